@@ -1,0 +1,2 @@
+// Public surface of playlib: everything outside the library imports from here.
+export {};

@@ -1,0 +1,2 @@
+// Public surface of viewlib: everything outside the library imports from here.
+export {};

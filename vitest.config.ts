@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import { libraryAliases } from './scripts/aliases.ts';
+
+export default defineConfig({
+  resolve: { alias: libraryAliases },
+  test: {
+    include: ['{chartlib,playlib,viewlib,src,scripts}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    passWithNoTests: true,
+    testTimeout: 20_000,
+    hookTimeout: 60_000,
+  },
+});
