@@ -1,0 +1,39 @@
+// Vite settings of the two page-side bundles: the view app and the bridge the host injects.
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+const aliases = {
+  chartlib: `${root}chartlib/index.ts`,
+  playlib: `${root}playlib/index.ts`,
+  viewlib: `${root}viewlib/index.ts`,
+};
+
+/** The view app, from src/renderer into dist/renderer, loaded by the window as the app origin. */
+export function rendererConfig(overrides = {}) {
+  return {
+    configFile: false,
+    root: `${root}src/renderer`,
+    base: './',
+    logLevel: 'warn',
+    resolve: { alias: aliases },
+    oxc: { jsx: { runtime: 'automatic' } },
+    build: { outDir: `${root}dist/renderer`, emptyOutDir: true, sourcemap: true },
+    ...overrides,
+  };
+}
+
+/** The bridge, one self-contained script run before the page's own code. */
+export function bridgeConfig() {
+  return {
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      outDir: `${root}dist/bridge`,
+      emptyOutDir: true,
+      minify: false,
+      lib: { entry: `${root}src/bridge/index.ts`, formats: ['iife'], name: 'zorvaneBridge', fileName: () => 'bridge.js' },
+    },
+  };
+}

@@ -1,0 +1,109 @@
+// The private messages between the host's shell layer and the bridge: requests, menu choices,
+// the in-page file picker and external links go up; notifications and the menu come down.
+// The view never sees these; it has only `window.api`.
+
+/** Name of the binding that the host exposes to the page; the bridge takes it away from the view. */
+export const HOST_BINDING = '__host';
+
+/** Host-wide settings handed to the bridge when it is installed. */
+export interface BridgeConfig {
+  /** Name of the non-enumerable page function through which the host delivers events. */
+  deliverName: string;
+  /** Development run: reload keys are left to the browser and the View menu has reload items. */
+  dev: boolean;
+  /** macOS takes the Command key for "CmdOrCtrl". */
+  mac: boolean;
+}
+
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+/** Bytes of a reply come in one download: the ticket URL and each buffer's length, in tag order. */
+export interface ReplyBytes {
+  url: string;
+  sizes: number[];
+}
+
+export type BridgeReply = { ok: true; value: unknown; bytes?: ReplyBytes } | { ok: false; error: WireError };
+
+export type PickerMode = 'open' | 'openMultiple' | 'save' | 'folder';
+
+export interface DialogFilter {
+  name: string;
+  /** Extensions without dot; "*" for every file. */
+  extensions: string[];
+}
+
+export interface PickerEntry {
+  name: string;
+  kind: 'dir' | 'file';
+}
+
+export interface PickerListing {
+  dir: string;
+  parent: string | null;
+  entries: PickerEntry[];
+  error?: string;
+}
+
+export type BridgeMessage =
+  | { kind: 'invoke'; channel: string; args: unknown[] }
+  | { kind: 'hello' }
+  | { kind: 'menu'; id: string }
+  | { kind: 'openExternal'; url: string }
+  | { kind: 'picker:list'; token: string; dir: string; filter: number }
+  | { kind: 'picker:done'; token: string; paths: string[] | null };
+
+/** A menu item as the bridge draws it; `id` comes back when it is chosen. */
+export interface MenuItemView {
+  id: string;
+  label: string;
+  /** "CmdOrCtrl+Shift+S" form. */
+  accelerator?: string;
+  separator?: boolean;
+  enabled?: boolean;
+  /** Done in the page itself (editing, zoom, full screen, reload) rather than by the host. */
+  role?: MenuRole;
+}
+
+export type MenuRole =
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'selectAll'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'toggleFullScreen'
+  | 'quit';
+
+export interface MenuView {
+  label: string;
+  items: MenuItemView[];
+}
+
+export interface PickerRequest {
+  token: string;
+  mode: PickerMode;
+  title: string;
+  filters: DialogFilter[];
+  /** File name proposed by a save dialog. */
+  defaultName?: string;
+  listing: PickerListing;
+}
+
+/** What the host hands to the page through the bridge's delivery function. */
+export type BridgeEvent =
+  | { kind: 'notify'; channel: string; payload: unknown[] }
+  | { kind: 'menu'; menus: MenuView[] }
+  | { kind: 'picker:open'; request: PickerRequest }
+  | { kind: 'picker:close'; token: string }
+  | { kind: 'modal'; open: boolean }
+  | { kind: 'closeConfirmed' };
