@@ -14,3 +14,72 @@ export {
   isKeyMode,
 } from './laneConfig';
 export type { ChartLane, KeyMode } from './laneConfig';
+
+// Text decoding and encoding detection
+export {
+  DAMAGE_LIMIT,
+  LEGACY_ENCODINGS,
+  charWeight,
+  damageShare,
+  decodeAs,
+  decodeWithAutoDetect,
+  detectBOM,
+  hangulWeight,
+  isValidDecode,
+  plausibility,
+  readWithEncoding,
+} from './utils/encoding';
+export type { ByteSource, CanonicalEncodingName, DetectionLabel, EncodingReadResult, ReadOptions } from './utils/encoding';
+export { COMMON_HANGUL } from './utils/commonHangul';
+
+// Object ids
+export {
+  BASE36_DIGITS,
+  BASE62_DIGITS,
+  allocateObjectIds,
+  canonicalObjectId,
+  isBase62Headers,
+  isBase62Value,
+  keysoundKey,
+  maxObjectIds,
+  objectIdAt,
+  objectIdIndex,
+} from './utils/objectId';
+
+// Chart model
+export { BMSChart } from './parser/chart';
+export { BMSHeaders, ID_HEADER, headerKey } from './parser/headers';
+export { BMSObjects } from './parser/objects';
+export type { BMSObject } from './parser/objects';
+export { TimeSignatures, sanitizeMeasureLength } from './parser/timeSignatures';
+export type { MeasureLengthMap } from './parser/timeSignatures';
+
+// Play styles and channel mapping
+export { LAYOUT_TABLES, POSITION_LAYOUTS, buildColumnMapping, buildReverseMapping, getNoteTypeFromChannel } from './parser/channelTables';
+export type { ColumnMapping, EditableChartStyle, LayoutMode, ReverseChannelMapping, StyleId } from './parser/channelTables';
+export { ChannelMapping, createCombinedMapping } from './parser/channels';
+export {
+  IIDX_DP_REVERSE,
+  IIDX_SP_REVERSE,
+  IIDX_STRATEGY,
+  KEYBOARD_STRATEGY,
+  PMS_STRATEGY,
+  STRATEGIES,
+  columnMappingForStyle,
+  computeChannelStats,
+  detectBMSStyle,
+  detectStyle,
+  resolveReverseMapping,
+  strategyById,
+  styleForKeyMode,
+} from './parser/styleStrategy';
+export type { ChannelStats, ReverseMappingSource, StyleStrategy } from './parser/styleStrategy';
+export { InvariantError, invariant, pairsToMap } from './parser/invariant';
+
+// Notes as read
+export type { BMSNote, NoteType } from './parser/noteTypes';
+export { BMSNoteBuilder, Notes } from './parser/notes';
+export type { NotesOptions } from './parser/notes';
+export { LANDMINE_INSTANT_GAMEOVER, calculateLandmineDamage } from './parser/landmine';
+export { EPS, groupMgqLongNotes, isLongNoteChannel, isMgqLnType, slotEnd } from './parser/mgqLongNotes';
+export type { RunEnd } from './parser/mgqLongNotes';

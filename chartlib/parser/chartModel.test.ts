@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { BMSHeaders, BMSObjects, TimeSignatures, headerKey } from 'chartlib';
+
+describe('BMSHeaders', () => {
+  it('keeps the latest value, every value in order and the order of the latest definition', () => {
+    const headers = new BMSHeaders();
+    headers.set('TITLE', 'first');
+    headers.set('ARTIST', 'someone');
+    headers.set('title', 'second');
+    expect(headers.get('Title')).toBe('second');
+    expect(headers.getAll('TITLE')).toEqual(['first', 'second']);
+    expect(headers.order('title')).toBe(3);
+    expect(headers.order('artist')).toBe(2);
+    expect(headers.order('genre')).toBe(-1);
+  });
+
+  it('holds a header written without a value', () => {
+    const headers = new BMSHeaders();
+    headers.set('4K', undefined);
+    expect(headers.has('4k')).toBe(true);
+    expect(headers.get('4K')).toBeUndefined();
+    const seen: Array<[string, string | undefined]> = [];
+    headers.each((key, value) => seen.push([key, value]));
+    expect(seen).toEqual([['4k', undefined]]);
+  });
+
+  it.each([
+    ['WAV0a', 'wav0a'], ['WAV0A', 'wav0A'], ['EXBPM01', 'exbpm01'], ['TITLE', 'title'],
+    ['WAVCMD', 'wavcmd'], ['4K', '4k'], ['SONGID', 'songID'], ['wav_1', 'wav_1'],
+  ])('stores %s under %s', (name, key) => expect(headerKey(name)).toBe(key));
+
+  it('folds the case of an id only outside base 62', () => {
+    const both = new BMSHeaders();
+    both.set('WAV0a', 'lower.wav');
+    both.set('WAV0A', 'upper.wav');
+    expect([both.get('wav0a'), both.get('WAV0A')]).toEqual(['lower.wav', 'upper.wav']);
+
+    const base36 = new BMSHeaders();
+    base36.set('WAV0A', 'upper.wav');
+    base36.set('SONGID', 'x');
+    expect(base36.get('wav0a')).toBe('upper.wav');
+    expect(base36.get('songid')).toBe('x');
+
+    const base62 = new BMSHeaders();
+    base62.set('BASE', '62');
+    base62.set('WAV0A', 'upper.wav');
+    expect(base62.get('wav0a')).toBeUndefined();
+  });
+
+  it('rebuilds the folded lookup after a new definition', () => {
+    const headers = new BMSHeaders();
+    headers.set('BPM0A', '150');
+    expect(headers.get('bpm0b')).toBeUndefined();
+    headers.set('BPM0B', '180');
+    expect(headers.get('bpm0b')).toBe('180');
+  });
+});
+
+describe('BMSObjects', () => {
+  const object = (channel: string, measure: number, fraction: number, value: string) => ({ channel, measure, fraction, value });
+
+  it('replaces a cell at the same channel and position in its place, and stacks background sounds', () => {
+    const objects = new BMSObjects();
+    objects.add(object('11', 1, 0, '01'));
+    objects.add(object('11', 1, 0.5, '02'));
+    objects.add(object('01', 1, 0, 'AA'));
+    objects.add(object('01', 1, 0, 'BB'));
+    objects.add(object('11', 1, 2 / 4, '03'));
+    expect(objects.all().map((o) => o.value)).toEqual(['01', '03', 'AA', 'BB']);
+  });
+
+  it('sorts by position and keeps file order at one position', () => {
+    const objects = new BMSObjects();
+    objects.add(object('12', 2, 0, 'C'));
+    objects.add(object('11', 1, 0.5, 'B'));
+    objects.add(object('13', 1, 0.5, 'A'));
+    objects.add(object('11', 0, 0, 'Z'));
+    expect(objects.allSorted().map((o) => o.value)).toEqual(['Z', 'B', 'A', 'C']);
+    objects.add(object('14', 0, 0.25, 'Y'));
+    expect(objects.allSorted().map((o) => o.value)).toEqual(['Z', 'Y', 'B', 'A', 'C']);
+  });
+});
+
+describe('TimeSignatures', () => {
+  it.each([0, -5, -0.5, Number.NaN, Number.POSITIVE_INFINITY])('reads a length of %s as 1', (length) => {
+    const signatures = new TimeSignatures();
+    signatures.set(0, length);
+    signatures.set(1, 0.5);
+    expect(signatures.get(0)).toBe(1);
+    expect(signatures.measureToBeat(2, 0)).toBe(6);
+  });
+
+  it.each([
+    [0.75, 3, { measure: 1, fraction: 0 }],
+    [0.75, 1.5, { measure: 0, fraction: 0.5 }],
+    [0.75, 5, { measure: 1, fraction: 0.5 }],
+    [0.75, 3.5, { measure: 1, fraction: 0.125 }],
+    [1.25, 5, { measure: 1, fraction: 0 }],
+    [1, -2, { measure: 0, fraction: 0 }],
+    [1, 4004, { measure: 1001, fraction: 0 }],
+  ])('with measure 0 of size %s, beat %s is %o', (size, beat, expected) => {
+    const signatures = new TimeSignatures();
+    signatures.set(0, size);
+    expect(signatures.beatToMeasure(beat)).toEqual(expected);
+  });
+
+  it('counts past the last addressable measure in 4/4 whatever the set size', () => {
+    const signatures = new TimeSignatures();
+    signatures.set(999, 2);
+    // measures 0..998 are 4 beats, 999 is 8: 4004 beats in all, then 4 per measure.
+    expect(signatures.beatToMeasure(4004 + 6)).toEqual({ measure: 1001, fraction: 0.5 });
+    expect(signatures.beatToMeasure(10, 1)).toEqual({ measure: 2, fraction: 0.5 });
+  });
+
+  it('lists explicitly set measures, also those set to 1, and converts to and from a plain map', () => {
+    const signatures = TimeSignatures.fromMap(new Map([[3, 0.5], [1, 1]]));
+    expect(signatures.entries()).toEqual([[1, 1], [3, 0.5]]);
+    expect(signatures.toMap()).toEqual({ 1: 1, 3: 0.5 });
+    expect(TimeSignatures.fromMap({ 2: -1 }).get(2)).toBe(1);
+    expect(new TimeSignatures().toMap()).toEqual({});
+    expect(signatures.measureToBeat(4, 0.5)).toBe(16 - 2 + 2);
+  });
+});

@@ -1,0 +1,87 @@
+// Measure lengths: 1 is a 4/4 measure of four beats.
+
+/** Past this many measures the running sums are not kept; the arithmetic form takes over. */
+const PREFIX_LIMIT = 100_000;
+
+export type MeasureLengthMap = ReadonlyMap<number, number> | Readonly<Record<number, number>>;
+
+/**
+ * Zero, negative, non-finite and unreadable lengths read as 1. Every later stage (editable chart,
+ * writer, measure grid) relies on this rule, so a chart's notes stay where they were read.
+ */
+export function sanitizeMeasureLength(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+export class TimeSignatures {
+  private readonly sizes = new Map<number, number>();
+  /** prefix[k] = beats of measures 0 .. k - 1, summed in order; rebuilt lazily after a set. */
+  private prefix: number[] = [0];
+
+  static fromMap(map: MeasureLengthMap): TimeSignatures {
+    const signatures = new TimeSignatures();
+    const entries = map instanceof Map ? [...map.entries()] : Object.entries(map).map(([m, v]) => [Number(m), v] as const);
+    for (const [measure, size] of entries) signatures.set(Number(measure), Number(size));
+    return signatures;
+  }
+
+  set(measure: number, value: number): void {
+    this.sizes.set(measure, sanitizeMeasureLength(value));
+    this.prefix = [0];
+  }
+
+  get(measure: number): number {
+    return this.sizes.get(measure) ?? 1;
+  }
+
+  entries(): Array<[number, number]> {
+    return [...this.sizes.entries()].sort((a, b) => a[0] - b[0]);
+  }
+
+  toMap(): Record<number, number> {
+    return Object.fromEntries(this.entries());
+  }
+
+  getBeats(measure: number): number {
+    return 4 * this.get(measure);
+  }
+
+  measureToBeat(measure: number, fraction: number): number {
+    return this.beatsBefore(measure) + this.getBeats(measure) * fraction;
+  }
+
+  beatToMeasure(beat: number, maxMeasure = 999): { measure: number; fraction: number } {
+    if (beat <= 0) return { measure: 0, fraction: 0 };
+    const last = Math.floor(maxMeasure);
+    // The first measure whose end lies strictly after the beat: ends ascend, so search them.
+    let lo = 0;
+    let hi = last;
+    let found = -1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.beatsBefore(mid + 1) > beat) {
+        found = mid;
+        hi = mid - 1;
+      } else {
+        lo = mid + 1;
+      }
+    }
+    if (found >= 0) return { measure: found, fraction: (beat - this.beatsBefore(found)) / this.getBeats(found) };
+    // Beyond the addressable measures every measure counts four beats, whatever its set size.
+    const rest = beat - this.beatsBefore(last + 1);
+    return { measure: last + 1 + Math.floor(rest / 4), fraction: (rest % 4) / 4 };
+  }
+
+  /** Sum of the beats of measures 0 .. count - 1. */
+  private beatsBefore(count: number): number {
+    const k = Math.max(0, Math.ceil(count));
+    if (k > PREFIX_LIMIT) {
+      let beats = this.beatsBefore(PREFIX_LIMIT) + 4 * (k - PREFIX_LIMIT);
+      for (const [measure, size] of this.sizes) if (measure >= PREFIX_LIMIT && measure < k) beats += 4 * size - 4;
+      return beats;
+    }
+    const prefix = this.prefix;
+    for (let m = prefix.length - 1; m < k; m++) prefix.push(prefix[m] + this.getBeats(m));
+    return prefix[k];
+  }
+}
