@@ -1,2 +1,99 @@
 // Public surface of playlib: everything outside the library imports from here.
-export {};
+
+// Game rules
+export {
+  BEATORAJA_JUDGMENT_WINDOWS,
+  IIDX_JUDGMENT_WINDOWS,
+  JudgmentEngine,
+  LR2_JUDGMENT_WINDOWS,
+  baseWindows,
+} from './game/judgment';
+export type { JudgeResult, Judgment, JudgmentConfig, JudgmentStyle, JudgmentWindows } from './game/judgment';
+export { GAUGE_CONFIGS, GaugeSystem, getGaugeClearTarget } from './game/gauge';
+export type { GaugeConfig, GaugeType } from './game/gauge';
+export { ScoreManager, getDjLevel, isFullCombo } from './game/score';
+export type { DjLevel, ScoreState } from './game/score';
+export {
+  PHASE_COMPLETED,
+  PHASE_FAILED,
+  PHASE_PAUSED,
+  PHASE_PLAYING,
+  PHASE_READY,
+  gamePhaseToFlags,
+} from './game/phase';
+export type { GamePhase, GamePhaseFlags, GamePhaseKind } from './game/phase';
+export { GameEngine } from './game/engine';
+export type {
+  GameEngineConfig,
+  GameState,
+  JudgmentEvent,
+  KeyInputEvent,
+  LandmineEvent,
+  NextNoteInfo,
+  PlayedKeysound,
+  SoundCommand,
+  TickResult,
+} from './game/engineTypes';
+export type { AutoKeysoundEvent, ChartEvent, EngineNotechart, NoteEvent } from './game/chartEvents';
+
+// Keyboard input and key bindings
+export { InputHandler, MAX_PENDING_INPUTS } from './game/input';
+export type { InputHandlerOptions, LaneInput } from './game/input';
+export {
+  DEFAULT_KEY_MAP,
+  KEY_MAP_2P,
+  SINGLE_SIDE_COLUMNS,
+  bindingsToKeyMap,
+  defaultKeyBindingsFor,
+  getKeyDisplayName,
+  invertKeyMap,
+  isSingleSideMode,
+  modeName,
+  normalizeKeyMode,
+} from './game/keyBindings';
+export type { LaneKeyBindings, LaneKeyMap } from './game/keyBindings';
+export {
+  KEY_BINDINGS_STORAGE_KEY,
+  keyBindingsStorageKey,
+  loadKeyBindingsFor,
+  saveKeyBindingsFor,
+  viewStorage,
+} from './game/keyBindingStorage';
+export type { KeyValueStorage } from './game/keyBindingStorage';
+
+// Player lane layouts
+export {
+  DEFAULT_LANE_CONFIG,
+  LANE_CONFIG_10K,
+  LANE_CONFIG_10K_1P,
+  LANE_CONFIG_10K_2P,
+  LANE_CONFIG_12K,
+  LANE_CONFIG_14K,
+  LANE_CONFIG_14K_1P,
+  LANE_CONFIG_14K_2P,
+  LANE_CONFIG_18K,
+  LANE_CONFIG_24K,
+  LANE_CONFIG_48K,
+  LANE_CONFIG_48K_SC,
+  LANE_CONFIG_4K,
+  LANE_CONFIG_5K,
+  LANE_CONFIG_5K_2P,
+  LANE_CONFIG_6K,
+  LANE_CONFIG_7K_2P,
+  LANE_CONFIG_8K,
+  LANE_CONFIG_9K,
+  LANE_CONFIG_MAP,
+  PLAYER_LANE_COLUMNS,
+  calculateLanePositions,
+  getLaneColorMap,
+  getLaneConfigForSide,
+} from './game/canvas/laneLayouts';
+export type { LaneConfigEntry, LanePosition, PlaySide } from './game/canvas/laneLayouts';
+
+// Player messages
+export { defaultMessages } from './i18n/messages';
+export type { MessageTree } from './i18n/messages';
+export { FALLBACK_TRANSLATOR, fallbackTranslate, interpolate } from './i18n/translate';
+export type { PlayerTranslator, TranslateParams, Translator } from './i18n/translate';
+export { I18nProvider, useI18n } from './i18n/I18nProvider';
+export type { I18nProviderProps } from './i18n/I18nProvider';
