@@ -83,3 +83,10 @@ export type { NotesOptions } from './parser/notes';
 export { LANDMINE_INSTANT_GAMEOVER, calculateLandmineDamage } from './parser/landmine';
 export { EPS, groupMgqLongNotes, isLongNoteChannel, isMgqLnType, slotEnd } from './parser/mgqLongNotes';
 export type { RunEnd } from './parser/mgqLongNotes';
+
+// Line compiler and control flow
+export { INVALID_DIRECTIVE, compile } from './parser/compiler';
+export type { CompileOptions, CompileResult, CompileWarning } from './parser/compiler';
+export { ControlFlowState, collectSwitchLabels } from './parser/controlFlow';
+export { controlFlowMatchers, match, matchControl, matchers, splitLines } from './parser/grammar';
+export type { ControlKind, ControlLine, GrammarName, LineGrammar, MatchChain } from './parser/grammar';

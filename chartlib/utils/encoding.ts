@@ -20,7 +20,7 @@ export interface ReadOptions {
   forceEncoding?: string;
 }
 
-export type ByteSource = Uint8Array | ArrayBuffer | ArrayBufferView;
+export type ByteSource = Uint8Array | ArrayBufferLike | ArrayBufferView;
 
 /** Candidates in tie order: Shift_JIS first, deliberately, as most old charts are Japanese. */
 export const LEGACY_ENCODINGS = ['shift-jis', 'gbk', 'gb18030', 'big5', 'euc-kr', 'windows-1251'] as const;

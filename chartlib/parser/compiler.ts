@@ -1,0 +1,148 @@
+// Chart text to a BMSChart: random branches resolved line by line, the lines that stay stored.
+import { BMSChart } from './chart';
+import { collectSwitchLabels, ControlFlowState } from './controlFlow';
+import type { BMSObject } from './objects';
+import { match, matchControl, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
+
+export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
+/** The reader's own line warning; never shown to users. */
+const INVALID_DIRECTIVE_MESSAGE = '잘못된 명령';
+const MAX_SAMPLE_NAMES = 20;
+
+export interface CompileWarning {
+  lineNumber: number;
+  message: string;
+  code: string;
+}
+
+export interface CompileOptions {
+  /** max -> a whole number from 1 to max. */
+  rng?: (max: number) => number;
+  format?: GrammarName | string;
+  setrandom?: number;
+  setswitch?: number;
+  logger?: { info?: (message: string) => void };
+}
+
+export interface CompileResult {
+  headerSentences: number;
+  channelSentences: number;
+  controlSentences: number;
+  skippedSentences: number;
+  malformedSentences: number;
+  chart: BMSChart;
+  warnings: CompileWarning[];
+  wavStats: { total: number; inSkippedBlocks: number };
+}
+
+const defaultRng = (max: number): number => 1 + Math.floor(Math.random() * max);
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A measure-length field; an empty or unreadable one reads as 0, which the model stores as 1. */
+function readDecimal(field: string): number {
+  return DECIMAL.test(field) ? Number(field) : 0;
+}
+
+export function compile(text: string, options: CompileOptions = {}): CompileResult {
+  const grammar = matchers[options.format === 'dtx' ? 'dtx' : 'bms'];
+  const rng = options.rng ?? defaultRng;
+  const lines = splitLines(text);
+  const switchLabels = collectSwitchLabels(lines, grammar);
+  const state = new ControlFlowState();
+  const chart = new BMSChart();
+  const result: CompileResult = {
+    headerSentences: 0, channelSentences: 0, controlSentences: 0, skippedSentences: 0, malformedSentences: 0,
+    chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
+  };
+  const sampleNames: string[] = [];
+  const bgmLineCount = new Map<number, number>();
+
+  // Skipped blocks never consume randomness: their draws are 0.
+  const draw = (max: number, fixed: number | undefined): number => {
+    if (state.isSkipped()) return 0;
+    return fixed ?? rng(max);
+  };
+
+  const applyControl = (control: ControlLine, lineNumber: number): void => {
+    const n = control.value ?? 0;
+    switch (control.kind) {
+      case 'random': return state.beginRandom(draw(n, options.setrandom));
+      case 'setrandom': return state.beginRandom(n);
+      case 'endrandom': return state.endRandom();
+      case 'if': return state.beginIf(n);
+      case 'elseif': return state.beginElseIf(n);
+      case 'else': return state.beginElse();
+      case 'endif': return state.endIf();
+      case 'switch': return state.beginSwitch(draw(n, options.setswitch), switchLabels.get(lineNumber));
+      case 'setswitch': return state.beginSwitch(n, switchLabels.get(lineNumber));
+      case 'case': return state.beginCase(n);
+      case 'skip': return state.beginSkip();
+      case 'def': return state.beginDef();
+      case 'endsw': return state.endSwitch();
+    }
+  };
+
+  const storeCells = (measure: number, channel: string, data: string, lineNumber: number): void => {
+    const cells = data.length >> 1;
+    if (cells === 0) return;
+    let bgmLine: number | undefined;
+    if (channel === '01') {
+      bgmLine = bgmLineCount.get(measure) ?? 0;
+      bgmLineCount.set(measure, bgmLine + 1);
+    }
+    for (let i = 0; i < cells; i++) {
+      const value = data.slice(2 * i, 2 * i + 2);
+      if (value === '00') continue;
+      const object: BMSObject = { measure, fraction: i / cells, value, channel, size: 1 / cells, lineNumber };
+      if (bgmLine !== undefined) object.bgmLine = bgmLine;
+      chart.objects.add(object);
+    }
+  };
+
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index];
+    if (line.charCodeAt(0) !== 0x23) continue;
+    const lineNumber = index + 1;
+    const control = matchControl(line);
+    if (control) {
+      result.controlSentences++;
+      applyControl(control, lineNumber);
+      continue;
+    }
+    const skipped = state.isSkipped();
+    if (skipped) result.skippedSentences++;
+    match(line)
+      .when(grammar.measureLength, ([, measure, field]) => {
+        result.channelSentences++;
+        if (!skipped) chart.timeSignatures.set(Number(measure), readDecimal(field));
+      })
+      .when(grammar.channel, ([, measure, channel, data]) => {
+        result.channelSentences++;
+        if (!skipped) storeCells(Number(measure), channel, data, lineNumber);
+      })
+      .when(grammar.header, ([, name, value]) => {
+        result.headerSentences++;
+        const lower = name.toLowerCase();
+        if (lower.startsWith('wav') || lower.startsWith('bmp')) {
+          result.wavStats.total++;
+          if (skipped) result.wavStats.inSkippedBlocks++;
+          if (sampleNames.length < MAX_SAMPLE_NAMES) sampleNames.push(name);
+        }
+        if (!skipped) chart.headers.set(name, value);
+      })
+      .else(() => {
+        result.malformedSentences++;
+        result.warnings.push({ lineNumber, message: INVALID_DIRECTIVE_MESSAGE, code: INVALID_DIRECTIVE });
+      });
+  }
+
+  const info = options.logger?.info;
+  if (info) {
+    const log = info.bind(options.logger);
+    log(`[BMS Compiler] Parsed ${lines.length} lines: ${result.headerSentences} headers, ${result.channelSentences} channels, ${result.controlSentences} control`);
+    log(`[BMS Compiler] WAV/BMP headers: ${result.wavStats.total} total (${result.wavStats.inSkippedBlocks} ignored in skipped #RANDOM/#SWITCH blocks)`);
+    if (sampleNames.length > 0) log(`[BMS Compiler] Sample WAV headers: [${sampleNames.join(', ')}]`);
+  }
+  return result;
+}

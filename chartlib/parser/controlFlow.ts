@@ -1,0 +1,168 @@
+// The #RANDOM/#IF and #SWITCH/#CASE block stack of the line compiler.
+import { matchControl, type LineGrammar } from './grammar';
+
+interface RandomFrame { kind: 'random'; value: number; localSkip: false }
+interface IfFrame { kind: 'if'; randomValue: number | undefined; matched: boolean; dead: boolean; localSkip: boolean }
+interface SwitchFrame {
+  kind: 'switch';
+  value: number;
+  labels: ReadonlySet<number> | undefined;
+  state: 'searching' | 'running' | 'done';
+  dead: boolean;
+  localSkip: boolean;
+}
+type Frame = RandomFrame | IfFrame | SwitchFrame;
+
+/**
+ * Besides the frame stack, the positions of each kind's frames are kept in their own stacks, so
+ * that finding the innermost frame of a kind costs the same however deep unclosed blocks nest.
+ */
+export class ControlFlowState {
+  private readonly frames: Frame[] = [];
+  private readonly positions = { random: [] as number[], if: [] as number[], switch: [] as number[] };
+  private skipping = 0;
+
+  isSkipped(): boolean {
+    return this.skipping > 0;
+  }
+
+  beginRandom(value: number): void {
+    this.push({ kind: 'random', value, localSkip: false });
+  }
+
+  endRandom(): void {
+    const at = this.find('random', false);
+    if (at >= 0) this.popTo(at);
+  }
+
+  beginIf(n: number): void {
+    // A new #IF closes an unclosed one of the same level.
+    if (this.frames.at(-1)?.kind === 'if') this.popTo(this.frames.length - 1);
+    const randomAt = this.find('random', true);
+    const randomValue = randomAt >= 0 ? (this.frames[randomAt] as RandomFrame).value : undefined;
+    const dead = this.isSkipped() || randomAt < 0;
+    const matched = !dead && randomValue === n;
+    this.push({ kind: 'if', randomValue, matched, dead, localSkip: !matched });
+  }
+
+  beginElseIf(n: number): void {
+    const frame = this.enter('if', false);
+    if (!frame || frame.dead) return;
+    if (frame.matched) {
+      this.setSkip(frame, true);
+    } else if (frame.randomValue === n) {
+      frame.matched = true;
+      this.setSkip(frame, false);
+    } else {
+      this.setSkip(frame, true);
+    }
+  }
+
+  beginElse(): void {
+    const frame = this.enter('if', false);
+    if (!frame || frame.dead) return;
+    this.setSkip(frame, frame.matched);
+    frame.matched = true;
+  }
+
+  endIf(): void {
+    // Crosses switch frames: an #ENDIF also closes a #SWITCH left open inside its block.
+    const at = this.find('if', true);
+    if (at >= 0) this.popTo(at);
+  }
+
+  beginSwitch(value: number, labels?: ReadonlySet<number>): void {
+    const dead = this.isSkipped();
+    this.push({ kind: 'switch', value, labels, state: dead ? 'done' : 'searching', dead, localSkip: true });
+  }
+
+  beginCase(n: number): void {
+    const frame = this.enter('switch', true);
+    if (!frame || frame.dead) return;
+    if (frame.state === 'searching' && frame.value === n) frame.state = 'running';
+    this.setSkip(frame, frame.state !== 'running');
+  }
+
+  beginSkip(): void {
+    if (this.isSkipped()) return;
+    const at = this.find('switch', true);
+    if (at < 0) return;
+    const frame = this.frames[at] as SwitchFrame;
+    frame.state = 'done';
+    this.setSkip(frame, true);
+  }
+
+  beginDef(): void {
+    const frame = this.enter('switch', true);
+    if (!frame || frame.dead) return;
+    // A #DEF written before the matching #CASE must not run: the labels say whether one follows.
+    if (frame.state === 'searching' && !frame.labels?.has(frame.value)) frame.state = 'running';
+    this.setSkip(frame, frame.state !== 'running');
+  }
+
+  endSwitch(): void {
+    const at = this.find('switch', true);
+    if (at >= 0) this.popTo(at);
+  }
+
+  /** Index of the innermost frame of a kind; random and if searches stop at a switch unless told to cross. */
+  private find(kind: Frame['kind'], crossSwitch: boolean): number {
+    const at = this.positions[kind].at(-1) ?? -1;
+    if (kind === 'switch' || crossSwitch) return at;
+    const switchAt = this.positions.switch.at(-1) ?? -1;
+    return at > switchAt ? at : -1;
+  }
+
+  /** Finds a frame and closes every block opened inside it. */
+  private enter<K extends 'if' | 'switch'>(kind: K, crossSwitch: boolean): Extract<Frame, { kind: K }> | undefined {
+    const at = this.find(kind, crossSwitch);
+    if (at < 0) return undefined;
+    this.popTo(at + 1);
+    return this.frames[at] as Extract<Frame, { kind: K }>;
+  }
+
+  private push(frame: Frame): void {
+    this.positions[frame.kind].push(this.frames.length);
+    this.frames.push(frame);
+    if (frame.localSkip) this.skipping++;
+  }
+
+  /** Pops frames until `length` remain. */
+  private popTo(length: number): void {
+    while (this.frames.length > length) {
+      const frame = this.frames.pop() as Frame;
+      this.positions[frame.kind].pop();
+      if (frame.localSkip) this.skipping--;
+    }
+  }
+
+  private setSkip(frame: IfFrame | SwitchFrame, skip: boolean): void {
+    if (frame.localSkip === skip) return;
+    frame.localSkip = skip;
+    this.skipping += skip ? 1 : -1;
+  }
+}
+
+/**
+ * The #CASE numbers of every #SWITCH block, gathered before compiling so that a #DEF knows
+ * whether a matching #CASE comes later. Nesting and skipping are ignored on purpose.
+ */
+export function collectSwitchLabels(lines: readonly string[], _matcher?: LineGrammar): Map<number, Set<number>> {
+  const labels = new Map<number, Set<number>>();
+  const open: Array<Set<number>> = [];
+  lines.forEach((line, index) => {
+    if (line.charCodeAt(0) !== 0x23) return;
+    const control = matchControl(line);
+    if (!control) return;
+    if (control.kind === 'switch' || control.kind === 'setswitch') {
+      const set = new Set<number>();
+      labels.set(index + 1, set);
+      open.push(set);
+    } else if (control.kind === 'case') {
+      open.at(-1)?.add(control.value as number);
+    } else if (control.kind === 'endsw') {
+      open.pop();
+    }
+  });
+  return labels;
+}
