@@ -35,6 +35,16 @@ export type {
   TickResult,
 } from './game/engineTypes';
 export type { AutoKeysoundEvent, ChartEvent, EngineNotechart, NoteEvent } from './game/chartEvents';
+export { Notechart, detectKeyModeFromColumns, getKeys } from './game/notechart';
+export type {
+  NotechartInput,
+  NotechartKeySounds,
+  NotechartKeys,
+  NotechartNote,
+  NotechartPlayerOptions,
+  NotechartPositioning,
+  NotechartTiming,
+} from './game/notechart';
 
 // Keyboard input and key bindings
 export { InputHandler, MAX_PENDING_INPUTS } from './game/input';
