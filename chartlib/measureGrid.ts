@@ -1,0 +1,95 @@
+// The editor's grid, measure by measure: each measure is divided from its own start using its real length,
+// so snapping lands on the drawn lines also after a measure that is not 4/4.
+
+/** Measure index → measure-length factor (1 = four beats); a measure without an entry has factor 1. */
+export type MeasureLengths = Readonly<Record<number, number>>;
+/** Measure index → that measure's own number of grid divisions. */
+export type GridOverrides = Readonly<Record<number, number>>;
+
+export const MAX_MEASURE_INDEX = 9999;
+
+export interface MeasureSpan {
+  measure: number;
+  start: number;
+  beats: number;
+}
+
+function measureBeats(measure: number, timeSignatures?: MeasureLengths): number {
+  const factor = timeSignatures?.[measure];
+  return 4 * (factor === undefined ? 1 : factor);
+}
+
+const isPositive = (beats: number): boolean => beats > 0 && Number.isFinite(beats);
+
+export function measureSpanAt(beat: number, timeSignatures?: MeasureLengths): MeasureSpan {
+  let start = 0;
+  for (let measure = 0; measure < MAX_MEASURE_INDEX; measure++) {
+    const beats = measureBeats(measure, timeSignatures);
+    if (!isPositive(beats)) continue;
+    if (beat < start + beats) return { measure, start, beats };
+    start += beats;
+  }
+  return { measure: MAX_MEASURE_INDEX, start, beats: 4 };
+}
+
+export function measureStartBeat(measure: number, timeSignatures?: MeasureLengths): number {
+  let start = 0;
+  const end = Math.min(measure, MAX_MEASURE_INDEX - 1);
+  for (let m = 0; m < end; m++) {
+    const beats = measureBeats(m, timeSignatures);
+    if (isPositive(beats)) start += beats;
+  }
+  return start;
+}
+
+export function measureFractionToBeat(measure: number, fraction: number, timeSignatures?: MeasureLengths): number {
+  const beats = measureBeats(measure, timeSignatures);
+  return measureStartBeat(measure, timeSignatures) + fraction * (isPositive(beats) ? beats : 4);
+}
+
+function divisionsOf(measure: number, gridSnap: number, overrides?: GridOverrides): number {
+  return overrides?.[measure] ?? gridSnap;
+}
+
+export function gridStepAt(beat: number, gridSnap: number, timeSignatures?: MeasureLengths, overrides?: GridOverrides): number {
+  const span = measureSpanAt(beat, timeSignatures);
+  const d = divisionsOf(span.measure, gridSnap, overrides);
+  return d > 0 ? span.beats / d : 4 / gridSnap;
+}
+
+export function snapBeatToMeasureGrid(beat: number, gridSnap: number, timeSignatures?: MeasureLengths, overrides?: GridOverrides): number {
+  if (!Number.isFinite(beat)) return beat;
+  if (beat <= 0) return 0;
+  const span = measureSpanAt(beat, timeSignatures);
+  const d = divisionsOf(span.measure, gridSnap, overrides);
+  if (!(d > 0)) return beat;
+  const i = Math.floor(((beat - span.start) * d) / span.beats + 0.5);
+  return i >= d ? span.start + span.beats : span.start + (i * span.beats) / d;
+}
+
+export function nextGridLineAfter(beat: number, gridSnap: number, timeSignatures?: MeasureLengths, overrides?: GridOverrides): number {
+  const span = measureSpanAt(Math.max(0, beat), timeSignatures);
+  const d = divisionsOf(span.measure, gridSnap, overrides);
+  if (!(d > 0)) return beat + 4 / (gridSnap > 0 ? gridSnap : 16);
+  // A beat a rounding error below a line counts as lying on it.
+  const i = Math.floor(((beat - span.start) * d) / span.beats + 1e-9) + 1;
+  return i >= d ? span.start + span.beats : span.start + (i * span.beats) / d;
+}
+
+const MAX_LONG_NOTE_STEPS = 100000;
+
+export function minLongNoteEnd(
+  start: number,
+  gridSnap: number,
+  timeSignatures?: MeasureLengths,
+  overrides?: GridOverrides,
+  minLength = 0,
+  snapped = true,
+): number {
+  if (!snapped) return start + Math.max(gridStepAt(start, gridSnap, timeSignatures, overrides), minLength);
+  let end = nextGridLineAfter(start, gridSnap, timeSignatures, overrides);
+  for (let step = 0; end < start + minLength - 1e-9 && step < MAX_LONG_NOTE_STEPS; step++) {
+    end = nextGridLineAfter(end, gridSnap, timeSignatures, overrides);
+  }
+  return end;
+}

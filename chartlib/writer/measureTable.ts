@@ -1,0 +1,134 @@
+// Where an object of the written chart lies: measure starts in beats and ticks, built once per write.
+import { MAX_MEASURE, TICKS_PER_BEAT } from './editableChart';
+import type { MeasureLengths } from '../measureGrid';
+
+/** To the nearest whole number, halves going up (2.5 → 3), as everywhere in the writer. */
+export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
+
+export interface TickPosition {
+  measure: number;
+  fraction: number;
+  tickOffset: number;
+  ticksInMeasure: number;
+}
+
+export interface MeasurePosition {
+  measure: number;
+  fraction: number;
+}
+
+const ENTRIES = MAX_MEASURE + 2;
+const BEAT_NUDGE = 1e-9;
+
+export class MeasureTable {
+  /** Entry m is the beat at which measure m begins; entry 1000 is the end of measure 999. */
+  readonly beatStarts = new Float64Array(ENTRIES);
+  /** Entry m is the tick of measure m's start, rounded from its beat so that rounding never accumulates. */
+  readonly starts = new Float64Array(ENTRIES);
+
+  constructor(timeSignatures: MeasureLengths = {}) {
+    for (let m = 0; m <= MAX_MEASURE; m++) {
+      const size = timeSignatures[m];
+      const beats = 4 * (size === undefined ? 1 : size);
+      // A measure of no usable length takes no room: its start is also the next measure's start.
+      this.beatStarts[m + 1] = this.beatStarts[m] + (beats > 0 && Number.isFinite(beats) ? beats : 0);
+      this.starts[m + 1] = roundHalfUp(this.beatStarts[m + 1] * TICKS_PER_BEAT);
+    }
+  }
+
+  /** The largest measure 0..999 whose entry is at most x (so the later of equal starts wins); 0 when none is. */
+  static search(array: ArrayLike<number>, x: number): number {
+    let low = 0;
+    let high = MAX_MEASURE;
+    while (low < high) {
+      const middle = Math.floor((low + high + 1) / 2);
+      if (array[middle] <= x) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  beatAt(measure: number, fraction: number): number {
+    return this.beatStarts[measure] + (this.beatStarts[measure + 1] - this.beatStarts[measure]) * fraction;
+  }
+
+  measureStart(measure: number): number {
+    return this.starts[measure];
+  }
+
+  ticksIn(measure: number): number {
+    return this.starts[measure + 1] - this.starts[measure];
+  }
+
+  locateTick(tick: number): TickPosition | undefined {
+    if (!Number.isFinite(tick) || tick < 0 || tick >= this.starts[MAX_MEASURE + 1]) return undefined;
+    const measure = MeasureTable.search(this.starts, tick);
+    const ticksInMeasure = this.ticksIn(measure);
+    const tickOffset = tick - this.starts[measure];
+    return { measure, fraction: tickOffset / ticksInMeasure, tickOffset, ticksInMeasure };
+  }
+
+  locateBeat(beat: number): MeasurePosition | undefined {
+    if (!Number.isFinite(beat) || beat < 0) return undefined;
+    // A beat a hair below a measure start belongs to that measure.
+    const nudged = beat + BEAT_NUDGE;
+    if (nudged >= this.beatStarts[MAX_MEASURE + 1]) return undefined;
+    const measure = MeasureTable.search(this.beatStarts, nudged);
+    const length = this.beatStarts[measure + 1] - this.beatStarts[measure];
+    const fraction = Math.min(Math.max((beat - this.beatStarts[measure]) / length, 0), 1 - BEAT_NUDGE);
+    return { measure, fraction };
+  }
+}
+
+export function isMeasureInRange(measure: number): boolean {
+  return Number.isInteger(measure) && measure >= 0 && measure <= MAX_MEASURE;
+}
+
+export function quantizeFraction(fraction: number, resolution: number): number {
+  return roundHalfUp(fraction * resolution) / resolution;
+}
+
+export interface NotePosition {
+  measure: number;
+  fraction: number;
+  absTick: number;
+  tickOffset?: number;
+  ticksInMeasure?: number;
+  /** The position as read, kept only while the note has not moved from it. */
+  sourceFraction?: number;
+}
+
+const UNMOVED_TOLERANCE = 0.5 + 1e-3;
+
+export function locateNote(
+  tick: number | undefined,
+  measure: number | undefined,
+  fraction: number | undefined,
+  beat: number | undefined,
+  table: MeasureTable,
+  resolution: number,
+): NotePosition | undefined {
+  if (tick !== undefined) {
+    const found = table.locateTick(tick);
+    if (!found) return undefined;
+    // A note whose stored measure and fraction disagree with its tick (an edited note) is placed by its tick.
+    const unmoved =
+      measure === found.measure &&
+      typeof fraction === 'number' &&
+      fraction >= 0 &&
+      fraction < 1 &&
+      Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
+    const position: NotePosition = { ...found, absTick: tick };
+    if (unmoved) position.sourceFraction = fraction;
+    return position;
+  }
+  let at: MeasurePosition | undefined;
+  if (measure !== undefined && fraction !== undefined) at = { measure, fraction };
+  else if (beat !== undefined) at = table.locateBeat(beat);
+  if (!at || !isMeasureInRange(at.measure) || !Number.isFinite(at.fraction)) return undefined;
+  return {
+    measure: at.measure,
+    fraction: quantizeFraction(at.fraction, resolution),
+    absTick: table.measureStart(at.measure) + roundHalfUp(at.fraction * table.ticksIn(at.measure)),
+  };
+}
