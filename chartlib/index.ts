@@ -90,3 +90,80 @@ export type { CompileOptions, CompileResult, CompileWarning } from './parser/com
 export { ControlFlowState, collectSwitchLabels } from './parser/controlFlow';
 export { controlFlowMatchers, match, matchControl, matchers, splitLines } from './parser/grammar';
 export type { ControlKind, ControlLine, GrammarName, LineGrammar, MatchChain } from './parser/grammar';
+
+// Key-mode detection and the measure grid
+export { detectKeyMode } from './keyMode';
+export type { KeyModeHeaders } from './keyMode';
+export {
+  MAX_MEASURE_INDEX,
+  gridStepAt,
+  measureFractionToBeat,
+  measureSpanAt,
+  measureStartBeat,
+  minLongNoteEnd,
+  nextGridLineAfter,
+  snapBeatToMeasureGrid,
+} from './measureGrid';
+export type { GridOverrides, MeasureLengths, MeasureSpan } from './measureGrid';
+
+// Editable chart and its builder
+export { MAX_MEASURE, TICKS_PER_BEAT, isLongNote } from './writer/editableChart';
+export type {
+  BMSBgaEvent,
+  BMSBpmChange,
+  BMSExtraObject,
+  BMSHeaderData,
+  BMSStopEvent,
+  BgaLayer,
+  EditableBMSChart,
+  EditableBMSNote,
+  KeysoundLayer,
+  NumberHeaderField,
+  RawNumber,
+} from './writer/editableChart';
+export { EditableChartBuilder, assignBgmChannels, buildEmptyChart, groupMultiKeysounds, objectToNote } from './writer/chartBuilder';
+
+// Chart writer
+export {
+  DEFAULT_HEADER_ORDER,
+  createEmptyHeaders,
+  formatDefinitions,
+  formatHeaderValue,
+  parseHeadersToData,
+  writeHeaders,
+} from './writer/headerWriter';
+export type { HeaderField, HeaderTable, HeaderWriteOptions } from './writer/headerWriter';
+export { MeasureTable, isMeasureInRange, locateNote, quantizeFraction } from './writer/measureTable';
+export type { MeasurePosition, NotePosition, TickPosition } from './writer/measureTable';
+export {
+  createChannelDataForMeasure,
+  findExactResolution,
+  findMinResolution,
+  findMinResolutionFromTicks,
+  gcd,
+  layoutEvents,
+  smallestDenominator,
+} from './writer/slotLayout';
+export type { ChannelData, SlotEvent, SlotLayout } from './writer/slotLayout';
+export { evictEvent, resolveSlotCollisions, shortenLnEnd } from './writer/collisions';
+export type { NoteEvent, NoteEventKind } from './writer/collisions';
+export { DefinitionKeys, resolveTimingDefinitions } from './writer/timingDefinitions';
+export type { ResolvedTiming } from './writer/timingDefinitions';
+export { MAX_BGM_LINE, getNoteChannel, layoutBgmLines, toValue, writeNoteChannels } from './writer/noteChannels';
+export type { LnMode } from './writer/noteChannels';
+export {
+  channelDataToString,
+  writeBgaChannels,
+  writeBpmChannels,
+  writeChannels,
+  writeExtraChannels,
+  writeStopChannels,
+} from './writer/channelWriter';
+export { WARNING_MESSAGES, WRITER_WARNING_CODES, WriterWarnings } from './writer/warnings';
+export type { WriterWarning, WriterWarningCode } from './writer/warnings';
+export { BMSWriter } from './writer/bmsWriter';
+export type { BMSWriterOptions, EditableChartDiff } from './writer/bmsWriter';
+
+// Text re-encoding for save
+export { LEAD_RANGES, buildTable, canonicalEncoding, encodeText, tableFor } from './utils/reencode';
+export type { EncodeResult, EncoderTable } from './utils/reencode';

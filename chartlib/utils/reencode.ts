@@ -1,11 +1,12 @@
 // Turns saved chart text back into the bytes of the encoding it was read in.
 // The legacy encoders are the platform decoders run backwards: each table is built once by decoding every
 // byte sequence of the encoding and remembering, for each character, the lowest sequence that gives it.
+import type { CanonicalEncodingName } from './encoding';
 
 export interface EncodeResult {
   bytes: Uint8Array;
   /** The canonical name of the encoding actually written. */
-  encoding: string;
+  encoding: CanonicalEncodingName | (string & {});
   /** False when the text could not be written in the encoding that was asked for. */
   exact: boolean;
 }
