@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { compile } from '../parser/compiler';
+import { BMSWriter } from './bmsWriter';
+import { buildEmptyChart } from './chartBuilder';
+
+const build = (...lines: string[]) => BMSWriter.fromBMSChart(compile(lines.join('\n')).chart);
+const summary = (text: string[]) =>
+  build(...text).notes.map((n) => [n.noteType, n.column ?? '-', n.beat, n.endBeat ?? '-', n.keysound]);
+
+describe('editable chart builder', () => {
+  it('pairs long-note channel objects, keeping an unclosed start as a plain note', () => {
+    expect(summary(['#00051:0100', '#00052:01', '#00151:0002'])).toEqual([
+      ['playable', '1', 0, 6, '01'],
+      ['playable', '2', 0, '-', '01'],
+    ]);
+  });
+
+  it('reads #LNTYPE 2 runs as one long note each and saves them as pairs', () => {
+    const chart = build('#LNTYPE 2', '#00051:01020000', '#00052:01000300', '#00053:00000001', '#00153:01000000');
+    expect(chart.headers.lntype).toBe(1);
+    expect(chart.notes.map((n) => [n.column, n.beat, n.endBeat])).toEqual([
+      ['1', 0, 2], ['2', 0, 1], ['2', 2, 3], ['3', 3, 5],
+    ]);
+  });
+
+  it('ends a note with the #LNOBJ id on its own channel only', () => {
+    expect(summary(['#LNOBJ ZZ', '#00011:01zz', '#00012:ZZ', '#00031:0AZZ'])).toEqual([
+      ['playable', '1', 0, 2, '01'],
+      ['playable', '2', 0, '-', 'ZZ'],
+      ['invisible', '1', 2, '-', 'ZZ'],
+    ]);
+  });
+
+  it('keeps unmodelled channels as extra objects and folds layers', () => {
+    const chart = build('#0011A:01', '#001SC:02', '#00105:03', '#00111:0A', '#00131:0B', '#99999:01');
+    expect(chart.extraObjects?.map((o) => o.channel)).toEqual(['1A', 'SC', '05', '99']);
+    expect(chart.notes).toHaveLength(1);
+    expect(chart.notes[0].additionalKeysounds).toEqual([{ keysound: '0B', type: 'invisible' }]);
+  });
+
+  it('gives BGM notes their lanes in file order', () => {
+    const notes = build('#00101:01', '#00101:0002', '#00101:03').notes;
+    expect(notes.map((n) => [n.keysound, n.bgmChannel, n.sourceBgmLine])).toEqual([['01', 0, 0], ['03', 1, 2], ['02', 0, 1]]);
+  });
+
+  it('reads timing and BGA channels, dropping values that define nothing', () => {
+    const chart = build('#BPM01 155.5', '#STOP01 48', '#BMP01 a.png', '#00103:B400', '#00108:0102', '#00109:0102', '#00104:01', '#00107:01');
+    expect(chart.bpmChanges).toEqual([
+      { measure: 1, fraction: 0, bpm: 180, extended: false },
+      { measure: 1, fraction: 0, bpm: 155.5, extended: true, bpmDefKey: '01' },
+    ]);
+    expect(chart.stopEvents).toEqual([{ measure: 1, fraction: 0, duration: 48, stopDefKey: '01' }]);
+    expect(chart.bgaEvents.map((b) => b.layer)).toEqual(['04', '07']);
+  });
+
+  it('takes the forced layout and keeps measure lengths', () => {
+    const chart = BMSWriter.fromBMSChart(compile('#00202:0.75\n#00121:01').chart, { id: 'keyboard', isDP: true });
+    expect(chart.style).toEqual({ id: 'keyboard', isDP: true });
+    expect(chart.notes[0].column).toBe('10');
+    expect(chart.timeSignatures).toEqual({ 2: 0.75 });
+  });
+
+  it('makes an empty chart with the new-document headers', () => {
+    const chart = buildEmptyChart();
+    expect(chart.headers).toMatchObject({ player: 1, bpm: 120, playlevel: 1, rank: 3, title: '' });
+    expect(chart.extraObjects).toBeUndefined();
+    expect(chart.notes).toEqual([]);
+  });
+});
