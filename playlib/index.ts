@@ -70,6 +70,8 @@ export {
   viewStorage,
 } from './game/keyBindingStorage';
 export type { KeyValueStorage } from './game/keyBindingStorage';
+export { KeyBindingSettings } from './game/KeyBindingSettings';
+export type { KeyBindingSettingsProps } from './game/KeyBindingSettings';
 
 // Player lane layouts
 export {

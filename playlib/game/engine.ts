@@ -9,7 +9,7 @@ import type {
   PlayedKeysound,
   TickResult,
 } from './engineTypes';
-import { GaugeSystem } from './gauge';
+import { GAUGE_CONFIGS, GaugeSystem } from './gauge';
 import type { GaugeType } from './gauge';
 import { JudgmentEngine } from './judgment';
 import type { Judgment } from './judgment';
@@ -51,6 +51,10 @@ const clampOffset = (value: number | undefined): number =>
 
 const validTotal = (total: number | undefined): number =>
   typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : DEFAULT_TOTAL;
+
+/** The type arrives as posted data; one the engine does not know plays as the default. */
+const knownGaugeType = (type: string | undefined): GaugeType =>
+  type !== undefined && Object.prototype.hasOwnProperty.call(GAUGE_CONFIGS, type) ? (type as GaugeType) : 'groove';
 
 const isLong = (note: NoteEvent): boolean => note.end !== undefined;
 
@@ -126,7 +130,7 @@ export class GameEngine {
 
     const counted = laned.reduce((sum, note) => sum + (isLong(note) ? 2 : 1), 0);
     const countedNotes = Math.max(1, counted);
-    this.gauge = new GaugeSystem((config.gaugeType ?? 'groove') as GaugeType, validTotal(config.total), countedNotes);
+    this.gauge = new GaugeSystem(knownGaugeType(config.gaugeType), validTotal(config.total), countedNotes);
     this.score = new ScoreManager({ totalNotes: countedNotes });
 
     // A long note whose end has no finite time could never finish; like a note without a time it sits out.
