@@ -167,3 +167,19 @@ export type { BMSWriterOptions, EditableChartDiff } from './writer/bmsWriter';
 // Text re-encoding for save
 export { LEAD_RANGES, buildTable, canonicalEncoding, encodeText, tableFor } from './utils/reencode';
 export type { EncodeResult, EncoderTable } from './utils/reencode';
+
+// Timing, positioning and spacing
+export { Speedcore } from './parser/speedcore';
+export type { SpeedSegment } from './parser/speedcore';
+export { DEFAULT_BPM, Timing, extendedBpmHeader, headerNumber, precedence } from './parser/timing';
+export type { TimingAction } from './parser/timing';
+export { Positioning } from './parser/positioning';
+export { Spacing } from './parser/spacing';
+
+// Song information and keysounds
+export { SongInfo, splitTitleSubtitle } from './parser/songInfo';
+export type { ISongInfoData } from './parser/songInfo';
+export { KeySounds } from './parser/keysounds';
+
+// Reader facade
+export { BMSParser } from './parser/reader';

@@ -1,0 +1,55 @@
+// The keysound table: object id to file name and volume.
+import { isBase62Value, keysoundKey } from '../utils/objectId';
+import type { BMSChart } from './chart';
+
+const WAV_KEY = /^wav([\s\S]{2})$/i;
+const VOLWAV_KEY = /^volwav([\s\S]{2})$/i;
+const DEFAULT_VOLUME = 100;
+
+export class KeySounds {
+  constructor(
+    private readonly fileMap: Map<string, string>,
+    private readonly volumeMap: Map<string, number> = new Map(),
+    readonly base62 = false,
+  ) {}
+
+  get(id: string): string | undefined {
+    return this.fileMap.get(keysoundKey(id, this.base62));
+  }
+
+  getVolume(id: string): number {
+    return this.volumeMap.get(keysoundKey(id, this.base62)) ?? DEFAULT_VOLUME;
+  }
+
+  files(): string[] {
+    return [...new Set(this.fileMap.values())];
+  }
+
+  /** Keyed by keysound key; shared, not copied: callers copy it before changing it. */
+  all(): Map<string, string> {
+    return this.fileMap;
+  }
+
+  allVolumes(): Map<string, number> {
+    return this.volumeMap;
+  }
+
+  static fromBMSChart(chart: BMSChart): KeySounds {
+    const base62 = isBase62Value(chart.headers.get('base'));
+    const files = new Map<string, string>();
+    const volumes = new Map<string, number>();
+    chart.headers.each((key, value) => {
+      const wav = WAV_KEY.exec(key);
+      if (wav) {
+        if (value !== undefined) files.set(keysoundKey(wav[1], base62), value);
+        return;
+      }
+      const volwav = VOLWAV_KEY.exec(key);
+      if (volwav && value !== undefined) {
+        const volume = Number.parseInt(value, 10);
+        if (!Number.isNaN(volume)) volumes.set(keysoundKey(volwav[1], base62), Math.min(100, Math.max(0, volume)));
+      }
+    });
+    return new KeySounds(files, volumes, base62);
+  }
+}
