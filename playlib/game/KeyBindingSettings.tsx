@@ -68,13 +68,17 @@ export function KeyBindingSettings({ bindings, onChange, hideTrigger = false, op
   const [changed, setChanged] = useState(false);
   const [listening, setListening] = useState<string | null>(null);
 
-  // Each opening starts afresh from the given or stored bindings; edits of a cancelled session are gone.
-  useEffect(() => {
-    if (!isOpen) return;
-    setWorking({ ...(bindings ?? loadKeyBindingsFor(mode)) });
-    setChanged(false);
-    setListening(null);
-  }, [isOpen, bindings, mode]);
+  // Each opening starts afresh from the given or stored bindings, so a cancelled session's edits are gone.
+  // Reset while rendering, not in an effect: the first frame of an opened dialog must not show stale keys.
+  const [session, setSession] = useState<{ open: boolean; bindings?: LaneKeyBindings; mode: string }>({ open: false, mode });
+  if (session.open !== isOpen || session.bindings !== bindings || session.mode !== mode) {
+    setSession({ open: isOpen, bindings, mode });
+    if (isOpen) {
+      setWorking({ ...(bindings ?? loadKeyBindingsFor(mode)) });
+      setChanged(false);
+      setListening(null);
+    }
+  }
 
   const close = useCallback(() => {
     setListening(null);
