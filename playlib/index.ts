@@ -1,5 +1,18 @@
 // Public surface of playlib: everything outside the library imports from here.
 
+// Audio mixer: the keysound processor, worklet playback and the effect chain
+export { AUDIO_PROCESSOR_NAME, defineAudioProcessor } from './audio/audioProcessor';
+export type {
+  AudioProcessorInstance, PlayMessageData, ProcessorPort, RegisterMessageData, WorkletMessage, WorkletScope,
+} from './audio/audioProcessor';
+export { EQ_FREQUENCIES, EQ_PRESETS, EffectChain } from './audio/effectChain';
+export type { EffectSettings, EqPreset } from './audio/effectChain';
+export { PEAK_BLOCK, UploadedBuffer, isUploadedBuffer } from './audio/uploadedBuffer';
+export type { DecodedBuffer } from './audio/uploadedBuffer';
+export { AudioProcessorWorkletUrl, workletCode } from './audio/workletCode';
+export { PRIME_CHUNK_BYTES, WorkletPlayback } from './audio/workletPlayback';
+export type { PlayOptions, PlaybackBuffer, PlaybackBufferStore } from './audio/workletPlayback';
+
 // Game rules
 export {
   BEATORAJA_JUDGMENT_WINDOWS,

@@ -1,0 +1,132 @@
+// Renders keysounds through the real audio worklet in headless Chromium: the processor is loaded from
+// its blob: address out of a production (minified) bundle, as the application's window loads it.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import type { Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EQ_PRESETS } from './effectChain';
+import type { RenderPage, RenderRequest } from './workletPlayback.browserPage';
+
+const ORIGIN = 'https://mixer.zorvane.local';
+const SR = 48_000;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  const candidates = fromEnv
+    ? [fromEnv]
+    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) =>
+      ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)));
+  for (const path of candidates) {
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error(
+    '[WorkletPlayback test] no Chromium found on PATH (chromium, chromium-browser, google-chrome)' +
+      `${fromEnv ? ` nor at CHROMIUM_PATH=${fromEnv}` : ''}: install it with "apt-get install chromium", or set CHROMIUM_PATH`,
+  );
+}
+
+async function bundlePage(): Promise<string> {
+  const entry = fileURLToPath(new URL('./workletPlayback.browserPage.ts', import.meta.url));
+  const result = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      modulePreload: false,
+      rollupOptions: { input: entry, output: { format: 'es', entryFileNames: 'page.js' } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+  const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk' && o.fileName === 'page.js');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('[WorkletPlayback test] the page bundle has no page.js');
+  return chunk.code;
+}
+
+let browser: Browser | undefined;
+let page: Page;
+
+beforeAll(async () => {
+  const [executablePath, script] = await Promise.all([findChromium(), bundlePage()]);
+  const args = ['--autoplay-policy=no-user-gesture-required'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  browser = await chromium.launch({ executablePath, headless: true, args });
+  const context = await browser.newContext();
+  await context.route('**/*', (route) => route.fulfill({ status: 404, body: '' }));
+  await context.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/page.js') return route.fulfill({ contentType: 'text/javascript', body: script });
+    return route.fulfill({ contentType: 'text/html', body: '<!doctype html><script type="module" src="/page.js"></script>' });
+  });
+  page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => 'renderThroughPlayback' in window).catch(() => {
+    throw new Error(`[WorkletPlayback test] the page did not start: ${errors.join('; ') || 'no error reported'}`);
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const render = (request: Omit<RenderRequest, 'settleMs'>) =>
+  page.evaluate((r) => (window as unknown as RenderPage).renderThroughPlayback(r), { ...request, settleMs: 250 });
+
+/** A stereo keysound: two sines of different pitch and level. */
+const LENGTH = 4800;
+const keysound = [
+  Array.from({ length: LENGTH }, (_, i) => 0.9 * Math.sin((2 * Math.PI * 440 * i) / SR)),
+  Array.from({ length: LENGTH }, (_, i) => 0.6 * Math.sin((2 * Math.PI * 660 * i) / SR)),
+];
+
+describe('worklet playback in the browser', () => {
+  it('renders a registered keysound through the simplified chain sample for sample', async () => {
+    const start = 2400;
+    const volume = 0.8;
+    const result = await render({
+      simplified: true, sampleRate: SR, frames: 9600, channels: keysound, masterVolume: 1, volume, scheduledTime: start / SR,
+    });
+    expect(result.trackId).toBe('01_0');
+    expect(result.released).toBe(true);
+    // The voice plays every sample but the last, which serves only interpolation.
+    const expected = (channel: number[], i: number) =>
+      (i >= start && i < start + LENGTH - 1 ? Math.fround(channel[i - start]) * volume : 0);
+    const worst = (rendered: number[], channel: number[]) =>
+      rendered.reduce((max, value, i) => Math.max(max, Math.abs(value - expected(channel, i))), 0);
+    expect(worst(result.left, keysound[0])).toBeLessThan(1e-6);
+    expect(worst(result.right, keysound[1])).toBeLessThan(1e-6);
+  });
+
+  it('renders finite output through the full chain with a flat equaliser and a dry reverb', async () => {
+    const result = await render({
+      simplified: false,
+      sampleRate: SR,
+      frames: 9600,
+      channels: keysound,
+      masterVolume: 0.5,
+      volume: 1,
+      scheduledTime: 0.05,
+      settings: {
+        equalizer: { enabled: true, bands: [...EQ_PRESETS.flat] },
+        reverb: { enabled: false, mix: 0, decay: 1.5 },
+      },
+    });
+    const all = [...result.left, ...result.right];
+    expect(all.every(Number.isFinite)).toBe(true);
+    const peak = Math.max(...all.map(Math.abs));
+    expect(peak).toBeGreaterThan(0.2);
+    expect(peak).toBeLessThanOrEqual(0.98);
+  });
+});

@@ -1,0 +1,229 @@
+// The page side of the keysound processor: loads it, registers each keysound's samples with it once,
+// starts voices and forwards the controls, all by posted messages.
+import { AUDIO_PROCESSOR_NAME } from './audioProcessor';
+import type { PlayMessageData, WorkletMessage } from './audioProcessor';
+import type { EffectChain, EffectSettings } from './effectChain';
+import { UploadedBuffer, isUploadedBuffer } from './uploadedBuffer';
+import type { DecodedBuffer } from './uploadedBuffer';
+import { AudioProcessorWorkletUrl } from './workletCode';
+
+export type PlaybackBuffer = DecodedBuffer | UploadedBuffer;
+
+/** What the playback stage needs of its preloader's decoded-buffer store. */
+export interface PlaybackBufferStore {
+  get(key: string): PlaybackBuffer | null | undefined;
+  /** Stores in the store's own map only, leaving any shared table as it was. */
+  replaceLocal(key: string, buffer: PlaybackBuffer): void;
+}
+
+export interface PlayOptions {
+  chokeGroup?: string;
+  catchUp?: boolean;
+}
+
+/** Upload chunk of `prime`: about this many bytes of samples per turn of the event loop. */
+export const PRIME_CHUNK_BYTES = 16 * 1024 * 1024;
+
+const TAG = '[WorkletPlayback]';
+const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+type ResumableContext = BaseAudioContext & { resume?: () => Promise<void> };
+
+export class WorkletPlayback {
+  readonly ctx: BaseAudioContext;
+  readonly store: PlaybackBufferStore;
+  readonly effects: EffectChain;
+  readonly releaseAfterUpload: boolean;
+  audioWorkletNode: AudioWorkletNode | null = null;
+  trackIdCounter = 0;
+  pendingVolume: number | null = null;
+  pendingRate: number | null = null;
+  /** Keysound key → the buffer object whose samples were last sent for that key. */
+  readonly registered = new Map<string, PlaybackBuffer>();
+  private readonly yieldTurn: () => Promise<void>;
+
+  /** `yieldTurn` lets `prime` hand the event loop back between chunks; a zero-delay timer unless given. */
+  constructor(
+    ctx: BaseAudioContext,
+    store: PlaybackBufferStore,
+    effects: EffectChain,
+    releaseAfterUpload = false,
+    yieldTurn: () => Promise<void> = nextTurn,
+  ) {
+    this.ctx = ctx;
+    this.store = store;
+    this.effects = effects;
+    this.releaseAfterUpload = releaseAfterUpload;
+    this.yieldTurn = yieldTurn;
+  }
+
+  get isReady(): boolean {
+    return this.audioWorkletNode !== null;
+  }
+
+  async initWorklet(workletUrl?: string, effectSettings?: EffectSettings): Promise<void> {
+    const url = workletUrl || AudioProcessorWorkletUrl;
+    if (!url) throw new Error(`${TAG} no module address for the audio processor`);
+    await this.ctx.audioWorklet.addModule(url);
+    // Two output channels, so stereo keysounds keep their right side.
+    const node = new AudioWorkletNode(this.ctx, AUDIO_PROCESSOR_NAME, { outputChannelCount: [2] });
+    this.audioWorkletNode = node;
+    this.effects.build(node, effectSettings);
+    this.registered.clear();
+    const { pendingVolume, pendingRate } = this;
+    this.pendingVolume = null;
+    this.pendingRate = null;
+    if (pendingVolume !== null) this.setMasterVolume(pendingVolume);
+    if (pendingRate !== null) this.setPlaybackRate(pendingRate);
+  }
+
+  playAudioSync(
+    key: string, loop = false, uniquePlay = true, offset = 0, scheduledTime = 0, volume = 1, options?: PlayOptions,
+  ): string | null {
+    if (!this.audioWorkletNode) {
+      console.warn(`${TAG} playAudioSync: the processor node is not initialised`);
+      return null;
+    }
+    const buffer = this.store.get(key);
+    if (!buffer || offset >= buffer.duration) return null;
+    if (this.ctx.state === 'suspended') {
+      // Not awaited: a start on the audio clock must not wait for the context.
+      (this.ctx as ResumableContext).resume?.().catch(() => {});
+    }
+    return this.startVoice(key, buffer, loop, uniquePlay, {
+      offset, scheduledTime, volume, chokeGroup: options?.chokeGroup, catchUp: options?.catchUp,
+    });
+  }
+
+  /** Starts at once after waiting for a suspended context to resume. */
+  async playAudio(key: string, loop = false, uniquePlay = true, offset = 0): Promise<string | null> {
+    if (!this.audioWorkletNode) {
+      console.error(`${TAG} playAudio: the processor node is not initialised`);
+      return null;
+    }
+    const buffer = this.store.get(key);
+    if (!buffer) {
+      console.warn(`${TAG} playAudio: no buffer for key ${key}`);
+      return null;
+    }
+    if (offset >= buffer.duration) return null;
+    if (this.ctx.state === 'suspended') await (this.ctx as ResumableContext).resume?.().catch(() => {});
+    if (!this.audioWorkletNode) return null;
+    return this.startVoice(key, buffer, loop, uniquePlay, { offset, scheduledTime: 0, volume: 1 });
+  }
+
+  private startVoice(key: string, buffer: PlaybackBuffer, loop: boolean, uniquePlay: boolean, data: PlayMessageData): string {
+    this._ensureRegistered(key, buffer);
+    // One counter for all keys; without uniquePlay the key itself is the id, so a new start replaces the old voice.
+    const trackId = uniquePlay ? `${key}_${this.trackIdCounter++}` : key;
+    this.post({ type: 'play', key: trackId, data: { bufferKey: key, loop, ...data } });
+    return trackId;
+  }
+
+  async prime(keys: readonly string[], chunkBytes = PRIME_CHUNK_BYTES): Promise<void> {
+    let sent = 0;
+    for (const key of keys) {
+      if (!this.audioWorkletNode) return;
+      const buffer = this.store.get(key);
+      if (!buffer || this.registered.get(key) === buffer) continue;
+      this._ensureRegistered(key, buffer);
+      sent += buffer.length * buffer.numberOfChannels * 4;
+      if (sent >= chunkBytes) {
+        sent = 0;
+        await this.yieldTurn();
+      }
+    }
+  }
+
+  _ensureRegistered(key: string, buffer: PlaybackBuffer): void {
+    if (this.registered.get(key) === buffer) return;
+    if (isUploadedBuffer(buffer)) {
+      this.registered.set(key, buffer);
+      return;
+    }
+    // Copies, handed over to the audio thread with the message; the decoded buffer stays intact.
+    const bufferLeft = new Float32Array(buffer.getChannelData(0));
+    const bufferRight = buffer.numberOfChannels > 1 ? new Float32Array(buffer.getChannelData(1)) : undefined;
+    const transfer = bufferRight ? [bufferLeft.buffer, bufferRight.buffer] : [bufferLeft.buffer];
+    this.post({ type: 'register', key, data: bufferRight ? { bufferLeft, bufferRight } : { bufferLeft } }, transfer);
+    if (this.releaseAfterUpload) {
+      const uploaded = new UploadedBuffer(buffer);
+      this.store.replaceLocal(key, uploaded);
+      this.registered.set(key, uploaded);
+    } else {
+      this.registered.set(key, buffer);
+    }
+  }
+
+  stopAudio(trackId: string): void {
+    if (this.audioWorkletNode) this.post({ type: 'stop', key: trackId });
+  }
+
+  stopAllAudio(): void {
+    if (this.audioWorkletNode) this.post({ type: 'stopAll', key: '' });
+  }
+
+  /** Every voice, sounding or scheduled, freezes until `resumeAllAudio`. */
+  pauseAllAudio(): void {
+    if (this.audioWorkletNode) this.post({ type: 'pauseAll', key: '' });
+  }
+
+  resumeAllAudio(): void {
+    if (this.audioWorkletNode) this.post({ type: 'resumeAll', key: '' });
+  }
+
+  clearAudio(trackId: string): void {
+    if (this.audioWorkletNode) this.post({ type: 'clear', key: trackId });
+  }
+
+  clearAllAudio(): void {
+    if (this.audioWorkletNode) this.post({ type: 'clearAll', key: '' });
+  }
+
+  adjustVolume(trackId: string, volume: number): void {
+    if (this.audioWorkletNode) this.post({ type: 'adjustVolume', key: trackId, data: clamp(volume, 0, 1) });
+  }
+
+  setMasterVolume(volume: number): void {
+    const value = clamp(volume, 0, 1);
+    if (this.audioWorkletNode) this.post({ type: 'setVolume', key: '', data: value });
+    else this.pendingVolume = value;
+  }
+
+  setPlaybackRate(rate: number): void {
+    const value = clamp(rate, 0.25, 4);
+    if (this.audioWorkletNode) this.post({ type: 'setPlaybackRate', key: '', data: value });
+    else this.pendingRate = value;
+  }
+
+  dispose(): void {
+    const node = this.audioWorkletNode;
+    if (node) {
+      try {
+        // The clear right behind the stop cuts every voice at once.
+        this.post({ type: 'stopAll', key: '' });
+        this.post({ type: 'clearAll', key: '' });
+        this.post({ type: 'unregisterAll', key: '' });
+      } catch {
+        // Releasing never fails.
+      }
+      try {
+        node.disconnect();
+      } catch {
+        // Already out of the graph.
+      }
+    }
+    this.audioWorkletNode = null;
+    this.registered.clear();
+  }
+
+  private post(message: WorkletMessage, transfer: Transferable[] = []): void {
+    const node = this.audioWorkletNode;
+    if (!node) {
+      console.error(`${TAG} the processor node is not initialised; "${message.type}" was dropped`);
+      return;
+    }
+    node.port.postMessage(message, transfer);
+  }
+}
