@@ -1,4 +1,4 @@
-import { InvariantError } from 'chartlib';
+import { InvariantError, SongInfo, Spacing } from 'chartlib';
 import { describe, expect, it } from 'vitest';
 import { GameEngine } from './engine';
 import { Notechart, detectKeyModeFromColumns } from './notechart';
@@ -13,7 +13,7 @@ const keysounds = { getVolume: (id: string) => volumes[id] ?? 100 };
 const n = (beat: number, column: string | undefined, keysound = '03', extra: Partial<NotechartNote> = {}): NotechartNote => ({ beat, column, keysound, ...extra });
 
 function input(notes: NotechartNote[], extra: Partial<NotechartInput> = {}): NotechartInput {
-  return { notes, landmineNotes: [], timing, positioning, keysounds, barLines: [0, 4], songInfo: {}, spacing: {}, ...extra };
+  return { notes, landmineNotes: [], timing, positioning, keysounds, barLines: [0, 4], songInfo: new SongInfo(), spacing: new Spacing([]), ...extra };
 }
 
 describe('Notechart', () => {

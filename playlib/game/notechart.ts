@@ -1,27 +1,16 @@
 // The chart as the game sees it: timed notes, landmines, background keysounds and bar lines,
 // built from the notes of a loaded chart and the chart core's timing objects.
 import { invariant } from 'chartlib';
-import type { BMSNote } from 'chartlib';
+import type { BMSNote, KeySounds, Positioning, SongInfo, Spacing, Timing } from 'chartlib';
 import type { AutoKeysoundEvent, ChartEvent, NoteEvent } from './chartEvents';
 
 /** What is read of each input note; the chart core's notes carry no `keysoundStart`. */
 export type NotechartNote = Pick<BMSNote, 'beat' | 'endBeat' | 'column' | 'keysound' | 'damage'> & { keysoundStart?: number };
 
-/** The chart core's `Timing`, as far as play uses it. */
-export interface NotechartTiming {
-  beatToSeconds(beat: number): number;
-  secondsToBeat(seconds: number): number;
-  bpmAtBeat(beat: number): number;
-}
-
-export interface NotechartPositioning {
-  position(beat: number): number;
-}
-
-export interface NotechartKeySounds {
-  /** 0 to 100; 100 for an id without #VOLWAVxx. */
-  getVolume(id: string): number;
-}
+/** What play reads of the chart core's objects. */
+export type NotechartTiming = Pick<Timing, 'beatToSeconds' | 'secondsToBeat' | 'bpmAtBeat'>;
+export type NotechartPositioning = Pick<Positioning, 'position'>;
+export type NotechartKeySounds = Pick<KeySounds, 'getVolume'>;
 
 export interface NotechartInput {
   notes: readonly NotechartNote[];
@@ -31,8 +20,8 @@ export interface NotechartInput {
   keysounds: NotechartKeySounds;
   barLines: readonly number[];
   /** Kept with the chart; play reads neither. */
-  songInfo: unknown;
-  spacing: unknown;
+  songInfo: SongInfo;
+  spacing: Spacing;
 }
 
 export interface NotechartPlayerOptions {
@@ -93,8 +82,8 @@ export class Notechart {
   readonly timing: NotechartTiming;
   readonly positioning: NotechartPositioning;
   readonly keysounds: NotechartKeySounds;
-  readonly songInfo: unknown;
-  readonly spacing: unknown;
+  readonly songInfo: SongInfo;
+  readonly spacing: Spacing;
 
   constructor(input: NotechartInput, playerOptions: NotechartPlayerOptions = {}) {
     invariant(input, 'Expected "data"');
