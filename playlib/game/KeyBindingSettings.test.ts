@@ -136,4 +136,13 @@ describe('KeyBindingSettings', () => {
     expect((await seen()).openChanges).toEqual([false]);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
+
+  it('shows the texts of the translator it is handed, and redraws when the language changes', async () => {
+    const page = fixture.page;
+    await page.getByRole('button', { name: 'Key Settings' }).click();
+    await page.evaluate(() => (window as unknown as { switchLanguage(t: Record<string, string>, l: string): void }).switchLanguage({ 'screens.keys.title': '키 설정', 'screens.keys.save': '저장' }, 'ko'));
+    await expect.poll(() => page.locator('[role="dialog"] h2').textContent()).toBe('키 설정7K');
+    expect(await page.getByRole('button', { name: '저장' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Cancel' }).count()).toBe(1);
+  });
 });
