@@ -42,7 +42,10 @@ describe('fixtures', () => {
   });
 
   it('falls through #CASE lines until #SKIP', async () => {
+    // #SWITCH 3 draws from 1 to 3: hold the draw at 3, the case this fixture is about.
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.99);
     const { parser } = await read('switch-fallthrough.bms');
+    random.mockRestore();
     expect(parser.chart?.objects.all().map((o) => o.channel)).toEqual(['14', '15']);
   });
 
