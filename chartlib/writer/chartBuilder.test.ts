@@ -24,11 +24,13 @@ describe('editable chart builder', () => {
   });
 
   it('ends a note with the #LNOBJ id on its own channel only', () => {
-    expect(summary(['#LNOBJ ZZ', '#00011:01zz', '#00012:ZZ', '#00031:0AZZ'])).toEqual([
+    const lines = ['#LNOBJ ZZ', '#00011:01zz', '#00012:ZZ', '#00031:0AZZ'];
+    expect(summary(lines)).toEqual([
       ['playable', '1', 0, 2, '01'],
-      ['playable', '2', 0, '-', 'ZZ'],
       ['invisible', '1', 2, '-', 'ZZ'],
     ]);
+    // A marker with nothing to end stays in the file as it was written.
+    expect(build(...lines).extraObjects).toEqual([{ measure: 0, fraction: 0, channel: '12', value: 'ZZ' }]);
   });
 
   it('keeps unmodelled channels as extra objects and folds layers', () => {

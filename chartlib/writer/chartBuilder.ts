@@ -165,9 +165,14 @@ export class EditableChartBuilder {
       } else if (LANE_CHANNEL.test(channel)) {
         const lnEndChannel = channel[0] === '1' || channel[0] === '2';
         const last = lastNotes.get(channel);
-        if (lnObj && lnEndChannel && canonical(object.value) === lnObj && last) {
-          withEnd(last, chart, { endMeasure: object.measure, endFraction: object.fraction });
-          lastNotes.delete(channel);
+        if (lnObj && lnEndChannel && canonical(object.value) === lnObj) {
+          if (last) {
+            withEnd(last, chart, { endMeasure: object.measure, endFraction: object.fraction });
+            lastNotes.delete(channel);
+          } else {
+            // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
+            extra(object);
+          }
           continue;
         }
         const note = newNote(object);
