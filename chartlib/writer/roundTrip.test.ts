@@ -31,7 +31,8 @@ function essence(chart: BMSChart) {
     notes: sorted(notes),
     bpm: sorted(editable.bpmChanges.map((c) => [at(chart, c.measure, c.fraction), c.bpm])),
     stops: sorted(editable.stopEvents.map((s) => [at(chart, s.measure, s.fraction), s.duration])),
-    lengths: chart.timeSignatures.toMap(),
+    // A length of 1 is the default and need not be written.
+    lengths: chart.timeSignatures.entries().filter(([, size]) => size !== 1),
     bga: sorted(editable.bgaEvents.map((b) => [at(chart, b.measure, b.fraction), b.layer, b.bmpKey])),
     extra: sorted((editable.extraObjects ?? []).map((o) => [o.measure, Number(o.fraction.toFixed(6)), o.channel, o.value])),
   };
