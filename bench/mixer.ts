@@ -9,7 +9,20 @@ const BLOCK_MS = (BLOCK / SAMPLE_RATE) * 1000;
 const KEYS = 24;
 const KEY_SECONDS = 12;
 const WARMUP_BLOCKS = 300;
-const MEASURED_BLOCKS = 3000;
+/** Several short runs, of which the median counts, so a busy moment of the machine does not. */
+const RUNS = 7;
+const BLOCKS_PER_RUN = 500;
+
+function medianMsPerBlock(runBlocks: (blocks: number) => void): number {
+  runBlocks(WARMUP_BLOCKS);
+  const perBlock: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const started = performance.now();
+    runBlocks(BLOCKS_PER_RUN);
+    perBlock.push((performance.now() - started) / BLOCKS_PER_RUN);
+  }
+  return perBlock.sort((a, b) => a - b)[RUNS >> 1];
+}
 
 function makeProcessor(): AudioProcessorInstance & { port: { onmessage: ((e: { data: unknown }) => void) | null } } {
   let made: (new () => AudioProcessorInstance) | undefined;
@@ -59,10 +72,9 @@ function measureProcessor(voices: number): number {
   }
   post({ type: 'setPlaybackRate', key: '', data: 1.0001 });
   const output = [[new Float32Array(BLOCK), new Float32Array(BLOCK)]];
-  for (let b = 0; b < WARMUP_BLOCKS; b++) processor.process([], output);
-  const started = performance.now();
-  for (let b = 0; b < MEASURED_BLOCKS; b++) processor.process([], output);
-  return (performance.now() - started) / MEASURED_BLOCKS;
+  return medianMsPerBlock((blocks) => {
+    for (let b = 0; b < blocks; b++) processor.process([], output);
+  });
 }
 
 /** The least work a mixer of these voices could do: add each voice's samples into the block. */
@@ -70,7 +82,7 @@ function measureBaseline(voices: number): number {
   const left = new Float32Array(BLOCK);
   const right = new Float32Array(BLOCK);
   const positions = Array.from({ length: voices }, (_, v) => (v % 50) * 480);
-  const run = (blocks: number) => {
+  return medianMsPerBlock((blocks) => {
     for (let b = 0; b < blocks; b++) {
       left.fill(0);
       right.fill(0);
@@ -84,11 +96,7 @@ function measureBaseline(voices: number): number {
         positions[v] = p + BLOCK;
       }
     }
-  };
-  run(WARMUP_BLOCKS);
-  const started = performance.now();
-  run(MEASURED_BLOCKS);
-  return (performance.now() - started) / MEASURED_BLOCKS;
+  });
 }
 
 const lines: string[] = [];
