@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayMessageData } from './audioProcessor';
-import { constant, createProcessorRig, indexRamp } from './processorRig';
+import { constant, indexRamp, rampAt as at, rigWith } from './processorRig';
 
 const SR = 48_000;
-const RAMP_STEP = 2 ** -16;
-
-function rigWith(buffers: Record<string, Float32Array>) {
-  const rig = createProcessorRig(SR);
-  for (const [key, bufferLeft] of Object.entries(buffers)) rig.post({ type: 'register', key, data: { bufferLeft } });
-  rig.post({ type: 'setVolume', key: '', data: 1 });
-  const play = (id: string, bufferKey: string, data: PlayMessageData = {}) =>
-    rig.post({ type: 'play', key: id, data: { bufferKey, ...data } });
-  const control = (type: 'stop' | 'stopAll' | 'pauseAll' | 'resumeAll' | 'clear' | 'clearAll', key = '') =>
-    rig.post({ type, key });
-  /** Seconds from now to a number of samples ahead. */
-  const inSamples = (samples: number) => rig.scope.currentTime + samples / SR;
-  return { ...rig, play, control, inSamples };
-}
 
 /** The gain of sample i of a 128-sample fade-out. */
 const fadeGain = (i: number) => (i < 128 ? (128 - i) / 128 : 0);
@@ -127,8 +112,6 @@ describe('choke groups', () => {
 });
 
 describe('pause ramp and freeze', () => {
-  const at = (position: number) => position * RAMP_STEP;
-
   it('ramps to silence over 128 samples, holds every voice exactly, and ramps back in from there', () => {
     const { render, play, control, processor } = rigWith({ ramp: indexRamp(5000) });
     play('x', 'ramp');

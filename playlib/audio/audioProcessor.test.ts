@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayMessageData } from './audioProcessor';
-import { constant, createProcessorRig, indexRamp, positionOf } from './processorRig';
+import { constant, createProcessorRig, indexRamp, positionOf, rigWith } from './processorRig';
 
 const SR = 48_000;
-
-/** A rig at master volume 1 (unless given) with the named buffers registered. */
-function rigWith(buffers: Record<string, Float32Array | [Float32Array, Float32Array]>, master = 1) {
-  const rig = createProcessorRig(SR);
-  for (const [key, data] of Object.entries(buffers)) {
-    const [bufferLeft, bufferRight] = Array.isArray(data) ? data : [data];
-    rig.post({ type: 'register', key, data: { bufferLeft, bufferRight } });
-  }
-  if (master !== 0.5) rig.post({ type: 'setVolume', key: '', data: master });
-  const play = (id: string, bufferKey: string, data: PlayMessageData = {}) =>
-    rig.post({ type: 'play', key: id, data: { bufferKey, ...data } });
-  return { ...rig, play };
-}
 
 const positions = (samples: Float32Array, from = 0, to = samples.length) =>
   Array.from(samples.subarray(from, to), (v) => Math.round(positionOf(v) * 1000) / 1000);

@@ -1,7 +1,7 @@
 // Test rig: runs the processor's shipped text in a fresh script context with a stand-in worklet
 // scope, so tests exercise exactly what the audio thread loads and prove that it is self-contained.
 import { runInNewContext } from 'node:vm';
-import type { AudioProcessorInstance, WorkletMessage } from './audioProcessor';
+import type { AudioProcessorInstance, PlayMessageData, WorkletMessage } from './audioProcessor';
 import { workletCode } from './workletCode';
 
 /** The processor's state as the tests read it. */
@@ -71,5 +71,26 @@ const RAMP_STEP = 2 ** -16;
 /** Samples proportional to their own index (exact in 32 bits), so an output sample tells the read position. */
 export const indexRamp = (length: number): Float32Array => Float32Array.from({ length }, (_, i) => i * RAMP_STEP);
 
+/** The value `indexRamp` data hold at a read position. */
+export const rampAt = (position: number): number => position * RAMP_STEP;
+
 /** The read position that produced an output sample of `indexRamp` data at gain 1. */
 export const positionOf = (value: number): number => value / RAMP_STEP;
+
+type Control = 'stop' | 'stopAll' | 'pauseAll' | 'resumeAll' | 'clear' | 'clearAll';
+
+/** A rig at 48 kHz with the named buffers (mono, or a left and right pair) registered, at master volume 1 unless given. */
+export function rigWith(buffers: Record<string, Float32Array | [Float32Array, Float32Array]>, master = 1) {
+  const rig = createProcessorRig(48_000);
+  for (const [key, data] of Object.entries(buffers)) {
+    const [bufferLeft, bufferRight] = Array.isArray(data) ? data : [data];
+    rig.post({ type: 'register', key, data: { bufferLeft, bufferRight } });
+  }
+  if (master !== 0.5) rig.post({ type: 'setVolume', key: '', data: master });
+  const play = (id: string, bufferKey: string, data: PlayMessageData = {}) =>
+    rig.post({ type: 'play', key: id, data: { bufferKey, ...data } });
+  const control = (type: Control, key = '') => rig.post({ type, key });
+  /** The audio-clock time a number of samples from now. */
+  const inSamples = (samples: number) => rig.scope.currentTime + samples / rig.scope.sampleRate;
+  return { ...rig, play, control, inSamples };
+}
