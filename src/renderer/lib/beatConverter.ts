@@ -1,0 +1,56 @@
+// Beats to measure and fraction and back, over the chart's measure lengths. A converter never changes its
+// lengths: whoever changes the time signatures builds a new one, so its caches never go stale.
+import { TimeSignatures } from 'chartlib';
+import type { MeasureLengths } from 'chartlib';
+import type { MeasureFraction } from './tickUtils';
+
+/** Measures past this one count four beats each, whatever the map says (a chart line has three digits). */
+const LAST_MAPPED_MEASURE = 999;
+
+export interface BeatConverter {
+  beatToMF(beat: number): MeasureFraction;
+  mfToBeat(measure: number, fraction: number): number;
+  getBeatsInMeasure(measure: number): number;
+  clearCache(): void;
+  readonly _ts: TimeSignatures;
+}
+
+export function createBeatConverter(timeSignatures: MeasureLengths): BeatConverter {
+  const ts = TimeSignatures.fromMap(timeSignatures);
+  // Keys print six decimals: beats that print alike share the record asked for first.
+  const mfCache = new Map<string, MeasureFraction>();
+  const beatCache = new Map<string, number>();
+  return {
+    beatToMF(beat) {
+      const key = beat.toFixed(6);
+      const hit = mfCache.get(key);
+      if (hit) return hit;
+      const mf = ts.beatToMeasure(beat, LAST_MAPPED_MEASURE);
+      mfCache.set(key, mf);
+      return mf;
+    },
+    mfToBeat(measure, fraction) {
+      const key = `${measure}:${fraction.toFixed(6)}`;
+      const hit = beatCache.get(key);
+      if (hit !== undefined) return hit;
+      const beat = ts.measureToBeat(measure, fraction);
+      beatCache.set(key, beat);
+      return beat;
+    },
+    getBeatsInMeasure: (measure) => ts.getBeats(measure),
+    clearCache() {
+      mfCache.clear();
+      beatCache.clear();
+    },
+    _ts: ts,
+  };
+}
+
+/** The plain four-beat conversion, for when no time signatures are at hand. */
+export function beatToMF44(beat: number): MeasureFraction {
+  return { measure: Math.floor(beat / 4), fraction: (beat % 4) / 4 };
+}
+
+export function mfToBeat44(measure: number, fraction: number): number {
+  return measure * 4 + fraction * 4;
+}

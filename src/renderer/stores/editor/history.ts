@@ -1,0 +1,190 @@
+// Undo, redo and the saved point. Entries and the saved point hold the state's own lists by reference: the store
+// never changes a list in place, so two equal references mean equal content and a comparison costs nothing.
+import type { EditableBMSChart, EditableBMSNote } from 'chartlib';
+import { MAX_BGM_LINE } from 'chartlib';
+import { createBeatConverter } from '../../lib/beatConverter';
+import { buildNoteIndex } from './positions';
+import type { EditorFields, EditorState, HistoryActions, SavedPoint, StoreAccess, UndoEntry } from './types';
+
+/** The most entries the undo and redo lists hold together. */
+export const MAX_UNDO_HISTORY = 50;
+
+type ChartRefs = Pick<EditorFields, 'notes' | 'bpmChanges' | 'stopEvents' | 'timeSignatures' | 'headers'>;
+
+export function snapshotOf(state: EditorFields, description: string, withMeasureData = false): UndoEntry {
+  const entry: UndoEntry = {
+    notes: state.notes,
+    bpmChanges: state.bpmChanges,
+    stopEvents: state.stopEvents,
+    timeSignatures: state.timeSignatures,
+    headers: state.headers,
+    description,
+  };
+  if (state.editableChart) {
+    entry.bgaEvents = state.editableChart.bgaEvents;
+    if (state.editableChart.extraObjects) entry.extraObjects = state.editableChart.extraObjects;
+  }
+  if (withMeasureData) entry.measureData = { bookmarks: state.bookmarks, gridSnapOverrides: state.gridSnapOverrides };
+  return entry;
+}
+
+export function savedPointOf(state: EditorFields): SavedPoint {
+  return {
+    notes: state.notes,
+    bpmChanges: state.bpmChanges,
+    stopEvents: state.stopEvents,
+    timeSignatures: state.timeSignatures,
+    headers: state.headers,
+    keyMode: state.keyMode,
+    sidecarRevision: state._sidecarRevision,
+  };
+}
+
+export function differsFromSaved(refs: ChartRefs, saved: SavedPoint | null): boolean {
+  return (
+    !saved ||
+    refs.notes !== saved.notes ||
+    refs.bpmChanges !== saved.bpmChanges ||
+    refs.stopEvents !== saved.stopEvents ||
+    refs.timeSignatures !== saved.timeSignatures ||
+    refs.headers !== saved.headers
+  );
+}
+
+/**
+ * Unsaved when the chart data, the key mode or the editor data differ from the saved point. The editor data counts
+ * by revision: undo and redo never bring back an edited bookmark's saved state, so such an edit stays unsaved.
+ */
+export function isDirtyAgainst(refs: ChartRefs, keyMode: EditorFields['keyMode'], sidecarRevision: number, saved: SavedPoint | null): boolean {
+  return differsFromSaved(refs, saved) || keyMode !== saved!.keyMode || sidecarRevision !== saved!.sidecarRevision;
+}
+
+/** Savable charts handed out, with the state they were taken from: what `markSaved` records when given one back. */
+const handedOut = new WeakMap<EditableBMSChart, SavedPoint>();
+
+export function rememberSavable(chart: EditableBMSChart, state: EditorFields): void {
+  handedOut.set(chart, savedPointOf(state));
+}
+
+export function pushEntry(store: StoreAccess, description: string, withMeasureData: boolean): void {
+  try {
+    const state = store.get();
+    const entry = snapshotOf(state, description, withMeasureData);
+    store.set({ undoStack: [...state.undoStack.slice(-(MAX_UNDO_HISTORY - 1)), entry], redoStack: [] });
+  } catch (error) {
+    console.error('[EditorStore] pushUndo failed:', error);
+  }
+}
+
+/** The chart fields of an entry, ready to store in place of the current ones. */
+function restore(state: EditorState, entry: UndoEntry): Partial<EditorState> {
+  const change: Partial<EditorState> = {
+    notes: entry.notes,
+    bpmChanges: entry.bpmChanges,
+    stopEvents: entry.stopEvents,
+    timeSignatures: entry.timeSignatures,
+    headers: entry.headers,
+    // Same map, same lengths: the converter in hand already answers for it.
+    _beatConverter:
+      entry.timeSignatures === state.timeSignatures && state._beatConverter ? state._beatConverter : createBeatConverter(entry.timeSignatures),
+    _noteIndex: buildNoteIndex(entry.notes),
+    hasUnsavedChanges: isDirtyAgainst(entry, state.keyMode, state._sidecarRevision, state._savedPoint),
+  };
+  const chart = state.editableChart;
+  if (chart) {
+    const bgaEvents = entry.bgaEvents ?? chart.bgaEvents;
+    const extraObjects = entry.extraObjects ?? chart.extraObjects;
+    if (bgaEvents !== chart.bgaEvents || extraObjects !== chart.extraObjects) change.editableChart = { ...chart, bgaEvents, extraObjects };
+  }
+  if (entry.measureData) {
+    change.bookmarks = entry.measureData.bookmarks;
+    change.gridSnapOverrides = entry.measureData.gridSnapOverrides;
+  }
+  return change;
+}
+
+/** The line of its measure's BGM lines that the writer puts a BGM note on, when its lane names one. */
+function writtenBgmLine(note: EditableBMSNote): number | undefined {
+  const lane = note.bgmChannel;
+  return lane !== undefined && Number.isInteger(lane) && lane >= 0 && lane <= MAX_BGM_LINE ? lane : undefined;
+}
+
+/** Gives each BGM note the line it was just written on, sharing one new record per note across the lists. */
+function relineBgmNotes(notes: EditableBMSNote[], relined: Map<EditableBMSNote, EditableBMSNote>): EditableBMSNote[] {
+  let changed = false;
+  const result = notes.map((note) => {
+    if (note.noteType !== 'bgm') return note;
+    const line = writtenBgmLine(note);
+    if (line === undefined || note.sourceBgmLine === line) return note;
+    let record = relined.get(note);
+    if (!record) {
+      record = { ...note, sourceBgmLine: line };
+      relined.set(note, record);
+    }
+    changed = true;
+    return record;
+  });
+  return changed ? result : notes;
+}
+
+export function historySlice(store: StoreAccess): HistoryActions {
+  const { get, set } = store;
+  return {
+    pushUndo: (description) => pushEntry(store, description, false),
+
+    undo() {
+      const state = get();
+      if (state.undoStack.length === 0) return;
+      try {
+        const entry = state.undoStack[state.undoStack.length - 1];
+        const redoEntry = snapshotOf(state, entry.description, entry.measureData !== undefined);
+        set({
+          ...restore(state, entry),
+          undoStack: state.undoStack.slice(0, -1),
+          redoStack: [...state.redoStack.slice(-(MAX_UNDO_HISTORY - 1)), redoEntry],
+        });
+      } catch (error) {
+        console.error('[EditorStore] undo failed:', error);
+      }
+    },
+
+    redo() {
+      const state = get();
+      if (state.redoStack.length === 0) return;
+      try {
+        const entry = state.redoStack[state.redoStack.length - 1];
+        const undoEntry = snapshotOf(state, entry.description, entry.measureData !== undefined);
+        // The two lists together never exceed the cap, so the undo list needs no trimming here.
+        set({
+          ...restore(state, entry),
+          undoStack: [...state.undoStack, undoEntry],
+          redoStack: state.redoStack.slice(0, -1),
+        });
+      } catch (error) {
+        console.error('[EditorStore] redo failed:', error);
+      }
+    },
+
+    markSaved(written) {
+      const state = get();
+      // What was written, not what the store holds now: an edit made while the save was pending stays unsaved.
+      const point = (written && handedOut.get(written)) || savedPointOf(state);
+      const relined = new Map<EditableBMSNote, EditableBMSNote>();
+      const savedNotes = relineBgmNotes(point.notes, relined);
+      const notes = state.notes === point.notes ? savedNotes : relineBgmNotes(state.notes, relined);
+      const saved: SavedPoint = { ...point, notes: savedNotes };
+      set({
+        notes,
+        hasUnsavedChanges: isDirtyAgainst({ ...state, notes }, state.keyMode, state._sidecarRevision, saved),
+        _savedPoint: saved,
+      });
+    },
+
+    markUnsaved: () => set({ hasUnsavedChanges: true, _savedPoint: null }),
+
+    setHasUnsavedChanges(value) {
+      if (value) set({ hasUnsavedChanges: true });
+      else set({ hasUnsavedChanges: false, _savedPoint: savedPointOf(get()) });
+    },
+  };
+}

@@ -1,0 +1,209 @@
+// Single-note edits from the canvas: add, delete, move, update. Snapping is the callers' business: the store takes
+// the beats and deltas it is given and only rounds ticks, so a note off the grid keeps its offset from the lines.
+import { gridStepAt } from 'chartlib';
+import type { EditableBMSNote, GridOverrides, MeasureLengths } from 'chartlib';
+import { settleBgmLanes } from '../../lib/bgmLanes';
+import { beatToTick, tickToBeat } from '../../lib/tickUtils';
+import { isNoteLocked } from './layers';
+import { recordChartEdit } from './mutations';
+import {
+  buildNoteIndex,
+  converterOf,
+  isIndexed,
+  noteEndBeat,
+  noteIndexKey,
+  noteStartBeat,
+  placeNote,
+  syncEndFromBeat,
+  syncFromBeat,
+  withoutEnd,
+} from './positions';
+import type { EditorState, NoteEditActions, StoreAccess } from './types';
+
+/** The point just before the next head whose measure decides the gap's grid step. */
+const BEFORE_HEAD = 1e-6;
+
+/**
+ * The latest end a long note may take: one drawn grid step before the next head in its lane, since a lane of a BMS
+ * file cannot carry a long-note end and the following head at one position. None when there is no room at all.
+ */
+export function limitLongNoteEnd(
+  notes: readonly EditableBMSNote[],
+  note: EditableBMSNote,
+  wantedEnd: number,
+  gridSnap: number,
+  timeSignatures: MeasureLengths,
+  overrides: GridOverrides,
+): number | undefined {
+  if (!note.column || note.noteType === 'bgm') return wantedEnd;
+  let nextHead = Infinity;
+  for (const other of notes) {
+    if (other === note || other.column !== note.column || other.noteType === 'bgm') continue;
+    if (other.tick > note.tick && other.tick < nextHead) nextHead = other.tick;
+  }
+  if (nextHead === Infinity) return wantedEnd;
+  const step = gridStepAt(tickToBeat(nextHead) - BEFORE_HEAD, gridSnap, timeSignatures, overrides);
+  const limit = nextHead - Math.max(1, beatToTick(step));
+  if (beatToTick(wantedEnd) <= limit) return wantedEnd;
+  return limit > note.tick ? tickToBeat(limit) : undefined;
+}
+
+/** The unlocked notes among the ids, with their places in the notes list. */
+function unlockedTargets(state: EditorState, noteIds: readonly string[]): number[] {
+  const wanted = new Set(noteIds);
+  const places: number[] = [];
+  state.notes.forEach((note, i) => {
+    if (wanted.has(note.id) && !isNoteLocked(note, state.layerConfig)) places.push(i);
+  });
+  return places;
+}
+
+/** Deletes the note's key only where it still names that note: another note on the same spot keeps its entry. */
+function forget(index: Map<string, string>, note: EditableBMSNote): void {
+  if (!isIndexed(note)) return;
+  const key = noteIndexKey(note.beat, note.column);
+  if (index.get(key) === note.id) index.delete(key);
+}
+
+export function noteEditsSlice(store: StoreAccess): NoteEditActions {
+  const { get } = store;
+  return {
+    addNote(input) {
+      const state = get();
+      if (!(input.beat >= 0)) return;
+      const converter = converterOf(state);
+      const id = `note-${state.nextNoteId}`;
+      let note = placeNote({ ...input, id } as EditableBMSNote, input.beat, input.endBeat, converter);
+      const nextNoteId = state.nextNoteId + 1;
+
+      if (isIndexed(note)) {
+        const key = noteIndexKey(note.beat, note.column);
+        const namedId = state._noteIndex.get(key);
+        const place = namedId === undefined ? -1 : state.notes.findIndex((n) => n.id === namedId);
+        const named = place >= 0 ? state.notes[place] : undefined;
+        // The index is advisory: only a note still standing exactly on this spot is replaced.
+        if (named && named.noteType === 'playable' && named.column === note.column && named.beat === note.beat) {
+          const notes = [...state.notes.slice(0, place), ...state.notes.slice(place + 1), note];
+          const index = new Map(state._noteIndex).set(key, note.id);
+          recordChartEdit(store, 'Replace note', { notes, nextNoteId, _noteIndex: index });
+          return;
+        }
+      }
+
+      if (note.noteType === 'bgm' && note.bgmChannel === undefined) {
+        let highest = -1;
+        for (const other of state.notes) {
+          if (other.noteType === 'bgm' && other.tick === note.tick && other.bgmChannel !== undefined) highest = Math.max(highest, other.bgmChannel);
+        }
+        note = { ...note, bgmChannel: highest + 1 };
+      }
+      const change: Partial<EditorState> = { notes: [...state.notes, note], nextNoteId };
+      if (isIndexed(note)) change._noteIndex = new Map(state._noteIndex).set(noteIndexKey(note.beat, note.column), note.id);
+      recordChartEdit(store, 'Add note', change);
+    },
+
+    deleteNotes(noteIds) {
+      const state = get();
+      const places = unlockedTargets(state, noteIds);
+      if (places.length === 0) return;
+      const removed = new Set(places.map((i) => state.notes[i]));
+      let index = state._noteIndex;
+      if ([...removed].some(isIndexed)) {
+        index = new Map(index);
+        for (const note of removed) forget(index, note);
+      }
+      recordChartEdit(store, 'Delete notes', {
+        notes: state.notes.filter((note) => !removed.has(note)),
+        _noteIndex: index,
+        selectedNotes: new Set(),
+      });
+    },
+
+    moveNotes(noteIds, delta, laneIds = []) {
+      const state = get();
+      const places = unlockedTargets(state, noteIds);
+      if (places.length === 0) return;
+      const converter = converterOf(state);
+      const beatDelta = delta.beat ?? 0;
+      const columnDelta = delta.columnDelta ?? 0;
+      const laneOf = new Map(laneIds.map((lane, i) => [lane, i]));
+
+      const notes = state.notes.slice();
+      const moved: EditableBMSNote[] = [];
+      for (const place of places) {
+        const note = state.notes[place];
+        const start = noteStartBeat(note, converter);
+        const end = noteEndBeat(note, converter);
+        const newStart = Math.max(0, start + beatDelta);
+        // The length stays exact, also when the start is held at beat 0.
+        const newEnd = end === undefined ? undefined : newStart + (end - start);
+        let lane: Partial<EditableBMSNote> = {};
+        if (columnDelta !== 0) {
+          if (note.noteType === 'bgm') {
+            lane = { bgmChannel: Math.max(0, (note.bgmChannel ?? 0) + columnDelta) };
+          } else if (note.column && laneOf.has(note.column)) {
+            const i = Math.min(laneIds.length - 1, Math.max(0, laneOf.get(note.column)! + columnDelta));
+            lane = { column: laneIds[i] };
+          }
+        }
+        const result = placeNote({ ...note, ...lane }, newStart, newEnd, converter);
+        notes[place] = result;
+        moved.push(result);
+      }
+
+      if (moved.some((note) => note.noteType === 'bgm')) {
+        const movedSet = new Set(moved);
+        const settled = settleBgmLanes(
+          notes.filter((note) => !movedSet.has(note)),
+          moved,
+          columnDelta < 0 ? -1 : 1,
+        );
+        for (const place of places) {
+          const lane = settled.get(notes[place].id);
+          if (lane !== undefined) notes[place] = { ...notes[place], bgmChannel: lane };
+        }
+      }
+
+      let index = state._noteIndex;
+      if (places.some((place) => isIndexed(state.notes[place]) || isIndexed(notes[place]))) {
+        index = new Map(index);
+        for (const place of places) forget(index, state.notes[place]);
+        // A move never replaces: a key that named another note now names the moved one, and both stay.
+        for (const place of places) {
+          const note = notes[place];
+          if (isIndexed(note)) index.set(noteIndexKey(note.beat, note.column), note.id);
+        }
+      }
+      recordChartEdit(store, 'Move notes', { notes, _noteIndex: index });
+    },
+
+    updateNote(noteId, updates) {
+      const state = get();
+      const place = state.notes.findIndex((note) => note.id === noteId);
+      if (place < 0) {
+        recordChartEdit(store, 'Update note', {});
+        return;
+      }
+      const note = state.notes[place];
+      // The id is what every reference to the note goes by; an update never changes it.
+      let updated: EditableBMSNote = { ...note, ...updates, id: note.id };
+      const converter = converterOf(state);
+      if (updates.beat !== undefined) updated = { ...updated, ...syncFromBeat(Math.max(0, updates.beat), converter) };
+      if ('endBeat' in updates) {
+        if (updates.endBeat === undefined) {
+          updated = withoutEnd(updated);
+        } else {
+          const end = limitLongNoteEnd(state.notes, note, updates.endBeat, state.gridSnap, state.timeSignatures, state.gridSnapOverrides);
+          if (end === undefined) {
+            recordChartEdit(store, 'Update note', {});
+            return;
+          }
+          updated = { ...updated, ...syncEndFromBeat(end, converter) };
+        }
+      }
+      const notes = state.notes.slice();
+      notes[place] = updated;
+      recordChartEdit(store, 'Update note', { notes, _noteIndex: buildNoteIndex(notes) });
+    },
+  };
+}
