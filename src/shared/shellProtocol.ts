@@ -54,7 +54,11 @@ export type BridgeMessage =
   | { kind: 'menu'; id: string }
   | { kind: 'openExternal'; url: string }
   | { kind: 'picker:list'; token: string; dir: string; filter: number }
-  | { kind: 'picker:done'; token: string; paths: string[] | null };
+  | { kind: 'picker:done'; token: string; paths: string[] | null; confirmed?: boolean }
+  | { kind: 'messageBox:done'; token: string; response: number };
+
+/** The host's answer to a pick: taken, refused with a reason, or asking to confirm a replacement. */
+export type PickerVerdict = { status: 'done' } | { status: 'error'; message: string } | { status: 'confirm'; message: string };
 
 /** A menu item as the bridge draws it; `id` comes back when it is chosen. */
 export interface MenuItemView {
@@ -99,11 +103,20 @@ export interface PickerRequest {
   listing: PickerListing;
 }
 
+export interface MessageBoxRequest {
+  token: string;
+  title: string;
+  message: string;
+  /** The first button is the default; answered by index. */
+  buttons: string[];
+}
+
 /** What the host hands to the page through the bridge's delivery function. */
 export type BridgeEvent =
   | { kind: 'notify'; channel: string; payload: unknown[] }
   | { kind: 'menu'; menus: MenuView[] }
   | { kind: 'picker:open'; request: PickerRequest }
   | { kind: 'picker:close'; token: string }
+  | { kind: 'messageBox:open'; request: MessageBoxRequest }
   | { kind: 'modal'; open: boolean }
   | { kind: 'closeConfirmed' };

@@ -1,0 +1,111 @@
+// The host's own label table: the native menu and the titles of native dialogs, kept apart from
+// the view's catalogues so the host never loads them.
+import type { SupportedLocale } from '../shared/ipc';
+
+const EN = {
+  'menu.file': 'File',
+  'menu.edit': 'Edit',
+  'menu.view': 'View',
+  'menu.openFile': 'Open File...',
+  'menu.openFolder': 'Open Folder...',
+  'menu.save': 'Save',
+  'menu.saveAs': 'Save As...',
+  'menu.quit': 'Quit',
+  'menu.undo': 'Undo',
+  'menu.redo': 'Redo',
+  'menu.cut': 'Cut',
+  'menu.copy': 'Copy',
+  'menu.paste': 'Paste',
+  'menu.selectAll': 'Select All',
+  'menu.reload': 'Reload',
+  'menu.forceReload': 'Force Reload',
+  'menu.toggleDevTools': 'Toggle DevTools',
+  'menu.resetZoom': 'Reset Zoom',
+  'menu.zoomIn': 'Zoom In',
+  'menu.zoomOut': 'Zoom Out',
+  'menu.toggleFullScreen': 'Toggle Full Screen',
+  'dialog.importKeysound': 'Import keysound files',
+  'dialog.newBms': 'Create new BMS file',
+  'dialog.openAudio': 'Open audio file',
+  'dialog.openBmsFile': 'Open BMS File',
+  'dialog.openBmsFolder': 'Open BMS Folder',
+  'dialog.saveBmsFile': 'Save BMS File',
+  'dialog.closeUnresponsive': 'The window did not answer the request to close. Close it anyway? Unsaved changes will be lost.',
+  'dialog.closeAnyway': 'Close anyway',
+  'dialog.cancel': 'Cancel',
+} as const;
+
+export type LabelKey = keyof typeof EN;
+
+const KO: Record<LabelKey, string> = {
+  'menu.file': '파일',
+  'menu.edit': '편집',
+  'menu.view': '보기',
+  'menu.openFile': '파일 열기...',
+  'menu.openFolder': '폴더 열기...',
+  'menu.save': '저장',
+  'menu.saveAs': '다른 이름으로 저장...',
+  'menu.quit': '종료',
+  'menu.undo': '실행 취소',
+  'menu.redo': '다시 실행',
+  'menu.cut': '잘라내기',
+  'menu.copy': '복사',
+  'menu.paste': '붙여넣기',
+  'menu.selectAll': '모두 선택',
+  'menu.reload': '새로 고침',
+  'menu.forceReload': '강제 새로 고침',
+  'menu.toggleDevTools': '개발자 도구 토글',
+  'menu.resetZoom': '확대/축소 초기화',
+  'menu.zoomIn': '확대',
+  'menu.zoomOut': '축소',
+  'menu.toggleFullScreen': '전체 화면 토글',
+  'dialog.importKeysound': '키음 파일 가져오기',
+  'dialog.newBms': '새 BMS 파일 만들기',
+  'dialog.openAudio': '오디오 파일 열기',
+  'dialog.openBmsFile': 'BMS 파일 열기',
+  'dialog.openBmsFolder': 'BMS 폴더 열기',
+  'dialog.saveBmsFile': 'BMS 파일 저장',
+  'dialog.closeUnresponsive': '창이 닫기 요청에 응답하지 않습니다. 그래도 닫을까요? 저장하지 않은 변경 사항은 사라집니다.',
+  'dialog.closeAnyway': '그래도 닫기',
+  'dialog.cancel': '취소',
+};
+
+const JA: Record<LabelKey, string> = {
+  'menu.file': 'ファイル',
+  'menu.edit': '編集',
+  'menu.view': '表示',
+  'menu.openFile': 'ファイルを開く...',
+  'menu.openFolder': 'フォルダを開く...',
+  'menu.save': '保存',
+  'menu.saveAs': '名前を付けて保存...',
+  'menu.quit': '終了',
+  'menu.undo': '元に戻す',
+  'menu.redo': 'やり直し',
+  'menu.cut': '切り取り',
+  'menu.copy': 'コピー',
+  'menu.paste': '貼り付け',
+  'menu.selectAll': 'すべて選択',
+  'menu.reload': '再読み込み',
+  'menu.forceReload': '強制再読み込み',
+  'menu.toggleDevTools': '開発者ツールを切替',
+  'menu.resetZoom': 'ズームをリセット',
+  'menu.zoomIn': '拡大',
+  'menu.zoomOut': '縮小',
+  'menu.toggleFullScreen': 'フルスクリーン切替',
+  'dialog.importKeysound': 'キーサウンドファイルをインポート',
+  'dialog.newBms': '新規BMSファイル作成',
+  'dialog.openAudio': 'オーディオファイルを開く',
+  'dialog.openBmsFile': 'BMSファイルを開く',
+  'dialog.openBmsFolder': 'BMSフォルダを開く',
+  'dialog.saveBmsFile': 'BMSファイルを保存',
+  'dialog.closeUnresponsive': 'ウィンドウが閉じる要求に応答しません。このまま閉じますか？保存していない変更は失われます。',
+  'dialog.closeAnyway': 'このまま閉じる',
+  'dialog.cancel': 'キャンセル',
+};
+
+export const LABELS: Readonly<Partial<Record<SupportedLocale, Readonly<Record<LabelKey, string>>>>> = { en: EN, ko: KO, ja: JA };
+
+/** Languages without a table of their own get English. */
+export function t(locale: SupportedLocale | undefined, key: LabelKey): string {
+  return (locale && LABELS[locale]?.[key]) || EN[key];
+}

@@ -1,0 +1,165 @@
+// The file picker the bridge draws inside the window where no native dialog is available (and
+// in tests). The host drives it and lists folders only for the one pending dialog.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DialogFilter, MessageBoxRequest, PickerListing, PickerMode, PickerVerdict } from '../../shared/shellProtocol';
+import type { ShellWindow } from './window';
+
+interface Pending {
+  token: string;
+  window: ShellWindow;
+  mode: PickerMode;
+  filters: DialogFilter[];
+  resolve(paths: string[] | null): void;
+}
+
+export interface PickerOptions {
+  mode: PickerMode;
+  title: string;
+  filters?: DialogFilter[];
+  /** A file name, or an absolute path whose folder the picker starts in. */
+  defaultPath?: string;
+}
+
+export function matchesFilter(name: string, filter: DialogFilter | undefined): boolean {
+  if (!filter || filter.extensions.includes('*')) return true;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return filter.extensions.some((e) => e.toLowerCase() === ext);
+}
+
+async function isDir(p: string): Promise<boolean> {
+  return fs.stat(p).then(
+    (s) => s.isDirectory(),
+    () => false,
+  );
+}
+
+export function createInPagePicker() {
+  let pending: Pending | null = null;
+  const boxes = new Map<string, (response: number) => void>();
+  let lastDir = os.homedir();
+
+  async function listing(dir: string, mode: PickerMode, filter: DialogFilter | undefined): Promise<PickerListing> {
+    const parent = path.dirname(dir) === dir ? null : path.dirname(dir);
+    try {
+      const entries = await fs.readdir(dir, { withFileTypes: true });
+      const visible = entries.filter((e) => !e.name.startsWith('.'));
+      const dirs = visible.filter((e) => e.isDirectory()).map((e) => ({ name: e.name, kind: 'dir' as const }));
+      const files =
+        mode === 'folder'
+          ? []
+          : visible.filter((e) => e.isFile() && matchesFilter(e.name, filter)).map((e) => ({ name: e.name, kind: 'file' as const }));
+      const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+      return { dir, parent, entries: [...dirs.sort(byName), ...files.sort(byName)] };
+    } catch (error) {
+      return { dir, parent, entries: [], error: (error as Error).message };
+    }
+  }
+
+  const owns = (window: ShellWindow, token: string) => pending !== null && pending.window === window && pending.token === token;
+
+  return {
+    async open(window: ShellWindow, options: PickerOptions): Promise<string[] | null> {
+      if (pending) return null;
+      const token = randomBytes(12).toString('hex');
+      let startDir = lastDir;
+      let defaultName: string | undefined;
+      if (options.defaultPath) {
+        if (path.isAbsolute(options.defaultPath)) {
+          startDir = (await isDir(options.defaultPath)) ? options.defaultPath : path.dirname(options.defaultPath);
+          if (!(await isDir(options.defaultPath))) defaultName = path.basename(options.defaultPath);
+        } else {
+          defaultName = path.basename(options.defaultPath);
+        }
+      }
+      if (!(await isDir(startDir))) startDir = os.homedir();
+      const filters = options.filters ?? [];
+      const result = new Promise<string[] | null>((resolve) => {
+        pending = { token, window, mode: options.mode, filters, resolve };
+      });
+      const delivered = await window.deliver({
+        kind: 'picker:open',
+        request: {
+          token,
+          mode: options.mode,
+          title: options.title,
+          filters,
+          defaultName,
+          listing: await listing(startDir, options.mode, filters[0]),
+        },
+      });
+      if (!delivered) {
+        pending = null;
+        return null;
+      }
+      const closedWhileOpen = () => {
+        if (pending?.token === token) {
+          pending.resolve(null);
+          pending = null;
+        }
+      };
+      window.on('closed', closedWhileOpen);
+      return result;
+    },
+
+    async list(window: ShellWindow, token: string, dir: string, filterIndex: number): Promise<PickerListing> {
+      if (!pending || !owns(window, token)) throw new Error('[dialog] no dialog is open');
+      if (typeof dir !== 'string' || !path.isAbsolute(dir)) throw new Error('[dialog] the folder must be an absolute path');
+      return listing(path.resolve(dir), pending.mode, pending.filters[filterIndex]);
+    },
+
+    async done(window: ShellWindow, token: string, paths: string[] | null, confirmed: boolean): Promise<PickerVerdict> {
+      const current = pending;
+      if (!current || !owns(window, token)) return { status: 'error', message: 'No dialog is open.' };
+      if (paths === null || paths.length === 0) {
+        pending = null;
+        current.resolve(null);
+        return { status: 'done' };
+      }
+      if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string' && path.isAbsolute(p) && !p.includes('\0'))) {
+        return { status: 'error', message: 'Choose an absolute path.' };
+      }
+      const resolved = paths.map((p) => path.resolve(p));
+      for (const p of resolved) {
+        const stat = await fs.stat(p).catch(() => null);
+        if (current.mode === 'folder') {
+          if (!stat?.isDirectory()) return { status: 'error', message: `${p} is not a folder.` };
+        } else if (current.mode === 'save') {
+          if (stat?.isDirectory()) return { status: 'error', message: `${p} is a folder.` };
+          if (!(await isDir(path.dirname(p)))) return { status: 'error', message: `The folder ${path.dirname(p)} does not exist.` };
+          if (stat && !confirmed) return { status: 'confirm', message: `${path.basename(p)} already exists. Replace it?` };
+        } else if (!stat?.isFile()) {
+          return { status: 'error', message: `${p} is not a file.` };
+        }
+      }
+      pending = null;
+      lastDir = current.mode === 'folder' ? resolved[0] : path.dirname(resolved[0]);
+      current.resolve(current.mode === 'openMultiple' ? resolved : resolved.slice(0, 1));
+      return { status: 'done' };
+    },
+
+    isOpen: () => pending !== null,
+
+    async messageBox(window: ShellWindow, box: Omit<MessageBoxRequest, 'token'>): Promise<number | null> {
+      const token = randomBytes(12).toString('hex');
+      const answer = new Promise<number>((resolve) => boxes.set(token, resolve));
+      if (!(await window.deliver({ kind: 'messageBox:open', request: { ...box, token } }))) {
+        boxes.delete(token);
+        return null;
+      }
+      window.on('closed', () => boxes.get(token)?.(-1));
+      return answer;
+    },
+
+    answerBox(token: string, response: number): void {
+      const resolve = boxes.get(token);
+      boxes.delete(token);
+      resolve?.(typeof response === 'number' ? response : -1);
+    },
+  };
+}
+
+export type InPagePicker = ReturnType<typeof createInPagePicker>;

@@ -1,0 +1,62 @@
+// Native dialogs on Linux desktops, through zenity started with an argument list.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { DialogFilter } from '../../shared/shellProtocol';
+import type { PickerOptions } from './inPagePicker';
+
+export function findOnPath(command: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, command);
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export function zenityAvailable(env: NodeJS.ProcessEnv = process.env): boolean {
+  return process.platform === 'linux' && hasDisplay(env) && findOnPath('zenity', env) !== null;
+}
+
+/** zenity's patterns are case-sensitive: "bms" becomes "*.[bB][mM][sS]". */
+export function zenityPattern(extension: string): string {
+  if (extension === '*') return '*';
+  const letters = [...extension].map((c) => (c.toLowerCase() !== c.toUpperCase() ? `[${c.toLowerCase()}${c.toUpperCase()}]` : c));
+  return `*.${letters.join('')}`;
+}
+
+export function zenityFilterArgs(filters: DialogFilter[]): string[] {
+  return filters.map((f) => `--file-filter=${f.name} | ${f.extensions.map(zenityPattern).join(' ')}`);
+}
+
+function run(args: string[]): Promise<{ code: number; stdout: string }> {
+  return new Promise((resolve, reject) => {
+    execFile('zenity', args, { maxBuffer: 4 * 1024 * 1024 }, (error, stdout) => {
+      if (error && typeof error.code !== 'number') reject(error);
+      else resolve({ code: error ? Number(error.code) : 0, stdout });
+    });
+  });
+}
+
+export async function zenityPick(options: PickerOptions, startDir: string): Promise<string[] | null> {
+  const args = ['--file-selection', `--title=${options.title}`];
+  if (options.mode === 'folder') args.push('--directory');
+  if (options.mode === 'save') args.push('--save', '--confirm-overwrite');
+  if (options.mode === 'openMultiple') args.push('--multiple', '--separator=\n');
+  const start = options.defaultPath && path.isAbsolute(options.defaultPath) ? options.defaultPath : path.join(startDir, options.defaultPath ?? '');
+  args.push(`--filename=${options.defaultPath ? start : `${startDir}${path.sep}`}`);
+  if (options.mode !== 'folder') args.push(...zenityFilterArgs(options.filters ?? []));
+  const { code, stdout } = await run(args);
+  if (code !== 0) return null;
+  const paths = stdout.replace(/\n$/, '').split('\n').filter(Boolean);
+  return paths.length ? paths : null;
+}
+
+export async function zenityQuestion(title: string, message: string, ok: string, cancel: string): Promise<boolean> {
+  const { code } = await run(['--question', `--title=${title}`, `--text=${message}`, `--ok-label=${ok}`, `--cancel-label=${cancel}`, '--no-markup']);
+  return code === 0;
+}
