@@ -1,0 +1,164 @@
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { nodeFileOps, type FileOps } from './fileOps';
+import { createKeysoundResolver } from './keysoundResolver';
+import { importKeysoundFiles, readKeysoundBatch } from './keysounds';
+import { tempDir, testHost } from './testing';
+
+function folder(files: Record<string, string>): string {
+  const dir = tempDir('키음 曲');
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), content);
+  }
+  return dir;
+}
+
+function listing(dirs: Record<string, string[]>) {
+  const listed: string[] = [];
+  const listDir = async (d: string) => {
+    listed.push(d);
+    const names = dirs[d];
+    if (!names) throw new Error('ENOENT');
+    return names;
+  };
+  return { listDir, listed };
+}
+
+describe('createKeysoundResolver', () => {
+  const root = '/songs/a';
+  const { listDir } = listing({
+    [root]: ['WAV01.WAV', 'kick.ogg', 'kick.wav', 'snare.wav', 'image.png', 'readme.txt', 'hat.flac', 'hat.mp3', 'tom.m4a'],
+    [`${root}/sounds`]: ['Kick.ogg'],
+  });
+  const resolve = createKeysoundResolver(root, listDir);
+
+  it.each([
+    ['wav01.wav', `${root}/WAV01.WAV`],
+    ['kick.wav', `${root}/kick.wav`],
+    ['sounds\\kick.wav', `${root}/sounds/Kick.ogg`],
+    [' ./sounds\\kick.wav ', `${root}/sounds/Kick.ogg`],
+    ['hat.wav', `${root}/hat.flac`],
+    ['tom', `${root}/tom.m4a`],
+    ['../../other/snare.wav', `${root}/snare.wav`],
+    ['/etc/snare.wav', `${root}/snare.wav`],
+    ['image.png', null],
+    ['readme.txt', null],
+    ['   ', null],
+    ['missing.wav', null],
+  ])('%j resolves to %j', async (name, expected) => {
+    expect(await resolve(name)).toBe(expected);
+  });
+
+  it('a name that climbs out lists no other folder', async () => {
+    const { listDir, listed } = listing({ [root]: ['snare.wav'] });
+    expect(await createKeysoundResolver(root, listDir)('../../other/snare.wav')).toBe(`${root}/snare.wav`);
+    expect(listed).toEqual([root]);
+  });
+});
+
+describe('readKeysoundBatch', () => {
+  it('reads a shared file once and gives every id its own buffer', async () => {
+    const dir = folder({ 'kick.wav': 'KICK', 'snare.ogg': 'SN' });
+    const reads: string[] = [];
+    const ops: FileOps = { ...nodeFileOps, readFile: (p) => (reads.push(p), nodeFileOps.readFile(p)) };
+    const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, ops);
+    expect(reads.filter((p) => p.endsWith('kick.wav'))).toHaveLength(1);
+    expect(results['01']).toBeInstanceOf(ArrayBuffer);
+    expect(results['01']).not.toBe(results['02']);
+    expect(Buffer.from(results['02']).toString()).toBe('KICK');
+    expect(results['01'].byteLength).toBe(4);
+    expect(Buffer.from(results['03']).toString()).toBe('SN');
+    expect(errors).toEqual({ '04': 'Not found: gone.wav', '05': 'Invalid filename' });
+  });
+
+  it('handles entries in batches of twenty', async () => {
+    const files: Record<string, string> = {};
+    const map: Record<string, string> = {};
+    for (let i = 0; i < 25; i++) {
+      files[`s${i}.wav`] = 'x';
+      map[String(i).padStart(2, '0')] = `s${i}.wav`;
+    }
+    const dir = folder(files);
+    let inFlight = 0;
+    let most = 0;
+    const ops: FileOps = {
+      ...nodeFileOps,
+      readFile: async (p) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return nodeFileOps.readFile(p);
+      },
+    };
+    const { results } = await readKeysoundBatch(path.join(dir, 'c.bms'), map, ops);
+    expect(Object.keys(results)).toHaveLength(25);
+    expect(most).toBe(20);
+  });
+
+  it('an unlistable folder gives every id "Directory not found", an empty map two empty maps', async () => {
+    const dir = path.join(tempDir(), 'missing');
+    expect(await readKeysoundBatch(path.join(dir, 'c.bms'), { a: 'x.wav', b: 'y.wav' })).toEqual({
+      results: {},
+      errors: { a: `Directory not found: ${dir}`, b: `Directory not found: ${dir}` },
+    });
+    expect(await readKeysoundBatch(path.join(dir, 'c.bms'), {})).toEqual({ results: {}, errors: {} });
+  });
+
+  it('checks its arguments', async () => {
+    const host = testHost();
+    await expect(host.call('audio:readBatch', '/a/b.txt', {})).rejects.toThrow('bmsFilePath must point to a BMS chart file');
+    await expect(host.call('audio:readBatch', '/a/b.bms', null)).rejects.toThrow('keysoundMap must be an object');
+    await expect(host.call('audio:readBatch', '/a/b.bms', ['x'])).rejects.toThrow('keysoundMap must be an object');
+  });
+
+  it('"audio:readFile" answers a buffer of exactly the file\'s bytes', async () => {
+    const dir = folder({ 'Loop 01.FLAC': 'abcdef' });
+    const bytes = (await testHost().call('audio:readFile', path.join(dir, 'Loop 01.FLAC'))) as ArrayBuffer;
+    expect(bytes).toBeInstanceOf(ArrayBuffer);
+    expect(bytes.byteLength).toBe(6);
+    await expect(testHost().call('audio:readFile', path.join(dir, 'x.bms'))).rejects.toThrow('filePath must point to an audio file');
+  });
+});
+
+describe('importing keysounds', () => {
+  it('renames past taken stems and reuses an identical file', async () => {
+    const chartDir = folder({ 'kick.ogg': 'OGG', 'kick_2.wav': 'OTHER', 'Snare.wav': 'SAME' });
+    const pick = folder({ 'kick.wav': 'NEW', 'snare.wav': 'SAME', 'notes.txt': 't', 'song.bms': 'c' });
+    const result = await importKeysoundFiles(path.join(chartDir, 'c.bms'), ['kick.wav', 'snare.wav', 'notes.txt', 'song.bms'].map((n) => path.join(pick, n)));
+    expect(result).toEqual([
+      { filename: 'kick_3.wav', destPath: path.join(chartDir, 'kick_3.wav') },
+      { filename: 'Snare.wav', destPath: path.join(chartDir, 'Snare.wav') },
+    ]);
+    expect(readFileSync(path.join(chartDir, 'kick_3.wav'), 'utf8')).toBe('NEW');
+    expect(readdirSync(chartDir).sort()).toEqual(['Snare.wav', 'kick.ogg', 'kick_2.wav', 'kick_3.wav']);
+  });
+
+  it('two picks of one stem in one batch get different stems', async () => {
+    const chartDir = folder({});
+    const pick = folder({ 'kick.wav': 'W', 'kick.ogg': 'O' });
+    const result = await importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav'), path.join(pick, 'kick.ogg')]);
+    expect(result.map((r) => r.filename)).toEqual(['kick.wav', 'kick_2.ogg']);
+  });
+
+  it('never replaces a file, even one the listing did not show', async () => {
+    const chartDir = folder({ 'kick.wav': 'OLD' });
+    const pick = folder({ 'kick.wav': 'NEW' });
+    const blind: FileOps = { ...nodeFileOps, readdir: () => Promise.reject(new Error('EACCES')) };
+    await expect(importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav')], blind)).rejects.toThrow('EEXIST');
+    expect(readFileSync(path.join(chartDir, 'kick.wav'), 'utf8')).toBe('OLD');
+  });
+
+  it('the request checks the chart path before the dialog and answers [] when cancelled', async () => {
+    const host = testHost({ locale: 'ja' });
+    await expect(host.call('file:importKeysounds', 'c.bms')).rejects.toThrow('bmsFilePath must be absolute');
+    expect(host.dialogs.seen).toHaveLength(0);
+    expect(await host.call('file:importKeysounds', '/x/c.bms')).toEqual([]);
+    expect(host.dialogs.seen[0]).toMatchObject({
+      title: 'キーサウンドファイルをインポート',
+      properties: ['openFile', 'multiSelections'],
+      filters: [{ name: 'Audio Files', extensions: ['wav', 'ogg', 'mp3', 'flac'] }, { name: 'All Files', extensions: ['*'] }],
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tempDir, testHost } from './testing';
+import { encodeWav, toInt16 } from './wavSlices';
+
+describe('WAV encoding', () => {
+  it('stereo [0, 0, 0, 0] at 48000 Hz is a 52-byte file with block align 4 and data size 8', () => {
+    const wav = Buffer.from(encodeWav(new Float32Array(4), 48000, 2));
+    expect(wav.length).toBe(52);
+    expect(wav.toString('ascii', 0, 4) + wav.toString('ascii', 8, 16) + wav.toString('ascii', 36, 40)).toBe('RIFFWAVEfmt data');
+    expect([wav.readUInt32LE(4), wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt32LE(28)]).toEqual([44, 1, 2, 48000, 192000]);
+    expect([wav.readUInt16LE(32), wav.readUInt16LE(34), wav.readUInt32LE(40)]).toEqual([4, 16, 8]);
+  });
+
+  it.each([
+    [2.5, 32767],
+    [-3, -32768],
+    [1, 32767],
+    [-1, -32768],
+    [0.5, 16384],
+    [0, 0],
+  ])('%s becomes %s', (sample, value) => {
+    expect(toInt16(sample)).toBe(value);
+  });
+});
+
+describe('"file:saveWavSlices"', () => {
+  it('numbers names that are taken, within the batch too, and answers them in slice order', async () => {
+    const dir = tempDir('スライス');
+    writeFileSync(path.join(dir, 'A.WAV'), 'keep');
+    const slice = (filename: string) => ({ filename, pcmData: new Float32Array([0.25, -0.25]), sampleRate: 44100, channels: 1 });
+    const names = await testHost().call('file:saveWavSlices', dir, [slice('a.wav'), slice('a.wav'), slice('b c.wav')]);
+    expect(names).toEqual(['a (2).wav', 'a (3).wav', 'b c.wav']);
+    expect(readFileSync(path.join(dir, 'A.WAV'), 'utf8')).toBe('keep');
+    expect(Buffer.from(readFileSync(path.join(dir, 'b c.wav'))).readInt16LE(44)).toBe(8192);
+    expect(await testHost().call('file:saveWavSlices', dir, [])).toEqual([]);
+  });
+
+  it('stops at a bad name after writing the slices before it', async () => {
+    const dir = tempDir();
+    const pcm = [0];
+    await expect(
+      testHost().call('file:saveWavSlices', dir, [
+        { filename: 'ok.wav', pcmData: pcm, sampleRate: 8000, channels: 1 },
+        { filename: 'sub/x.wav', pcmData: pcm, sampleRate: 8000, channels: 1 },
+      ]),
+    ).rejects.toThrow('slice.filename must be a plain file name');
+    await expect(testHost().call('file:saveWavSlices', dir, [{ filename: 'x.ogg', pcmData: pcm, sampleRate: 8000, channels: 1 }])).rejects.toThrow(
+      'slice.filename must end in .wav',
+    );
+    expect(readdirSync(dir)).toEqual(['ok.wav']);
+  });
+
+  it('"file:saveWavSlice" checks its path and never replaces a file', async () => {
+    const dir = tempDir();
+    const host = testHost();
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a.png'), [0], 8000, 1)).rejects.toThrow('destPath must have an audio extension');
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a.ogg'), [0], 8000, 1)).rejects.toThrow('destPath must end in .wav');
+    await expect(host.call('file:saveWavSlice', 'a.wav', [0], 8000, 1)).rejects.toThrow('destPath must be absolute');
+    expect(await host.call('file:saveWavSlice', path.join(dir, 'a.WAV'), new Float32Array([1]), 8000, 1)).toBe(true);
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a.WAV'), [0], 8000, 1)).rejects.toThrow('EEXIST');
+  });
+});
