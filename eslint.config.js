@@ -86,6 +86,13 @@ export default tseslint.config(
     ),
   },
   {
+    files: ['e2e/**'],
+    rules: importRule(
+      forbid(deepLibraryImports, 'Import a library through its index: "chartlib", "playlib", "viewlib".'),
+      forbid([relativeInto(['renderer'])], 'Whole-app tests drive the view through its window, not its modules.'),
+    ),
+  },
+  {
     files: ['bench/**', 'scripts/**'],
     rules: importRule(forbid(deepLibraryImports, 'Import a library through its index.')),
   },

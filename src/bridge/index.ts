@@ -76,13 +76,36 @@ window.addEventListener('auxclick', onLinkClick, true);
 
 if (isTop) installWindowChrome();
 
+interface NavigateEventLike extends Event {
+  destination: { url: string; sameDocument: boolean };
+  cancelable: boolean;
+}
+
 function installWindowChrome(): void {
   let closeConfirmed = false;
+  // A reload to the page's own address unloads without asking, for a moment only.
+  let reloading = false;
   // Keeps every close a question to the host until the host says the close is confirmed.
   window.addEventListener('beforeunload', (event) => {
-    if (closeConfirmed) return;
+    if (closeConfirmed || reloading) return;
     event.preventDefault();
     event.returnValue = '';
+  });
+  // The page's own navigations away (script, forms) are stopped before they could unload it, so
+  // that only a real close of the window reaches the host as a close.
+  const navigation = (window as unknown as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const e = event as NavigateEventLike;
+    if (e.destination.sameDocument) return;
+    const target = e.destination.url;
+    if (target.split('#')[0] === location.href.split('#')[0]) {
+      reloading = true;
+      setTimeout(() => (reloading = false), 2000);
+      return;
+    }
+    if (!e.cancelable) return;
+    e.preventDefault();
+    openOutside(target);
   });
 
   const dialogs = createDialogLayer({
@@ -97,10 +120,7 @@ function installWindowChrome(): void {
     zoom = value;
     if (document.body) document.body.style.zoom = value === 1 ? '' : String(value);
   };
-  const reload = () => {
-    closeConfirmed = true;
-    location.reload();
-  };
+  const reload = () => location.reload();
   const runRole = (role: MenuRole) => {
     switch (role) {
       case 'undo':

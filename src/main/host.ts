@@ -24,6 +24,8 @@ export interface HostOptions {
   dev: boolean;
   ops?: FileOps;
   now?: () => number;
+  /** How long the view may take to answer a close request; CLOSE_ANSWER_TIMEOUT_MS by default. */
+  closeAnswerTimeoutMs?: number;
 }
 
 export interface Host {
@@ -42,6 +44,7 @@ export function sendToRenderer<C extends IpcSendChannel>(window: AppWindow, chan
 export async function startHost(options: HostOptions): Promise<Host> {
   const { shell, store } = options;
   const now = options.now ?? Date.now;
+  const closeAnswerTimeout = options.closeAnswerTimeoutMs ?? CLOSE_ANSWER_TIMEOUT_MS;
   let mainWindow: ShellWindow | null = null;
   let closeConfirmed = false;
   // When "app:closeRequested" went out without an answer yet.
@@ -133,7 +136,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
       // A view that is gone, has crashed or is still loading cannot answer.
       if (win.isDestroyed() || win.isCrashed() || win.isLoading()) return;
       event.preventDefault();
-      if (closeRequestedAt !== null && now() - closeRequestedAt >= CLOSE_ANSWER_TIMEOUT_MS) {
+      if (closeRequestedAt !== null && now() - closeRequestedAt >= closeAnswerTimeout) {
         void offerForcedClose(win);
         return;
       }

@@ -35,6 +35,7 @@ export interface StartOptions {
   opener?: { command: string; prefix: string[] };
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
+  closeAnswerTimeoutMs?: number;
 }
 
 export interface RunningApp {
@@ -94,7 +95,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   void shell.closed.then(() => lock.release());
 
   const store = createLocaleStore(() => openPreferences(preferencesFile));
-  const host = await startHost({ shell, store, argv: options.argv ?? process.argv, env, dev: options.dev ?? false });
+  const host = await startHost({ shell, store, argv: options.argv ?? process.argv, env, dev: options.dev ?? false,
+    closeAnswerTimeoutMs: options.closeAnswerTimeoutMs,
+  });
   return {
     host,
     shell,

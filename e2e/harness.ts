@@ -1,0 +1,153 @@
+// Starts the real host headless, with a temporary profile and HOME and the in-page picker, and
+// drives its window: the picker, the menu bar, closing, links. Browser tests of the view use it.
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { test as base } from 'vitest';
+import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
+import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
+export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
+
+export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'closeAnswerTimeoutMs' | 'dev'> {
+  /** Extra environment for the host (APP_TEST_LANG, ...). */
+  env?: Record<string, string>;
+}
+
+export interface TestApp {
+  readonly app: RunningApp;
+  readonly page: Page;
+  /** The temporary HOME, a place for the test's own files. */
+  readonly home: string;
+  readonly configDir: string;
+  /** Addresses the host handed to the system browser opener. */
+  openedUrls(): string[];
+  picker: {
+    /** Waits for the in-page picker and tells its title and mode. */
+    waitForOpen(): Promise<{ title: string; mode: string }>;
+    /** Types a path into the picker and accepts it, confirming a replacement when asked. */
+    choose(filePath: string): Promise<void>;
+    cancel(): Promise<void>;
+  };
+  /** Chooses an item of the menu bar by its labels. */
+  chooseMenu(menu: string, item: string): Promise<void>;
+  /** A user's close of the window: the page gets a user gesture first, as a real user's page has. */
+  requestClose(): Promise<void>;
+  /** Settles when the application has quit. */
+  quitted(timeoutMs?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+function requireBrowser(): void {
+  if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
+  requireBrowser();
+  const home = mkdtempSync(path.join(os.tmpdir(), 'zorvane-home-'));
+  const configDir = path.join(home, '.config', 'zorvane');
+  mkdirSync(configDir, { recursive: true });
+  const openerLog = path.join(home, 'opened.txt');
+  const opener = path.join(home, 'fake-opener.sh');
+  writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> "${openerLog}"\n`);
+  chmodSync(opener, 0o755);
+
+  const savedHome = process.env.HOME;
+  process.env.HOME = home;
+  const app = await startApp({
+    headless: true,
+    configDir,
+    dialogs: 'in-page',
+    swiftshader: true,
+    appRoot: options.appRoot,
+    dev: options.dev,
+    argv: options.argv ?? [],
+    env: { PATH: process.env.PATH ?? '', HOME: home, ...options.env },
+    opener: { command: opener, prefix: [] },
+    closeAnswerTimeoutMs: options.closeAnswerTimeoutMs,
+  });
+  const window = app.host.mainWindow;
+  if (!window) throw new Error('the host opened no window');
+  const page = window.page;
+  await page.waitForURL('https://app.zorvane.local/**');
+  await page.waitForLoadState('load');
+
+  const picker = page.getByTestId('picker');
+  const testApp: TestApp = {
+    app,
+    page,
+    home,
+    configDir,
+    openedUrls: () => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').filter(Boolean) : []),
+    picker: {
+      async waitForOpen() {
+        await picker.waitFor({ state: 'visible' });
+        return {
+          title: (await picker.getByRole('heading').textContent()) ?? '',
+          mode: (await picker.getAttribute('data-mode')) ?? '',
+        };
+      },
+      async choose(filePath) {
+        await picker.waitFor({ state: 'visible' });
+        await page.getByTestId('picker-location').fill(filePath);
+        await page.getByTestId('picker-ok').click();
+        const replace = page.getByTestId('picker-ok').filter({ hasText: 'Replace' });
+        await Promise.race([picker.waitFor({ state: 'hidden' }), replace.waitFor({ state: 'visible' }).then(() => replace.click())]);
+        await picker.waitFor({ state: 'hidden' });
+      },
+      async cancel() {
+        await page.getByTestId('picker-cancel').click();
+        await picker.waitFor({ state: 'hidden' });
+      },
+    },
+    async chooseMenu(menu, item) {
+      const bar = page.getByTestId('menubar');
+      await bar.getByRole('menuitem', { name: menu, exact: true }).click();
+      await bar.getByRole('menuitem', { name: item }).click();
+    },
+    async requestClose() {
+      await page.mouse.click(700, 450);
+      await page.close({ runBeforeUnload: true });
+    },
+    quitted(timeoutMs = 10_000) {
+      return Promise.race([
+        app.host.quitted,
+        new Promise<void>((_, reject) => setTimeout(() => reject(new Error('the application did not quit')), timeoutMs)),
+      ]);
+    },
+    async close() {
+      await app.stop();
+      process.env.HOME = savedHome;
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+  return testApp;
+}
+
+/**
+ * A vitest `test` with an `app` fixture: a fresh application per test, and a screenshot of the
+ * window in test-results/e2e when the test fails.
+ */
+export function appTest(options: LaunchOptions = {}) {
+  return base.extend<{ app: TestApp }>({
+    app: async ({ task, onTestFailed }, use) => {
+      const app = await launchApp(options);
+      onTestFailed(async () => {
+        if (app.page.isClosed()) return;
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        const file = path.join(SCREENSHOT_DIR, `${task.name.replace(/[^\w.-]+/g, '_')}.png`);
+        await app.page.screenshot({ path: file }).catch(() => undefined);
+        console.error(`[e2e] screenshot of the failed test: ${file}`);
+      });
+      try {
+        await use(app);
+      } finally {
+        await app.close();
+      }
+    },
+  });
+}

@@ -1,0 +1,85 @@
+import http from 'node:http';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../ipc/testing';
+import { appFileFor } from './appOrigin';
+import { browserArgs, findBrowser, missingBrowserMessage } from './browser';
+import { startByteServer } from './byteServer';
+import { acquireInstanceLock } from './instanceLock';
+import { zenityFilterArgs } from './zenity';
+
+function get(url: string, host?: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: host ? { Host: host } : {} }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('the byte server', async () => {
+  const server = await startByteServer('https://app.zorvane.local');
+  afterAll(() => server.close());
+
+  it('serves a ticket once, concatenated, and nothing else', async () => {
+    const url = server.issue([Buffer.from('ab'), Buffer.from('cd')]);
+    expect(await get(url)).toEqual({ status: 200, body: 'abcd' });
+    expect((await get(url)).status).toBe(404);
+    const wrongSecret = url.replace(/\/[0-9a-f]+\/([0-9a-f]+)$/, '/00/$1');
+    expect((await get(wrongSecret)).status).toBe(404);
+    expect((await get(`${server.origin}/`)).status).toBe(404);
+  });
+
+  it('refuses another Host header, as a rebinding attempt would send', async () => {
+    const url = server.issue([Buffer.from('x')]);
+    expect((await get(url, 'evil.example:80')).status).toBe(421);
+    expect((await get(url)).body).toBe('x');
+  });
+});
+
+describe('start-up checks', () => {
+  it('finds no browser on an empty PATH and says what to install', () => {
+    expect(findBrowser(undefined, { PATH: '' })).toBeNull();
+    expect(findBrowser('/nowhere/chrome', { PATH: '' })).toBeNull();
+    expect(missingBrowserMessage('/home/u/.config/zorvane/preferences', undefined)).toMatch(/apt-get install chromium.*"browserPath" in \/home\/u\/\.config\/zorvane\/preferences/);
+  });
+
+  it('gives the sandbox flags only to root, and software WebGL only when asked', () => {
+    expect(browserArgs({ root: true, swiftshader: false })).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
+    expect(browserArgs({ root: false, swiftshader: true })).not.toContain('--no-sandbox');
+    expect(browserArgs({ root: false, swiftshader: true })).toContain('--use-angle=swiftshader');
+  });
+
+  it('lets one host hold a profile; a lock left by a dead process is taken over', () => {
+    const file = path.join(tempDir(), 'instance.lock');
+    const lock = acquireInstanceLock(file);
+    expect(lock).not.toBeNull();
+    expect(acquireInstanceLock(file)).toBeNull();
+    lock?.release();
+    writeFileSync(file, '999999999');
+    const second = acquireInstanceLock(file);
+    expect(second).not.toBeNull();
+    second?.release();
+  });
+});
+
+describe('shell details', () => {
+  it('zenity filters match extensions in any case', () => {
+    expect(zenityFilterArgs([{ name: 'BMS Files', extensions: ['bms', 'pms'] }, { name: 'All Files', extensions: ['*'] }])).toEqual([
+      '--file-filter=BMS Files | *.[bB][mM][sS] *.[pP][mM][sS]',
+      '--file-filter=All Files | *',
+    ]);
+  });
+
+  it('the app origin serves files of the build folder only', () => {
+    const root = tempDir();
+    mkdirSync(path.join(root, 'assets'));
+    expect(appFileFor(root, 'https://app.zorvane.local/')).toBe(path.join(root, 'index.html'));
+    expect(appFileFor(root, 'https://app.zorvane.local/assets/a%20b.js')).toBe(path.join(root, 'assets', 'a b.js'));
+    expect(appFileFor(root, 'https://app.zorvane.local/..%2f..%2fetc/passwd')).toBeNull();
+    expect(appFileFor(root, 'https://app.zorvane.local/%E0%A4%A')).toBeNull();
+  });
+});
