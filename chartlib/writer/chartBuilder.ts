@@ -8,15 +8,16 @@ import { detectStyle, strategyById } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Value } from '../utils/objectId';
 import { TICKS_PER_BEAT } from './editableChart';
 import type {
-  BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, BgaLayer, EditableBMSChart, EditableBMSNote,
+  BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, BgaLayer, EditableBMSChart, EditableBMSNote, KeysoundLayer,
 } from './editableChart';
 import { createEmptyHeaders, parseHeadersToData } from './headerWriter';
 import { roundHalfUp } from './measureTable';
 
-const LANE_CHANNEL = /^[1-6DE]/;
 const BGA_LAYERS: readonly string[] = ['04', '06', '07'];
 
 const toTick = (beat: number): number => roundHalfUp(beat * TICKS_PER_BEAT);
+
+const isLaneChannel = (channel: string): boolean => '123456DE'.includes(channel[0]);
 
 /** The side-1 or side-2 playable channel that the four kinds of one position share. */
 function laneKey(channel: string): string {
@@ -68,19 +69,32 @@ export function assignBgmChannels(notes: readonly EditableBMSNote[]): EditableBM
 
 /** Invisible and BGM notes in a lane that holds a playable note on the same beat become that note's layers. */
 export function groupMultiKeysounds(notes: readonly EditableBMSNote[]): EditableBMSNote[] {
+  const foldable = (note: EditableBMSNote) => (note.noteType === 'invisible' || note.noteType === 'bgm') && !!note.column;
+  if (!notes.some(foldable)) return [...notes];
   const keyOf = (note: EditableBMSNote) => `${note.beat.toFixed(6)}:${note.column}`;
-  const holders = new Map<string, EditableBMSNote>();
-  const result = notes.map((note) => ({ ...note }));
-  for (const note of result) {
-    if (note.noteType === 'playable' && note.column && !holders.has(keyOf(note))) holders.set(keyOf(note), note);
-  }
-  return result.filter((note) => {
-    if ((note.noteType !== 'invisible' && note.noteType !== 'bgm') || !note.column) return true;
-    const holder = holders.get(keyOf(note));
-    if (!holder) return true;
-    holder.additionalKeysounds = [...(holder.additionalKeysounds ?? []), { keysound: note.keysound, type: note.noteType }];
-    return false;
+  const holders = new Map<string, number>();
+  notes.forEach((note, i) => {
+    if (note.noteType === 'playable' && note.column && !holders.has(keyOf(note))) holders.set(keyOf(note), i);
   });
+  const layers = new Map<number, KeysoundLayer[]>();
+  const folded = new Set<number>();
+  notes.forEach((note, i) => {
+    if (!foldable(note)) return;
+    const holder = holders.get(keyOf(note));
+    if (holder === undefined) return;
+    let list = layers.get(holder);
+    if (!list) layers.set(holder, (list = [...(notes[holder].additionalKeysounds ?? [])]));
+    list.push({ keysound: note.keysound, type: note.noteType as KeysoundLayer['type'] });
+    folded.add(i);
+  });
+  // Only the holders change; every other note is passed on as it is.
+  const result: EditableBMSNote[] = [];
+  notes.forEach((note, i) => {
+    if (folded.has(i)) return;
+    const list = layers.get(i);
+    result.push(list ? { ...note, additionalKeysounds: list } : note);
+  });
+  return result;
 }
 
 export function buildEmptyChart(): EditableBMSChart {
@@ -142,7 +156,7 @@ export class EditableChartBuilder {
         if (key in headers.stopDef) stopEvents.push({ ...at, duration: headers.stopDef[key], stopDefKey: key });
       } else if (BGA_LAYERS.includes(channel)) {
         bgaEvents.push({ ...at, bmpKey: canonical(object.value), layer: channel as BgaLayer });
-      } else if (LANE_CHANNEL.test(channel) && mapping[channel] === undefined) {
+      } else if (isLaneChannel(channel) && mapping[channel] === undefined) {
         extra(object);
       } else if (channel[0] === '5' || channel[0] === '6') {
         if (runs) {
@@ -162,7 +176,7 @@ export class EditableChartBuilder {
         } else {
           openLongNotes.set(lane, newNote(object));
         }
-      } else if (LANE_CHANNEL.test(channel)) {
+      } else if (isLaneChannel(channel)) {
         const lnEndChannel = channel[0] === '1' || channel[0] === '2';
         const last = lastNotes.get(channel);
         if (lnObj && lnEndChannel && canonical(object.value) === lnObj) {

@@ -58,11 +58,15 @@ export function evictEvent(event: NoteEvent, warnings: WriterWarnings): void {
   warnings.add('slot-collision-rerouted');
 }
 
+/** Measure and two-character channel as one number: grouping runs over every note of a save. */
+export const lineKey = (measure: number, channel: string): number =>
+  measure * 2 ** 32 + channel.charCodeAt(0) * 0x10000 + (channel.charCodeAt(1) || 0);
+
 function groupsOf(events: readonly NoteEvent[]): NoteEvent[][] {
-  const groups = new Map<string, NoteEvent[]>();
+  const groups = new Map<number, NoteEvent[]>();
   for (const event of events) {
     if (event.removed || event.channel === BGM_CHANNEL) continue;
-    const key = `${event.measure}:${event.channel}`;
+    const key = lineKey(event.measure, event.channel);
     let group = groups.get(key);
     if (!group) groups.set(key, (group = []));
     group.push(event);

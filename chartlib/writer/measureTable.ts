@@ -118,9 +118,15 @@ export function locateNote(
       fraction >= 0 &&
       fraction < 1 &&
       Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
-    const position: NotePosition = { ...found, absTick: tick };
-    if (unmoved) position.sourceFraction = fraction;
-    return position;
+    // One literal of one shape: this runs for every note of a save.
+    return {
+      measure: found.measure,
+      fraction: found.fraction,
+      absTick: tick,
+      tickOffset: found.tickOffset,
+      ticksInMeasure: found.ticksInMeasure,
+      sourceFraction: unmoved ? fraction : undefined,
+    };
   }
   let at: MeasurePosition | undefined;
   if (measure !== undefined && fraction !== undefined) at = { measure, fraction };
@@ -130,5 +136,8 @@ export function locateNote(
     measure: at.measure,
     fraction: quantizeFraction(at.fraction, resolution),
     absTick: table.measureStart(at.measure) + roundHalfUp(at.fraction * table.ticksIn(at.measure)),
+    tickOffset: undefined,
+    ticksInMeasure: undefined,
+    sourceFraction: undefined,
   };
 }

@@ -1,7 +1,7 @@
 // Data lines of the notes: lane channels with their long notes and layers, and the stacked BGM lines.
 import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
-import { BGM_CHANNEL, resolveSlotCollisions } from './collisions';
+import { BGM_CHANNEL, lineKey, resolveSlotCollisions } from './collisions';
 import type { NoteEvent } from './collisions';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
@@ -28,7 +28,8 @@ export const DEFAULT_RESOLUTION = 192;
 const BGM_LINE_GRID = 3840;
 
 export function toValue(key: string, base62: boolean): string {
-  return canonicalObjectId(key, base62).padStart(2, '0').slice(0, 2);
+  const id = canonicalObjectId(key, base62);
+  return id.length === 2 ? id : id.padStart(2, '0').slice(0, 2);
 }
 
 export function getNoteChannel(note: EditableBMSNote, mapping: ReverseChannelMapping, lnMode: LnMode): string | undefined {
@@ -52,6 +53,11 @@ function eventAt(position: NotePosition, channel: string, value: string, keysoun
     value,
     keysound,
     kind,
+    // Every field up front: events of one shape keep a save of many notes fast.
+    landmine: false,
+    removed: false,
+    partner: undefined,
+    bgmLine: undefined,
   };
 }
 
@@ -176,10 +182,10 @@ export function writeNoteChannels(
   const events = buildNoteEvents(notes, mapping, options, table, warnings);
   resolveSlotCollisions(events, table, resolution, warnings);
 
-  const groups = new Map<string, NoteEvent[]>();
+  const groups = new Map<number, NoteEvent[]>();
   for (const event of events) {
     if (event.removed) continue;
-    const key = `${event.measure}:${event.channel}`;
+    const key = lineKey(event.measure, event.channel);
     let group = groups.get(key);
     if (!group) groups.set(key, (group = []));
     group.push(event);
