@@ -17,11 +17,13 @@ describe('measure grid', () => {
     expect(measureSpanAt(-2, threeFour)).toEqual({ measure: 0, start: 0, beats: 4 });
   });
 
-  it('skips measures without a positive length', () => {
-    for (const bad of [0, -1, Number.NaN]) {
+  it('counts a measure without a usable length as 4/4, as the reader does', () => {
+    for (const bad of [0, -1, Number.NaN, Number.POSITIVE_INFINITY]) {
       const lengths = { 1: bad };
-      expect(measureStartBeat(2, lengths)).toBe(4);
-      expect(measureSpanAt(4, lengths)).toEqual({ measure: 2, start: 4, beats: 4 });
+      expect(measureStartBeat(2, lengths)).toBe(8);
+      expect(measureSpanAt(4, lengths)).toEqual({ measure: 1, start: 4, beats: 4 });
+      expect(measureFractionToBeat(1, 0.5, lengths)).toBe(6);
+      expect(snapBeatToMeasureGrid(5.1, 16, lengths)).toBe(5);
     }
   });
 

@@ -1,5 +1,6 @@
 // The editor's grid, measure by measure: each measure is divided from its own start using its real length,
 // so snapping lands on the drawn lines also after a measure that is not 4/4.
+import { sanitizeMeasureLength } from './parser/timeSignatures';
 
 /** Measure index → measure-length factor (1 = four beats); a measure without an entry has factor 1. */
 export type MeasureLengths = Readonly<Record<number, number>>;
@@ -14,18 +15,16 @@ export interface MeasureSpan {
   beats: number;
 }
 
+/** A length that is zero, negative or not finite counts as 4/4, as the reader takes it. */
 function measureBeats(measure: number, timeSignatures?: MeasureLengths): number {
   const factor = timeSignatures?.[measure];
-  return 4 * (factor === undefined ? 1 : factor);
+  return 4 * (factor === undefined ? 1 : sanitizeMeasureLength(factor));
 }
-
-const isPositive = (beats: number): boolean => beats > 0 && Number.isFinite(beats);
 
 export function measureSpanAt(beat: number, timeSignatures?: MeasureLengths): MeasureSpan {
   let start = 0;
   for (let measure = 0; measure < MAX_MEASURE_INDEX; measure++) {
     const beats = measureBeats(measure, timeSignatures);
-    if (!isPositive(beats)) continue;
     if (beat < start + beats) return { measure, start, beats };
     start += beats;
   }
@@ -36,15 +35,13 @@ export function measureStartBeat(measure: number, timeSignatures?: MeasureLength
   let start = 0;
   const end = Math.min(measure, MAX_MEASURE_INDEX - 1);
   for (let m = 0; m < end; m++) {
-    const beats = measureBeats(m, timeSignatures);
-    if (isPositive(beats)) start += beats;
+    start += measureBeats(m, timeSignatures);
   }
   return start;
 }
 
 export function measureFractionToBeat(measure: number, fraction: number, timeSignatures?: MeasureLengths): number {
-  const beats = measureBeats(measure, timeSignatures);
-  return measureStartBeat(measure, timeSignatures) + fraction * (isPositive(beats) ? beats : 4);
+  return measureStartBeat(measure, timeSignatures) + fraction * measureBeats(measure, timeSignatures);
 }
 
 function divisionsOf(measure: number, gridSnap: number, overrides?: GridOverrides): number {

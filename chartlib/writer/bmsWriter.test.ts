@@ -149,6 +149,14 @@ describe('chart writer', () => {
     expect(dataLines(lines)).toContain('#00001:0001');
   });
 
+  it('places notes after a measure without a usable length as the reader counts it, as 4/4', () => {
+    for (const bad of [0, -2, Number.NaN]) {
+      const chart = chartWith({ notes: [note({ beat: 10 })], timeSignatures: { 1: bad } });
+      const { text } = writeOf(chart);
+      expect(read(text).notes.map((n) => [n.measure, n.fraction, n.beat])).toEqual([[2, 0.5, 10]]);
+    }
+  });
+
   it('keeps the warnings of the last write only', () => {
     const writer = new BMSWriter();
     writer.write(chartWith({ notes: [note({ tick: 1000 * 3840 })] }));

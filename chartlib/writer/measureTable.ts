@@ -1,6 +1,7 @@
 // Where an object of the written chart lies: measure starts in beats and ticks, built once per write.
 import { MAX_MEASURE, TICKS_PER_BEAT } from './editableChart';
 import type { MeasureLengths } from '../measureGrid';
+import { sanitizeMeasureLength } from '../parser/timeSignatures';
 
 /** To the nearest whole number, halves going up (2.5 → 3), as everywhere in the writer. */
 export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -29,9 +30,8 @@ export class MeasureTable {
   constructor(timeSignatures: MeasureLengths = {}) {
     for (let m = 0; m <= MAX_MEASURE; m++) {
       const size = timeSignatures[m];
-      const beats = 4 * (size === undefined ? 1 : size);
-      // A measure of no usable length takes no room: its start is also the next measure's start.
-      this.beatStarts[m + 1] = this.beatStarts[m] + (beats > 0 && Number.isFinite(beats) ? beats : 0);
+      // A measure of no usable length is 4/4, as the reader takes it, so no note moves between read and save.
+      this.beatStarts[m + 1] = this.beatStarts[m] + 4 * (size === undefined ? 1 : sanitizeMeasureLength(size));
       this.starts[m + 1] = roundHalfUp(this.beatStarts[m + 1] * TICKS_PER_BEAT);
     }
   }

@@ -13,13 +13,12 @@ const byTick = (tick: number, table = plain): SlotEvent => {
 };
 
 describe('measure table', () => {
-  it('keeps measure starts in beats and ticks, skipping measures without length', () => {
+  it('keeps measure starts in beats and ticks, a measure without a usable length being 4/4', () => {
     const table = new MeasureTable({ 1: 0.75, 2: 0, 3: Number.NaN });
     expect(table.beatStarts[2]).toBe(7);
-    expect(table.starts[4]).toBe(7 * 960);
-    // Ticks of the zero-length measures fall in the next measure that has a length.
-    expect(table.locateTick(7 * 960)).toMatchObject({ measure: 4, fraction: 0 });
-    expect(table.locateBeat(7 - 1e-12)).toMatchObject({ measure: 4, fraction: 0 });
+    expect(table.starts[4]).toBe(15 * 960);
+    expect(table.locateTick(7 * 960)).toMatchObject({ measure: 2, fraction: 0 });
+    expect(table.locateBeat(13)).toMatchObject({ measure: 3, fraction: 0.5 });
   });
 
   it('finds nothing outside measures 000-999', () => {
