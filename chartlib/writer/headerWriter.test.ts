@@ -53,3 +53,11 @@ describe('header writer', () => {
     expect(formatDefinitions('STOP', data.stopDef, true)).toEqual([]);
   });
 });
+
+describe('header numbers', () => {
+  it('reads BPM and STOP definitions as the timing does, and never turns an unreadable one into a number', () => {
+    const data = parseHeadersToData(table([['BPM01', '150bpm'], ['STOP01', '24x'], ['STOP02', ' 12 ']]));
+    expect(data.bpmDef['01']).toBeNaN();
+    expect(data.stopDef).toEqual({ '01': Number.NaN, '02': 12 });
+  });
+});

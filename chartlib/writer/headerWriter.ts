@@ -1,8 +1,7 @@
 // Header record of the editable chart: read from a chart's header table, printed as the header part of a save.
 import { canonicalObjectId, isBase62Headers, isBase62Value, objectIdIndex } from '../utils/objectId';
+import { DEFAULT_BPM, headerNumber } from '../parser/timing';
 import type { BMSHeaderData, NumberHeaderField, RawNumber } from './editableChart';
-
-export const DEFAULT_BPM_FOR_HEADERS = 130;
 
 export const DEFAULT_HEADER_ORDER = [
   'player', 'genre', 'title', 'subtitle', 'artist', 'subartist', 'bpm', 'playlevel', 'rank', 'total', 'difficulty',
@@ -36,13 +35,14 @@ export function createEmptyHeaders(): BMSHeaderData {
   };
 }
 
-/** The leading decimal number of a header value, as a chart player reads it ("150bpm" → 150). */
-export const readDecimal = (value: string | undefined): number => parseFloat(value ?? '');
+// Decimal values are read exactly as the reader's timing reads them, so that a save never gives a BPM or a
+// STOP a length the chart did not have when played.
+const readDecimal = headerNumber;
 const readWhole = (value: string | undefined): number => parseInt(value ?? '', 10);
 
 export function parseHeadersToData(table: HeaderTable): BMSHeaderData {
   const data = createEmptyHeaders();
-  data.bpm = DEFAULT_BPM_FOR_HEADERS;
+  data.bpm = DEFAULT_BPM;
   delete data.player;
   delete data.playlevel;
   delete data.rank;
