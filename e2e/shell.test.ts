@@ -139,6 +139,21 @@ describe('links', () => {
   });
 });
 
+describe('reloading', () => {
+  test('a reload to the page\'s own address is not cancelled and is no close', async ({ app }) => {
+    await app.page.mouse.click(700, 450);
+    await app.page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await Promise.all([app.page.waitForEvent('load'), app.page.evaluate(() => location.reload())]);
+    expect(await app.page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
+    expect(await events(app)).toEqual([]);
+    expect(app.app.host.mainWindow?.page).toBe(app.page);
+    // The bridge is back in place after the reload: a close is a question again.
+    await app.page.evaluate(() => ((window as unknown as { answerClose: boolean }).answerClose = false));
+    await app.requestClose();
+    await expect.poll(() => events(app)).toEqual([['app:closeRequested']]);
+  });
+});
+
 describe('the in-page picker', () => {
   test('opens for the pending dialog with its title, picks a file and blocks the page meanwhile', async ({ app }) => {
     const dir = path.join(app.home, 'Songs 曲', '곡 A');
