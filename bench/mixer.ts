@@ -1,5 +1,7 @@
 // Mixing cost of the keysound processor: process() time per 128-frame block for many playing voices,
-// against a plain summing loop over the same voices measured in the same run.
+// against a plain summing loop over the same voices measured in the same run. Two cases: playback
+// rate 1 from whole samples, as the game plays, and rate 1.5, where every voice interpolates
+// (the editor's preview speed).
 import { defineAudioProcessor } from 'playlib';
 import type { AudioProcessorInstance, WorkletScope } from 'playlib';
 
@@ -7,11 +9,11 @@ const SAMPLE_RATE = 48_000;
 const BLOCK = 128;
 const BLOCK_MS = (BLOCK / SAMPLE_RATE) * 1000;
 const KEYS = 24;
-const KEY_SECONDS = 12;
+const KEY_SECONDS = 14;
 const WARMUP_BLOCKS = 300;
 /** Several short runs, of which the median counts, so a busy moment of the machine does not. */
 const RUNS = 7;
-const BLOCKS_PER_RUN = 500;
+const BLOCKS_PER_RUN = 400;
 
 function medianMsPerBlock(runBlocks: (blocks: number) => void): number {
   runBlocks(WARMUP_BLOCKS);
@@ -58,7 +60,7 @@ const keys = Array.from({ length: KEYS }, (_, k) => {
   return { key: `k${k}`, left, right };
 });
 
-function measureProcessor(voices: number): number {
+function measureProcessor(voices: number, rate: number): number {
   const processor = makeProcessor();
   const post = (data: unknown) => processor.port.onmessage?.({ data });
   post({ type: 'setVolume', key: '', data: 1 });
@@ -70,7 +72,7 @@ function measureProcessor(voices: number): number {
       data: { bufferKey: `k${v % KEYS}`, offset: (v % 50) * 0.01, volume: 0.8, chokeGroup: v % 4 === 0 ? undefined : `g${v}` },
     });
   }
-  post({ type: 'setPlaybackRate', key: '', data: 1.0001 });
+  post({ type: 'setPlaybackRate', key: '', data: rate });
   const output = [[new Float32Array(BLOCK), new Float32Array(BLOCK)]];
   return medianMsPerBlock((blocks) => {
     for (let b = 0; b < blocks; b++) processor.process([], output);
@@ -100,13 +102,16 @@ function measureBaseline(voices: number): number {
 }
 
 const lines: string[] = [];
-for (const voices of [32, 128, 512]) {
-  const baseline = measureBaseline(voices);
-  const mixed = measureProcessor(voices);
-  console.log(
-    `[bench] ${voices} voices: baseline add ${baseline.toFixed(4)} ms, processor ${mixed.toFixed(4)} ms ` +
-      `(${(mixed / baseline).toFixed(2)}x baseline, ${((mixed / BLOCK_MS) * 100).toFixed(1)}% of the block)`,
-  );
-  lines.push(`${voices} voices: ${mixed.toFixed(3)} ms per block of ${BLOCK_MS.toFixed(2)} ms`);
+for (const rate of [1.5, 1]) {
+  for (const voices of [32, 128, 512]) {
+    const baseline = measureBaseline(voices);
+    const mixed = measureProcessor(voices, rate);
+    console.log(
+      `[bench] rate ${rate}, ${voices} voices: baseline add ${baseline.toFixed(4)} ms, processor ${mixed.toFixed(4)} ms ` +
+        `(${(mixed / baseline).toFixed(2)}x baseline, ${((mixed / BLOCK_MS) * 100).toFixed(1)}% of the block)`,
+    );
+    if (rate === 1) lines.push(`${voices} voices: ${mixed.toFixed(3)} ms per block of ${BLOCK_MS.toFixed(2)} ms`);
+  }
 }
+console.log('[bench] at playback rate 1:');
 for (const line of lines) console.log(line);

@@ -93,6 +93,30 @@ describe('starting voices', () => {
     expect([...processor.tracks.keys()]).toEqual(['y', 'x']);
   });
 
+  it.each([
+    [1, 0, 100],
+    [1, 0.5, 100],
+    [1.5, 0, 100],
+    [0.25, 0.125, 30],
+    [4, 3, 300],
+  ])('reads at rate %d from sample %d every position short of the last of %d samples, then ends', (rate, start, length) => {
+    const ramp = indexRamp(length);
+    const { render, play, post, processor } = rigWith({ mono: ramp, pair: [ramp, indexRamp(length)] });
+    post({ type: 'setPlaybackRate', key: '', data: rate });
+    const expected: number[] = [];
+    for (let p = start; p < length - 1; p += rate) expected.push(p);
+    while (expected.length < 256) expected.push(0);
+    for (const key of ['mono', 'pair']) {
+      play(key, key, { offset: start / SR });
+      const [left, right] = render(2);
+      expect(positions(left)).toEqual(expected);
+      expect(positions(right)).toEqual(expected);
+      play(key, key, { offset: start / SR });
+      expect(positions(render(2, 1)[0])).toEqual(expected);
+    }
+    expect(processor.tracks.size).toBe(0);
+  });
+
   it('plays a voice to the end of its data, or wraps a looping voice until it is stopped', () => {
     const { render, play, post, processor } = rigWith({ four: indexRamp(4) });
     play('once', 'four', { volume: 0 });
@@ -158,13 +182,14 @@ describe('output channels', () => {
   });
 
   it('mixes only the left data on a one-channel output and nothing on an output without channels', () => {
-    const { render, play, processor } = rigWith({ pair: [constant(3000, 0.25), constant(3000, 0.5)] });
-    play('p', 'pair', { scheduledTime: 0.001 });
+    const { render, play, processor } = rigWith({ pair: [indexRamp(3000), constant(3000, 0.5)] });
+    play('p', 'pair', { scheduledTime: 0.001, offset: 100 / SR });
     expect(processor.process([[]], [[]])).toBe(true);
     expect(processor.process([[]], [])).toBe(true);
     expect(processor.tracks.get('p')?.delaySamples).toBe(48);
     const [mono] = render(1, 1);
-    expect([mono[47], mono[48]]).toEqual([0, 0.25]);
+    expect(mono[47]).toBe(0);
+    expect(positions(mono, 48, 51)).toEqual([100, 101, 102]);
   });
 });
 

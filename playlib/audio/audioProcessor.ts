@@ -341,7 +341,7 @@ export function defineAudioProcessor(scope: WorkletScope): void {
     }
   }
 
-  /** Adds one voice's share of the block; per sample, since fades, loops and ends may fall anywhere. */
+  /** Adds one voice's share of the block; sample by sample, since fades, loops and ends may fall anywhere. */
   function mixTrack(
     track: Track, left: Float32Array, right: Float32Array, stereo: boolean, from: number, n: number, rate: number,
   ): void {
@@ -353,7 +353,58 @@ export function defineAudioProcessor(scope: WorkletScope): void {
     const loop = track.loop;
     let pos = track.readIndex;
     let fade = track.fade;
-    for (let i = from; i < n; i++) {
+    let i = from;
+    while (i < n) {
+      // At rate 1 from a whole sample the read position stays whole and nothing needs interpolating, so
+      // the stretch up to the end of the data is a plain sum; this is how nearly every voice plays.
+      if (rate === 1 && fade < 0 && pos < last && pos === Math.floor(pos)) {
+        const end = Math.min(n, i + (last - pos));
+        let k = pos;
+        if (both) {
+          for (; i < end; i++, k++) {
+            left[i] += L[k] * volume;
+            right[i] += R[k] * volume;
+          }
+        } else if (stereo) {
+          for (; i < end; i++, k++) {
+            const value = L[k] * volume;
+            left[i] += value;
+            right[i] += value;
+          }
+        } else {
+          for (; i < end; i++, k++) left[i] += L[k] * volume;
+        }
+        pos = k;
+        continue;
+      }
+      // Otherwise the stretch that surely stays short of the last sample (a whole sample of margin for
+      // the rounding of the running sum) is interpolated without the per-sample checks.
+      if (fade < 0 && pos < last) {
+        const end = Math.min(n, i + Math.floor((last - pos) / rate) - 1);
+        if (end > i) {
+          if (both) {
+            for (; i < end; i++) {
+              const k = pos | 0;
+              const f = pos - k;
+              const a = L[k];
+              const b = R[k];
+              left[i] += (a + (L[k + 1] - a) * f) * volume;
+              right[i] += (b + (R[k + 1] - b) * f) * volume;
+              pos += rate;
+            }
+          } else {
+            for (; i < end; i++) {
+              const k = pos | 0;
+              const a = L[k];
+              const value = (a + (L[k + 1] - a) * (pos - k)) * volume;
+              left[i] += value;
+              if (stereo) right[i] += value;
+              pos += rate;
+            }
+          }
+          continue;
+        }
+      }
       if (pos >= last) {
         if (!loop) {
           track.done = true;
@@ -370,7 +421,8 @@ export function defineAudioProcessor(scope: WorkletScope): void {
         g = (volume * fade) / FADE_SAMPLES;
         fade--;
       }
-      const k = Math.floor(pos);
+      // Sample arrays stay far below 2^31 entries, so truncating to 32 bits is the whole part.
+      const k = pos | 0;
       const f = pos - k;
       const a = L[k];
       const value = (a + (L[k + 1] - a) * f) * g;
@@ -382,6 +434,7 @@ export function defineAudioProcessor(scope: WorkletScope): void {
         right[i] += value;
       }
       pos += rate;
+      i++;
     }
     track.readIndex = pos;
     track.fade = fade;
