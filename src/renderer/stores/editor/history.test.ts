@@ -48,7 +48,7 @@ describe('undo and redo', () => {
     move();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const entry = state().undoStack.at(-1)!;
-    store.setState({ undoStack: [{ ...entry, notes: null as never }] });
+    store.setState({ undoStack: [{ ...entry, timeSignatures: null as never }] });
     const notes = state().notes;
     state().undo();
     expect(state().notes).toBe(notes);

@@ -19,6 +19,7 @@ export function snapshotOf(state: EditorFields, description: string, withMeasure
     timeSignatures: state.timeSignatures,
     headers: state.headers,
     description,
+    _noteIndex: state._noteIndex,
   };
   if (state.editableChart) {
     entry.bgaEvents = state.editableChart.bgaEvents;
@@ -87,7 +88,8 @@ function restore(state: EditorState, entry: UndoEntry): Partial<EditorState> {
     // Same map, same lengths: the converter in hand already answers for it.
     _beatConverter:
       entry.timeSignatures === state.timeSignatures && state._beatConverter ? state._beatConverter : createBeatConverter(entry.timeSignatures),
-    _noteIndex: buildNoteIndex(entry.notes),
+    // The index in use with that list when it was current; built afresh only for an entry that lacks one.
+    _noteIndex: entry._noteIndex ?? buildNoteIndex(entry.notes),
     hasUnsavedChanges: isDirtyAgainst(entry, state.keyMode, state._sidecarRevision, state._savedPoint),
   };
   const chart = state.editableChart;

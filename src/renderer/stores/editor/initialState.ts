@@ -1,5 +1,6 @@
 // The store's defaults. A function, not a record: every reset gets its own new maps, sets and lists.
 import { copyDefaultLayerConfig } from './layers';
+import { NoteIndex } from './noteIndex';
 import type { EditorFields } from './types';
 
 export function createInitialFields(): EditorFields {
@@ -14,7 +15,7 @@ export function createInitialFields(): EditorFields {
     hasUnsavedChanges: false,
     nextNoteId: 1,
     keyMode: '7K',
-    _noteIndex: new Map(),
+    _noteIndex: NoteIndex.empty(),
     _savedPoint: null,
     _beatConverter: null,
     _sidecarRevision: 0,

@@ -6,12 +6,12 @@ import { settleBgmLanes } from '../../lib/bgmLanes';
 import { beatToTick, tickToBeat } from '../../lib/tickUtils';
 import { isNoteLocked } from './layers';
 import { recordChartEdit } from './mutations';
+import { isIndexed } from './noteIndex';
+import type { NoteIndexDraft } from './noteIndex';
 import {
   buildNoteIndex,
   converterOf,
-  isIndexed,
   noteEndBeat,
-  noteIndexKey,
   noteStartBeat,
   placeNote,
   syncEndFromBeat,
@@ -58,11 +58,12 @@ function unlockedTargets(state: EditorState, noteIds: readonly string[]): number
   return places;
 }
 
-/** Deletes the note's key only where it still names that note: another note on the same spot keeps its entry. */
-function forget(index: Map<string, string>, note: EditableBMSNote): void {
-  if (!isIndexed(note)) return;
-  const key = noteIndexKey(note.beat, note.column);
-  if (index.get(key) === note.id) index.delete(key);
+function forget(index: NoteIndexDraft, note: EditableBMSNote): void {
+  if (isIndexed(note)) index.forget(note.beat, note.column!, note.id);
+}
+
+function remember(index: NoteIndexDraft, note: EditableBMSNote): void {
+  if (isIndexed(note)) index.set(note.beat, note.column!, note.id);
 }
 
 export function noteEditsSlice(store: StoreAccess): NoteEditActions {
@@ -77,14 +78,13 @@ export function noteEditsSlice(store: StoreAccess): NoteEditActions {
       const nextNoteId = state.nextNoteId + 1;
 
       if (isIndexed(note)) {
-        const key = noteIndexKey(note.beat, note.column);
-        const namedId = state._noteIndex.get(key);
+        const namedId = state._noteIndex.lookup(note.beat, note.column);
         const place = namedId === undefined ? -1 : state.notes.findIndex((n) => n.id === namedId);
         const named = place >= 0 ? state.notes[place] : undefined;
         // The index is advisory: only a note still standing exactly on this spot is replaced.
         if (named && named.noteType === 'playable' && named.column === note.column && named.beat === note.beat) {
           const notes = [...state.notes.slice(0, place), ...state.notes.slice(place + 1), note];
-          const index = new Map(state._noteIndex).set(key, note.id);
+          const index = state._noteIndex.with((draft) => remember(draft, note));
           recordChartEdit(store, 'Replace note', { notes, nextNoteId, _noteIndex: index });
           return;
         }
@@ -98,7 +98,7 @@ export function noteEditsSlice(store: StoreAccess): NoteEditActions {
         note = { ...note, bgmChannel: highest + 1 };
       }
       const change: Partial<EditorState> = { notes: [...state.notes, note], nextNoteId };
-      if (isIndexed(note)) change._noteIndex = new Map(state._noteIndex).set(noteIndexKey(note.beat, note.column), note.id);
+      if (isIndexed(note)) change._noteIndex = state._noteIndex.with((draft) => remember(draft, note));
       recordChartEdit(store, 'Add note', change);
     },
 
@@ -106,17 +106,17 @@ export function noteEditsSlice(store: StoreAccess): NoteEditActions {
       const state = get();
       const places = unlockedTargets(state, noteIds);
       if (places.length === 0) return;
-      const removed = new Set(places.map((i) => state.notes[i]));
-      let index = state._noteIndex;
-      if ([...removed].some(isIndexed)) {
-        index = new Map(index);
-        for (const note of removed) forget(index, note);
+      const removed = places.map((i) => state.notes[i]);
+      const index = removed.some(isIndexed) ? state._noteIndex.with((draft) => removed.forEach((note) => forget(draft, note))) : state._noteIndex;
+      // Places ascend: copy the runs of notes between them.
+      const notes: EditableBMSNote[] = [];
+      let from = 0;
+      for (const place of places) {
+        for (let i = from; i < place; i++) notes.push(state.notes[i]);
+        from = place + 1;
       }
-      recordChartEdit(store, 'Delete notes', {
-        notes: state.notes.filter((note) => !removed.has(note)),
-        _noteIndex: index,
-        selectedNotes: new Set(),
-      });
+      for (let i = from; i < state.notes.length; i++) notes.push(state.notes[i]);
+      recordChartEdit(store, 'Delete notes', { notes, _noteIndex: index, selectedNotes: new Set() });
     },
 
     moveNotes(noteIds, delta, laneIds = []) {
@@ -166,13 +166,11 @@ export function noteEditsSlice(store: StoreAccess): NoteEditActions {
 
       let index = state._noteIndex;
       if (places.some((place) => isIndexed(state.notes[place]) || isIndexed(notes[place]))) {
-        index = new Map(index);
-        for (const place of places) forget(index, state.notes[place]);
-        // A move never replaces: a key that named another note now names the moved one, and both stay.
-        for (const place of places) {
-          const note = notes[place];
-          if (isIndexed(note)) index.set(noteIndexKey(note.beat, note.column), note.id);
-        }
+        index = index.with((draft) => {
+          for (const place of places) forget(draft, state.notes[place]);
+          // A move never replaces: a key that named another note now names the moved one, and both stay.
+          for (const place of places) remember(draft, notes[place]);
+        });
       }
       recordChartEdit(store, 'Move notes', { notes, _noteIndex: index });
     },

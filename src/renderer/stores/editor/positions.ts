@@ -6,6 +6,7 @@ import { createBeatConverter } from '../../lib/beatConverter';
 import type { BeatConverter } from '../../lib/beatConverter';
 import { TICKS_PER_BEAT, beatToTick, tickToBeat } from '../../lib/tickUtils';
 import type { MeasureFraction } from '../../lib/tickUtils';
+import { NoteIndex } from './noteIndex';
 
 /** Float noise at a bar line. */
 const BARLINE_EPSILON = 1e-9;
@@ -93,17 +94,7 @@ export function placeNote(note: EditableBMSNote, start: number, end: number | un
   return { ...base, ...syncFromBeat(start, converter), ...endFields };
 }
 
-export function noteIndexKey(beat: number, column: string | undefined): string {
-  return `${beat}:${column ?? ''}`;
-}
-
-/** Only playable notes on a lane are indexed: any number of other notes may share a spot. */
-export function isIndexed(note: EditableBMSNote): boolean {
-  return note.noteType === 'playable' && !!note.column;
-}
-
-export function buildNoteIndex(notes: readonly EditableBMSNote[]): Map<string, string> {
-  const index = new Map<string, string>();
-  for (const note of notes) if (isIndexed(note)) index.set(noteIndexKey(note.beat, note.column), note.id);
-  return index;
+/** The duplicate index of a notes list, built from all its notes. */
+export function buildNoteIndex(notes: readonly EditableBMSNote[]): NoteIndex {
+  return NoteIndex.of(notes);
 }

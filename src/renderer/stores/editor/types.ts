@@ -15,6 +15,7 @@ import type {
 import type { BeatConverter } from '../../lib/beatConverter';
 import type { BgmLaneLayout } from '../../lib/bgmLanes';
 import type { KeyModeActions } from './keyModeSlice';
+import type { NoteIndex } from './noteIndex';
 import type { MeasureFraction } from '../../lib/tickUtils';
 
 export type EditorTool = 'select' | 'addNote' | 'delete' | 'move' | 'keysound' | 'bpm' | 'stop';
@@ -90,6 +91,8 @@ export interface UndoEntry {
   extraObjects?: BMSExtraObject[];
   description: string;
   measureData?: MeasureData;
+  /** The duplicate index that went with `notes`, so undo and redo need not rebuild it. */
+  _noteIndex?: NoteIndex;
 }
 
 /** The chart as last loaded or saved, by reference. */
@@ -132,7 +135,7 @@ export interface EditorFields {
   hasUnsavedChanges: boolean;
   nextNoteId: number;
   keyMode: KeyMode;
-  _noteIndex: Map<string, string>;
+  _noteIndex: NoteIndex;
   _savedPoint: SavedPoint | null;
   _beatConverter: BeatConverter | null;
   /** Counts edits of the sidecar's editor data; compared with the saved point's. */
