@@ -110,6 +110,8 @@ describe('TimeSignatures', () => {
     // measures 0..998 are 4 beats, 999 is 8: 4004 beats in all, then 4 per measure.
     expect(signatures.beatToMeasure(4004 + 6)).toEqual({ measure: 1001, fraction: 0.5 });
     expect(signatures.beatToMeasure(10, 1)).toEqual({ measure: 2, fraction: 0.5 });
+    expect(signatures.beatToMeasure(4001, Number.POSITIVE_INFINITY)).toEqual({ measure: 999, fraction: 0.625 });
+    expect(signatures.beatToMeasure(1e12, 1e15).measure).toBeGreaterThan(1e9);
   });
 
   it('lists explicitly set measures, also those set to 1, and converts to and from a plain map', () => {

@@ -1,7 +1,6 @@
 // Chart text to a BMSChart: random branches resolved line by line, the lines that stay stored.
 import { BMSChart } from './chart';
 import { collectSwitchLabels, ControlFlowState } from './controlFlow';
-import type { BMSObject } from './objects';
 import { match, matchControl, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
@@ -83,6 +82,8 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
   };
 
+  // Cell values repeat (a chart has at most a few thousand ids): each distinct pair is interned once.
+  const valueIds = new Map<number, number>();
   const storeCells = (measure: number, channel: string, data: string, lineNumber: number): void => {
     const cells = data.length >> 1;
     if (cells === 0) return;
@@ -91,12 +92,17 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       bgmLine = bgmLineCount.get(measure) ?? 0;
       bgmLineCount.set(measure, bgmLine + 1);
     }
+    const objects = chart.objects;
+    const channelId = objects.internChannel(channel);
+    const size = 1 / cells;
     for (let i = 0; i < cells; i++) {
-      const value = data.slice(2 * i, 2 * i + 2);
-      if (value === '00') continue;
-      const object: BMSObject = { measure, fraction: i / cells, value, channel, size: 1 / cells, lineNumber };
-      if (bgmLine !== undefined) object.bgmLine = bgmLine;
-      chart.objects.add(object);
+      const high = data.charCodeAt(2 * i);
+      const low = data.charCodeAt(2 * i + 1);
+      if (high === 0x30 && low === 0x30) continue;
+      const code = high * 0x10000 + low;
+      let valueId = valueIds.get(code);
+      if (valueId === undefined) valueIds.set(code, (valueId = objects.internValue(data.slice(2 * i, 2 * i + 2))));
+      objects.addCell(measure, i / cells, valueId, channelId, size, lineNumber, bgmLine);
     }
   };
 

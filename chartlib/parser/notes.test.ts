@@ -117,3 +117,11 @@ describe('Notes', () => {
     expect(Notes.CHANNEL_MAPPING.IIDX_DP_LONGNOTE['69']).toBe('14');
   });
 });
+
+describe('style detection from the read chart', () => {
+  it('ignores a side-2 line whose cells are all silent', () => {
+    const chart = compile('#00111:01\n#00121:0000').chart;
+    expect(Notes.fromBMSChart(chart).all()[0].column).toBe('1');
+    expect(createCombinedMapping('iidx', false)['21']).toBeUndefined();
+  });
+});

@@ -5,10 +5,10 @@ import type { ColumnMapping } from './channelTables';
 import { ChannelMapping, createCombinedMapping } from './channels';
 import { invariant } from './invariant';
 import { calculateLandmineDamage } from './landmine';
-import { groupMgqLongNotes, isMgqLnType, type RunEnd } from './mgqLongNotes';
+import { groupMgqLongNotes, isLongNoteChannel, isMgqLnType, type RunEnd } from './mgqLongNotes';
 import type { BMSNote, NoteType } from './noteTypes';
-import type { BMSObject } from './objects';
-import { detectBMSStyle } from './styleStrategy';
+import { channelStatsOf, detectStyleFromStats } from './styleStrategy';
+import type { ObjectColumns } from './objects';
 
 export interface NotesOptions {
   mapping?: ColumnMapping;
@@ -47,8 +47,8 @@ export class Notes {
   static fromBMSChart(chart: BMSChart, options: NotesOptions = {}): Notes {
     let mapping = options.mapping;
     if (!mapping) {
-      const { style, isDP } = detectBMSStyle(chart.objects.allSorted(), chart.headers.get('player'));
-      mapping = createCombinedMapping(style, isDP);
+      const { strategy, isDP } = detectStyleFromStats(channelStatsOfColumns(chart.objects.columns()), chart.headers.get('player'));
+      mapping = createCombinedMapping(strategy.id, isDP);
     }
     return new BMSNoteBuilder(chart, { mapping }).build();
   }
@@ -66,6 +66,31 @@ const LANE_KIND: Record<string, NoteType | 'long'> = {
   D: 'landmine', E: 'landmine', '5': 'long', '6': 'long',
 };
 
+interface ChannelRole {
+  kind: NoteType | 'long' | undefined;
+  lane: string;
+  column: string | undefined;
+}
+
+function channelStatsOfColumns(objects: ObjectColumns) {
+  const perChannel = new Array<number>(objects.channels.length).fill(0);
+  for (const id of objects.channelId) perChannel[id]++;
+  return channelStatsOf(objects.channels, perChannel);
+}
+
+/** #LNTYPE 2 run ends by object index; only the long-note objects are made into records for it. */
+function mgqRunEnds(chart: BMSChart, order: Int32Array): Map<number, RunEnd> {
+  const { channels, channelId } = chart.objects.columns();
+  const indexes = Array.from(order).filter((i) => isLongNoteChannel(channels[channelId[i]]));
+  const { starts } = groupMgqLongNotes(indexes.map((i) => chart.objects.recordAt(i)));
+  const ends = new Map<number, RunEnd>();
+  for (const i of indexes) {
+    const end = starts.get(chart.objects.recordAt(i));
+    if (end) ends.set(i, end);
+  }
+  return ends;
+}
+
 export class BMSNoteBuilder {
   private readonly mapping: ColumnMapping;
 
@@ -81,25 +106,29 @@ export class BMSNoteBuilder {
     const base62 = isBase62Value(headers.get('base'));
     const lnobjValue = headers.get('lnobj');
     const lnobj = lnobjValue === undefined ? undefined : keysoundKey(lnobjValue, base62);
-    const objects = chart.objects.allSorted();
-    const mgq = isMgqLnType(headers.get('lntype')) ? groupMgqLongNotes(objects) : undefined;
+    const objects = chart.objects.columns();
+    const order = chart.objects.sortedOrder();
+    const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunEnds(chart, order) : undefined;
 
     const notes: BMSNote[] = [];
     const lastPlayable = new Map<string, BMSNote>();
     const openLong = new Map<string, BMSNote>();
 
-    const laneNote = (object: BMSObject, noteType: NoteType, lane: string): BMSNote => {
-      const note: BMSNote = {
-        beat: chart.measureToBeat(object.measure, object.fraction),
-        keysound: object.value,
-        noteType,
-        channel: object.channel,
-        measure: object.measure,
-        fraction: object.fraction,
-      };
-      const column = mapping[lane];
-      if (column !== undefined) note.column = column;
-      return note;
+    // A chart uses few distinct channels: each one's kind, lane and column are worked out once.
+    const roles = objects.channels.map((channel): ChannelRole => {
+      const lane = laneChannel(channel);
+      return { kind: LANE_KIND[channel.charAt(0).toUpperCase()], lane, column: Object.hasOwn(mapping, lane) ? mapping[lane] : undefined };
+    });
+    const noteAt = (i: number, noteType: NoteType, column: string | undefined): BMSNote => {
+      const measure = objects.measure[i];
+      const fraction = objects.fraction[i];
+      const beat = chart.measureToBeat(measure, fraction);
+      const keysound = objects.values[objects.valueId[i]];
+      const channel = objects.channels[objects.channelId[i]];
+      // Two literals rather than a field added later: notes of one shape are made much faster.
+      return column === undefined
+        ? { beat, keysound, noteType, channel, measure, fraction }
+        : { beat, keysound, column, noteType, channel, measure, fraction };
     };
     const endAt = (note: BMSNote, measure: number, fraction: number): void => {
       note.endBeat = chart.measureToBeat(measure, fraction);
@@ -107,48 +136,48 @@ export class BMSNoteBuilder {
       note.endFraction = fraction;
     };
 
-    for (const object of objects) {
-      if (object.channel === '01') {
-        const note: BMSNote = { beat: chart.measureToBeat(object.measure, object.fraction), keysound: object.value, noteType: 'bgm', channel: object.channel };
-        if (object.bgmLine !== undefined) note.bgmLine = object.bgmLine;
+    for (const i of order) {
+      const channel = objects.channels[objects.channelId[i]];
+      if (channel === '01') {
+        const note: BMSNote = { beat: chart.measureToBeat(objects.measure[i], objects.fraction[i]), keysound: objects.values[objects.valueId[i]], noteType: 'bgm', channel };
+        if (objects.bgmLine[i] >= 0) note.bgmLine = objects.bgmLine[i];
         notes.push(note);
         continue;
       }
-      const kind = LANE_KIND[object.channel.charAt(0).toUpperCase()];
+      const { kind, lane, column } = roles[objects.channelId[i]];
       if (kind === undefined) continue;
-      const lane = laneChannel(object.channel);
 
       if (kind === 'long') {
         if (mgq) {
-          const end: RunEnd | undefined = mgq.starts.get(object);
+          const end = mgq.get(i);
           if (!end) continue;
-          const note = laneNote(object, 'playable', lane);
+          const note = noteAt(i, 'playable', column);
           endAt(note, end.endMeasure, end.endFraction);
           notes.push(note);
           continue;
         }
         const open = openLong.get(lane);
         if (open) {
-          endAt(open, object.measure, object.fraction);
+          endAt(open, objects.measure[i], objects.fraction[i]);
           notes.push(open);
           openLong.delete(lane);
         } else {
-          openLong.set(lane, laneNote(object, 'playable', lane));
+          openLong.set(lane, noteAt(i, 'playable', column));
         }
         continue;
       }
 
-      if (kind === 'playable' && lnobj !== undefined && keysoundKey(object.value, base62) === lnobj) {
+      if (kind === 'playable' && lnobj !== undefined && keysoundKey(objects.values[objects.valueId[i]], base62) === lnobj) {
         // An end marker, not a note: it closes the lane's last playable note.
         const last = lastPlayable.get(lane);
         if (last) {
-          endAt(last, object.measure, object.fraction);
+          endAt(last, objects.measure[i], objects.fraction[i]);
           lastPlayable.delete(lane);
         }
         continue;
       }
-      const note = laneNote(object, kind, lane);
-      if (kind === 'landmine') note.damage = calculateLandmineDamage(object.value);
+      const note = noteAt(i, kind, column);
+      if (kind === 'landmine') note.damage = calculateLandmineDamage(objects.values[objects.valueId[i]]);
       if (kind === 'playable') lastPlayable.set(lane, note);
       notes.push(note);
     }

@@ -41,12 +41,13 @@ export class Positioning {
   static fromBMSChart(chart: BMSChart, timing?: Timing): Positioning {
     const segments: SpeedSegment[] = [{ t: 0, x: 0, dx: 1, inclusive: true }];
     let position = 0;
-    for (const object of chart.objects.allSorted()) {
-      if (object.channel !== 'SC') continue;
-      const factor = headerNumber(chart.headers.get(`scroll${object.value}`));
+    const objects = chart.objects.columns();
+    for (const i of chart.objects.sortedOrder()) {
+      if (objects.channels[objects.channelId[i]] !== 'SC') continue;
+      const factor = headerNumber(chart.headers.get(`scroll${objects.values[objects.valueId[i]]}`));
       // 0 holds the position still and a negative factor scrolls backwards: both are kept.
       if (Number.isNaN(factor)) continue;
-      const beat = chart.measureToBeat(object.measure, object.fraction);
+      const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
       const last = segments[segments.length - 1];
       position += (beat - last.t) * last.dx;
       if (beat === 0 && segments.length === 1) {

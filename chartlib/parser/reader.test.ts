@@ -41,12 +41,10 @@ describe('fixtures', () => {
     expect(channels([2])).toEqual(['14', '15']);
   });
 
-  it('falls through #CASE lines until #SKIP', async () => {
-    // #SWITCH 3 draws from 1 to 3: hold the draw at 3, the case this fixture is about.
-    const random = vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    const { parser } = await read('switch-fallthrough.bms');
-    random.mockRestore();
-    expect(parser.chart?.objects.all().map((o) => o.channel)).toEqual(['14', '15']);
+  it('falls through #CASE lines until #SKIP', () => {
+    const text = new TextDecoder().decode(fixture('switch-fallthrough.bms'));
+    const channels = (value: number) => compile(text, { rng: () => value }).chart.objects.all().map((o) => o.channel);
+    expect([channels(1), channels(2), channels(3), channels(4)]).toEqual([['11', '12', '15'], ['12', '15'], ['14', '15'], ['13', '14', '15']]);
   });
 
   it.each<[string, Array<[string | undefined, number, number | null]>]>([

@@ -58,9 +58,10 @@ export class BMSParser {
   calculateTotalPlayTime(): number {
     const chart = this.chart;
     if (!chart) return 0;
-    const last = chart.objects.allSorted().at(-1);
-    if (!last) return 0;
-    return Timing.fromBMSChart(chart).beatToSeconds(chart.measureToBeat(last.measure, last.fraction)) * 1000;
+    const last = chart.objects.sortedOrder().at(-1);
+    if (last === undefined) return 0;
+    const { measure, fraction } = chart.objects.columns();
+    return Timing.fromBMSChart(chart).beatToSeconds(chart.measureToBeat(measure[last], fraction[last])) * 1000;
   }
 
   /** Only web addresses: a chart address must not reach local files or other schemes. */

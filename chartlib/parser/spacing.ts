@@ -16,11 +16,12 @@ export class Spacing {
 
   static fromBMSChart(chart: BMSChart): Spacing {
     const keyframes: SpeedSegment[] = [];
-    for (const object of chart.objects.allSorted()) {
-      if (object.channel !== 'SP') continue;
-      const value = headerNumber(chart.headers.get(`speed${object.value}`));
+    const objects = chart.objects.columns();
+    for (const i of chart.objects.sortedOrder()) {
+      if (objects.channels[objects.channelId[i]] !== 'SP') continue;
+      const value = headerNumber(chart.headers.get(`speed${objects.values[objects.valueId[i]]}`));
       if (Number.isNaN(value)) continue;
-      const beat = chart.measureToBeat(object.measure, object.fraction);
+      const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
       const last = keyframes[keyframes.length - 1];
       if (last) last.dx = (value - last.x) / (beat - last.t);
       keyframes.push({ t: beat, x: value, dx: 0, inclusive: true });

@@ -23,12 +23,24 @@ const COUNTED_CHANNEL = /^[1-6DE][1-9]$/;
 const SIDE_2 = new Set(['2', '4', '6', 'E']);
 
 export function computeChannelStats(objects: Iterable<Pick<BMSObject, 'channel'>>): ChannelStats {
+  const channels: string[] = [];
+  for (const { channel } of objects) channels.push(channel);
+  return channelStatsOf(channels);
+}
+
+/**
+ * The same statistics from channels as written, each once with its number of objects (or, without
+ * numbers, listed once per object): a chart uses few distinct channels, so each is folded once.
+ */
+export function channelStatsOf(channels: readonly string[], objectCounts?: readonly number[]): ChannelStats {
+  const raw = new Map<string, number>();
+  channels.forEach((channel, i) => raw.set(channel, (raw.get(channel) ?? 0) + (objectCounts ? objectCounts[i] : 1)));
   const counts = new Map<string, number>();
   let has2P = false;
-  for (const { channel } of objects) {
+  for (const [channel, seen] of raw) {
     const upper = channel.toUpperCase();
-    if (!COUNTED_CHANNEL.test(upper)) continue;
-    counts.set(upper, (counts.get(upper) ?? 0) + 1);
+    if (seen === 0 || !COUNTED_CHANNEL.test(upper)) continue;
+    counts.set(upper, (counts.get(upper) ?? 0) + seen);
     if (SIDE_2.has(upper[0])) has2P = true;
   }
   return { counts, has2P };
@@ -70,7 +82,10 @@ export const IIDX_STRATEGY = strategy('iidx', (stats) => {
 export const STRATEGIES: readonly StyleStrategy[] = [PMS_STRATEGY, KEYBOARD_STRATEGY, IIDX_STRATEGY];
 
 export function detectStyle(objects: Iterable<Pick<BMSObject, 'channel'>>, playerHeader: string | undefined): { strategy: StyleStrategy; isDP: boolean } {
-  const stats = computeChannelStats(objects);
+  return detectStyleFromStats(computeChannelStats(objects), playerHeader);
+}
+
+export function detectStyleFromStats(stats: ChannelStats, playerHeader: string | undefined): { strategy: StyleStrategy; isDP: boolean } {
   let best = STRATEGIES[0];
   let bestScore = -Infinity;
   for (const candidate of STRATEGIES) {

@@ -2,6 +2,7 @@
 
 /** Past this many measures the running sums are not kept; the arithmetic form takes over. */
 const PREFIX_LIMIT = 100_000;
+const MAX_SEARCHED_MEASURE = 1e9;
 
 export type MeasureLengthMap = ReadonlyMap<number, number> | Readonly<Record<number, number>>;
 
@@ -17,6 +18,8 @@ export class TimeSignatures {
   private readonly sizes = new Map<number, number>();
   /** prefix[k] = beats of measures 0 .. k - 1, summed in order; rebuilt lazily after a set. */
   private prefix: number[] = [0];
+  /** beats[m] = getBeats (m) for the measures `prefix` covers. */
+  private beats: number[] = [];
 
   static fromMap(map: MeasureLengthMap): TimeSignatures {
     const signatures = new TimeSignatures();
@@ -28,6 +31,7 @@ export class TimeSignatures {
   set(measure: number, value: number): void {
     this.sizes.set(measure, sanitizeMeasureLength(value));
     this.prefix = [0];
+    this.beats = [];
   }
 
   get(measure: number): number {
@@ -47,18 +51,24 @@ export class TimeSignatures {
   }
 
   measureToBeat(measure: number, fraction: number): number {
+    // Charts convert every object: measures already summed are answered from the running sums.
+    if (measure === (measure | 0)) {
+      const beats = this.beats[measure];
+      if (beats !== undefined) return this.prefix[measure] + beats * fraction;
+    }
     return this.beatsBefore(measure) + this.getBeats(measure) * fraction;
   }
 
   beatToMeasure(beat: number, maxMeasure = 999): { measure: number; fraction: number } {
     if (beat <= 0) return { measure: 0, fraction: 0 };
-    const last = Math.floor(maxMeasure);
+    // A bound past any chart keeps the search finite when the caller asks for no bound at all.
+    const last = Math.min(Math.floor(maxMeasure), MAX_SEARCHED_MEASURE);
     // The first measure whose end lies strictly after the beat: ends ascend, so search them.
     let lo = 0;
     let hi = last;
     let found = -1;
     while (lo <= hi) {
-      const mid = (lo + hi) >> 1;
+      const mid = Math.floor((lo + hi) / 2);
       if (this.beatsBefore(mid + 1) > beat) {
         found = mid;
         hi = mid - 1;
@@ -81,7 +91,11 @@ export class TimeSignatures {
       return beats;
     }
     const prefix = this.prefix;
-    for (let m = prefix.length - 1; m < k; m++) prefix.push(prefix[m] + this.getBeats(m));
+    for (let m = prefix.length - 1; m < k; m++) {
+      const beats = this.getBeats(m);
+      this.beats.push(beats);
+      prefix.push(prefix[m] + beats);
+    }
     return prefix[k];
   }
 }

@@ -98,10 +98,12 @@ export class Timing {
   static fromBMSChart(chart: BMSChart): Timing {
     const { headers } = chart;
     const actions: TimingAction[] = [];
-    for (const object of chart.objects.all()) {
-      const { channel, value } = object;
+    const objects = chart.objects.columns();
+    for (let i = 0; i < objects.count; i++) {
+      const channel = objects.channels[objects.channelId[i]];
       if (channel !== '03' && channel !== '08' && channel !== '09') continue;
-      const beat = chart.measureToBeat(object.measure, object.fraction);
+      const value = objects.values[objects.valueId[i]];
+      const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
       if (channel === '03') {
         const bpm = Number.parseInt(value, 16);
         if (bpm) actions.push({ type: 'bpm', beat, bpm });

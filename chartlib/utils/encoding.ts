@@ -1,6 +1,7 @@
 // Chart bytes to text: byte-order marks, UTF-8 when it reads cleanly, else the legacy code page
 // whose decode looks most like real text. Decoders are the platform's Encoding Standard ones.
 import { COMMON_HANGUL } from './commonHangul';
+import { findIslands, islandStats } from './encodingIslands';
 
 /** The names a chart's encoding is remembered by, as the Encoding Standard spells them. */
 export type CanonicalEncodingName =
@@ -40,12 +41,13 @@ function toBytes(bytes: ByteSource): Uint8Array {
 
 const decoders = new Map<string, TextDecoder | null>();
 
-function decoderFor(label: string, fatal: boolean): TextDecoder | undefined {
-  const key = `${fatal ? 'fatal' : 'replace'}:${label}`;
+/** `ignoreBOM` only for island decodes, where a mark can stand at the start of a joined island. */
+function decoderFor(label: string, fatal: boolean, ignoreBOM = false): TextDecoder | undefined {
+  const key = `${fatal ? 'fatal' : 'replace'}:${ignoreBOM ? 'keep' : 'eat'}:${label}`;
   let decoder = decoders.get(key);
   if (decoder === undefined) {
     try {
-      decoder = new TextDecoder(label, { fatal });
+      decoder = new TextDecoder(label, { fatal, ignoreBOM });
     } catch {
       decoder = null;
     }
@@ -65,14 +67,6 @@ export function detectBOM(bytes: ByteSource): { encoding: 'utf-8' | 'utf-16le' |
 /** Replacement-mode decode; absent when the platform has no decoder for the label. */
 export function decodeAs(bytes: ByteSource, label: string): string | undefined {
   return decoderFor(label, false)?.decode(toBytes(bytes));
-}
-
-function decodeFatal(bytes: Uint8Array, label: string): string | undefined {
-  try {
-    return decoderFor(label, true)?.decode(bytes);
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -144,18 +138,11 @@ export function plausibility(text: string, label: string): number {
 
 const dropLeadingMark = (text: string): string => (text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 
-export function decodeWithAutoDetect(bytes: ByteSource): { text: string; encoding: DetectionLabel } {
-  const b = toBytes(bytes);
-  const mark = detectBOM(b);
-  if (mark) {
-    // The decoder eats the mark; a second one right after it (a doubled mark) goes too.
-    return { text: dropLeadingMark(decodeAs(b, mark.encoding) ?? ''), encoding: mark.encoding };
-  }
-  const strict = decodeFatal(b, 'utf-8');
-  if (strict !== undefined && isValidDecode(strict)) return { text: strict, encoding: 'utf-8' };
+/** The detection as written: every candidate decoded in full. */
+export function detectByFullDecodes(b: Uint8Array): { text: string; encoding: DetectionLabel } {
   const utf8 = decodeAs(b, 'utf-8') ?? '';
+  // A fatal UTF-8 decode that passes the validity test is accepted here too, with the same text.
   if (damageShare(utf8) <= DAMAGE_LIMIT) return { text: utf8, encoding: 'utf-8' };
-
   let best: { text: string; encoding: DetectionLabel; score: number } | undefined;
   for (const label of LEGACY_ENCODINGS) {
     const text = decodeAs(b, label);
@@ -166,6 +153,41 @@ export function decodeWithAutoDetect(bytes: ByteSource): { text: string; encodin
     if (!best || score > best.score) best = { text, encoding: label, score };
   }
   return best ? { text: best.text, encoding: best.encoding } : { text: utf8, encoding: 'utf-8' };
+}
+
+const share = (replaced: number, nonAscii: number): number => (nonAscii === 0 ? 0 : replaced / nonAscii);
+
+/** The same detection over the islands of the bytes; absent when it cannot be used. */
+function detectByIslands(b: Uint8Array): { text: string; encoding: DetectionLabel } | undefined {
+  const islands = findIslands(b);
+  if (!islands) return undefined;
+  const decode = (label: string): string | undefined => decoderFor(label, false, true)?.decode(islands.gathered);
+  const utf8 = islandStats(islands, decode('utf-8') ?? '');
+  if (!utf8) return undefined;
+  if (share(utf8.replaced, utf8.nonAscii) <= DAMAGE_LIMIT) return { text: decodeAs(b, 'utf-8') ?? '', encoding: 'utf-8' };
+  let best: { encoding: DetectionLabel; score: number } | undefined;
+  for (const label of LEGACY_ENCODINGS) {
+    const decoded = decode(label);
+    if (decoded === undefined) continue;
+    const stats = islandStats(islands, decoded);
+    if (!stats) return undefined;
+    if (share(stats.replaced, stats.nonAscii) > DAMAGE_LIMIT || stats.earlyC1(VALIDITY_WINDOW, true)) continue;
+    const { sum, count } = stats.score(SCORE_WINDOW, (unit) => charWeight(unit, label));
+    const score = count === 0 ? 0 : sum / count;
+    if (!best || score > best.score) best = { encoding: label, score };
+  }
+  if (!best) return { text: decodeAs(b, 'utf-8') ?? '', encoding: 'utf-8' };
+  return { text: decodeAs(b, best.encoding) ?? '', encoding: best.encoding };
+}
+
+export function decodeWithAutoDetect(bytes: ByteSource): { text: string; encoding: DetectionLabel } {
+  const b = toBytes(bytes);
+  const mark = detectBOM(b);
+  if (mark) {
+    // The decoder eats the mark; a second one right after it (a doubled mark) goes too.
+    return { text: dropLeadingMark(decodeAs(b, mark.encoding) ?? ''), encoding: mark.encoding };
+  }
+  return detectByIslands(b) ?? detectByFullDecodes(b);
 }
 
 /** The decoder's own name for a label, or the label itself when no decoder knows it. */

@@ -1,0 +1,82 @@
+// Reading a chart from bytes: the floor (decoding the bytes and splitting lines) against the full
+// read of what a caller needs (encoding detection, compile, notes, timing, positioning, song
+// information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes.
+import {
+  KeySounds, Notes, Positioning, SongInfo, Timing, compile, decodeAs, readWithEncoding, splitLines,
+} from 'chartlib';
+import { generateChart } from './chartGen';
+
+const SIZES = [1_000, 10_000, 100_000];
+const MIN_RUNS = 7;
+const MIN_MS = 1_500;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs the work until both a minimum count and a minimum total time are reached; answers the median. */
+function measure(work: () => unknown): number {
+  for (let i = 0; i < 3; i++) work();
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < MIN_RUNS || performance.now() - started < MIN_MS) {
+    const t0 = performance.now();
+    work();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+function floor(bytes: Uint8Array): number {
+  return splitLines(decodeAs(bytes, 'shift_jis') ?? '').length;
+}
+
+function fullRead(bytes: Uint8Array): number {
+  const { text } = readWithEncoding(bytes);
+  const { chart } = compile(text);
+  const notes = Notes.fromBMSChart(chart);
+  const timing = Timing.fromBMSChart(chart);
+  const positioning = Positioning.fromBMSChart(chart, timing);
+  const songInfo = SongInfo.fromBMSChart(chart);
+  const keysounds = KeySounds.fromBMSChart(chart);
+  return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
+}
+
+/** Thousands of #RANDOM blocks, half of them left open, with #IF lines and stray block ends. */
+function controlFlowFlood(blocks: number): string {
+  const lines: string[] = [];
+  for (let block = 0; block < blocks; block++) {
+    lines.push('#RANDOM 3');
+    if (block % 2 === 0) lines.push('#SETSWITCH 1', '#CASE 1');
+    for (let k = 0; k < 50; k++) lines.push(`#IF ${(k % 3) + 1}`, '#00111:01', '#ENDIF');
+    lines.push('#ENDIF', '#ELSE');
+    if (block % 2 === 1) lines.push('#ENDRANDOM');
+  }
+  return lines.join('\n');
+}
+
+const reads = new Map<number, { floor: number; read: number }>();
+for (const size of SIZES) {
+  const { bytes, notes } = generateChart({ notes: size });
+  const floorMs = measure(() => floor(bytes));
+  const readMs = measure(() => fullRead(bytes));
+  reads.set(size, { floor: floorMs, read: readMs });
+  console.log(
+    `[bench:read] ${String(notes).padStart(6)} notes, ${(bytes.length / 1024).toFixed(0).padStart(4)} KiB: ` +
+    `floor median ${floorMs.toFixed(2)} ms, read median ${readMs.toFixed(2)} ms`,
+  );
+}
+const large = reads.get(100_000) as { floor: number; read: number };
+const medium = reads.get(10_000) as { floor: number; read: number };
+console.log(`[bench:read] read 100000/10000 notes: ${(large.read / medium.read).toFixed(2)} (linear would be about 10)`);
+const floods = [1_000, 8_000].map((blocks) => {
+  const text = controlFlowFlood(blocks);
+  return { blocks, ms: measure(() => compile(text).controlSentences) };
+});
+console.log(
+  `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +
+  `ratio ${(floods[1].ms / floods[0].ms).toFixed(2)} (linear would be about 8)`,
+);
+console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}`);

@@ -1,0 +1,117 @@
+// Encoding detection without decoding a whole file once per candidate.
+//
+// Every candidate decoder reads ASCII outside multi-byte sequences as itself, and after two
+// ASCII bytes in a row each of them is back in its initial state. So a file is ASCII stretches
+// and "islands" (from a non-ASCII byte to the second of two ASCII bytes in a row), and decoding
+// the islands alone, one after another, yields exactly the non-ASCII part of the full decode.
+
+/** Islands joined by one NUL each, so that one decode per candidate covers them all. */
+export interface Islands {
+  gathered: Uint8Array;
+  /** ASCII bytes between the previous island (or the start) and each island. */
+  gaps: number[];
+}
+
+const NUL = 0;
+
+/** Absent when the bytes hold a NUL, which the joined form uses as its separator. */
+export function findIslands(bytes: Uint8Array): Islands | undefined {
+  const length = bytes.length;
+  const spans: number[] = [];
+  const gaps: number[] = [];
+  let gathered = 0;
+  let asciiFrom = 0;
+  let i = 0;
+  while (i < length) {
+    const byte = bytes[i];
+    if (byte === NUL) return undefined;
+    if (byte < 0x80) {
+      i++;
+      continue;
+    }
+    const start = i;
+    let ascii = 0;
+    for (i++; i < length && ascii < 2; i++) {
+      const next = bytes[i];
+      if (next === NUL) return undefined;
+      ascii = next < 0x80 ? ascii + 1 : 0;
+    }
+    gaps.push(start - asciiFrom);
+    spans.push(start, i);
+    gathered += i - start + 1;
+    asciiFrom = i;
+  }
+  const joined = new Uint8Array(Math.max(0, gathered - 1));
+  let at = 0;
+  for (let k = 0; k < spans.length; k += 2) {
+    if (k > 0) joined[at++] = NUL;
+    joined.set(bytes.subarray(spans[k], spans[k + 1]), at);
+    at += spans[k + 1] - spans[k];
+  }
+  return { gathered: joined, gaps };
+}
+
+export interface IslandStats {
+  /** U+FFFD among the non-ASCII code units of the full decode. */
+  replaced: number;
+  nonAscii: number;
+  /** Whether a C1 control lies among the first `window` code units (U+FFFD not counted when skipped). */
+  earlyC1(window: number, skipReplacements: boolean): boolean;
+  /** Sum and count of `weight` over the non-ASCII code units among the first `window` code units. */
+  score(window: number, weight: (unit: number) => number): { sum: number; count: number };
+}
+
+/**
+ * The decoded islands of one candidate; absent when the decode did not split into one piece per
+ * island (a decoder outside the assumptions above), so that the caller decodes in full instead.
+ */
+export function islandStats(islands: Islands, decoded: string): IslandStats | undefined {
+  const { gaps } = islands;
+  const pieces = gaps.length === 0 ? [] : decoded.split('\u0000');
+  if (pieces.length !== gaps.length) return undefined;
+  let replaced = 0;
+  let nonAscii = 0;
+  for (const piece of pieces) {
+    for (let i = 0; i < piece.length; i++) {
+      const unit = piece.charCodeAt(i);
+      if (unit < 0x80) continue;
+      nonAscii++;
+      if (unit === 0xfffd) replaced++;
+    }
+  }
+  return {
+    replaced,
+    nonAscii,
+    earlyC1(window, skipReplacements) {
+      let seen = 0;
+      for (let k = 0; k < pieces.length; k++) {
+        seen += gaps[k];
+        const piece = pieces[k];
+        for (let i = 0; i < piece.length; i++) {
+          if (seen >= window) return false;
+          const unit = piece.charCodeAt(i);
+          if (skipReplacements && unit === 0xfffd) continue;
+          seen++;
+          if (unit >= 0x80 && unit <= 0x9f) return true;
+        }
+      }
+      return false;
+    },
+    score(window, weight) {
+      let sum = 0;
+      let count = 0;
+      let position = 0;
+      for (let k = 0; k < pieces.length && position < window; k++) {
+        position += gaps[k];
+        const piece = pieces[k];
+        for (let i = 0; i < piece.length && position < window; i++, position++) {
+          const unit = piece.charCodeAt(i);
+          if (unit < 0x80) continue;
+          sum += weight(unit);
+          count++;
+        }
+      }
+      return { sum, count };
+    },
+  };
+}
