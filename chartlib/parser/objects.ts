@@ -121,6 +121,15 @@ interface SlotGroup {
 
 const INITIAL_CAPACITY = 256;
 
+function intern(table: string[], ids: Map<string, number>, text: string): number {
+  let id = ids.get(text);
+  if (id === undefined) {
+    id = table.push(text) - 1;
+    ids.set(text, id);
+  }
+  return id;
+}
+
 function grown<T extends Int32Array | Float64Array>(column: T, capacity: number): T {
   const larger = new (column.constructor as new (length: number) => T)(capacity);
   larger.set(column);
@@ -164,21 +173,11 @@ export class BMSObjects {
   }
 
   internValue(value: string): number {
-    let id = this.valueIds.get(value);
-    if (id === undefined) {
-      id = this.values.push(value) - 1;
-      this.valueIds.set(value, id);
-    }
-    return id;
+    return intern(this.values, this.valueIds, value);
   }
 
   internChannel(channel: string): number {
-    let id = this.channelIds.get(channel);
-    if (id === undefined) {
-      id = this.channels.push(channel) - 1;
-      this.channelIds.set(channel, id);
-    }
-    return id;
+    return intern(this.channels, this.channelIds, channel);
   }
 
   all(): BMSObject[] {

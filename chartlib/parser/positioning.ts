@@ -1,7 +1,8 @@
 // Beats to scroll positions under the chart's scroll-speed changes (channel SC, #SCROLLxx).
 import type { BMSChart } from './chart';
 import { Speedcore, type SpeedSegment } from './speedcore';
-import { headerNumber, type Timing } from './timing';
+import { definedEvents } from './definedEvents';
+import type { Timing } from './timing';
 
 export class Positioning {
   private readonly core: Speedcore;
@@ -41,13 +42,8 @@ export class Positioning {
   static fromBMSChart(chart: BMSChart, timing?: Timing): Positioning {
     const segments: SpeedSegment[] = [{ t: 0, x: 0, dx: 1, inclusive: true }];
     let position = 0;
-    const objects = chart.objects.columns();
-    for (const i of chart.objects.sortedOrder()) {
-      if (objects.channels[objects.channelId[i]] !== 'SC') continue;
-      const factor = headerNumber(chart.headers.get(`scroll${objects.values[objects.valueId[i]]}`));
-      // 0 holds the position still and a negative factor scrolls backwards: both are kept.
-      if (Number.isNaN(factor)) continue;
-      const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
+    // Factors of 0 hold the position still and negative ones scroll backwards: both are kept.
+    for (const { beat, value: factor } of definedEvents(chart, 'SC', 'scroll')) {
       const last = segments[segments.length - 1];
       position += (beat - last.t) * last.dx;
       if (beat === 0 && segments.length === 1) {

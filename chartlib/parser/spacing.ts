@@ -1,7 +1,7 @@
 // The note-spacing factor at a beat, moving linearly between speed keyframes (channel SP, #SPEEDxx).
 import type { BMSChart } from './chart';
 import { Speedcore, type SpeedSegment } from './speedcore';
-import { headerNumber } from './timing';
+import { definedEvents } from './definedEvents';
 
 export class Spacing {
   private readonly core: Speedcore | undefined;
@@ -16,12 +16,7 @@ export class Spacing {
 
   static fromBMSChart(chart: BMSChart): Spacing {
     const keyframes: SpeedSegment[] = [];
-    const objects = chart.objects.columns();
-    for (const i of chart.objects.sortedOrder()) {
-      if (objects.channels[objects.channelId[i]] !== 'SP') continue;
-      const value = headerNumber(chart.headers.get(`speed${objects.values[objects.valueId[i]]}`));
-      if (Number.isNaN(value)) continue;
-      const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
+    for (const { beat, value } of definedEvents(chart, 'SP', 'speed')) {
       const last = keyframes[keyframes.length - 1];
       if (last) last.dx = (value - last.x) / (beat - last.t);
       keyframes.push({ t: beat, x: value, dx: 0, inclusive: true });

@@ -31,6 +31,7 @@ export function headerNumber(value: string | undefined): number {
 }
 
 export class Timing {
+  static readonly extendedBpmHeader = extendedBpmHeader;
   private readonly core: Speedcore;
   private readonly eventBeats: number[];
 
