@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { i18n, initI18n, loadLanguage, switchLanguage } from './i18n';
+
+describe('translator', () => {
+  it('starts once, reads "app" by default and falls back to English for keys a partial catalogue lacks', async () => {
+    const first = initI18n('de');
+    expect(initI18n('ja')).toBe(first);
+    await first;
+    expect(i18n.language).toBe('de');
+    expect(i18n.t('navigation.homeLabel')).toBe('Start');
+    expect(i18n.t('home.emptyList')).toBe('Open a file or folder to get started');
+    expect(i18n.t('common:language.current', { name: '<b>' })).toBe('Aktuelle Sprache: <b>');
+    expect(i18n.t('nowhere.toBeFound')).toBe('nowhere.toBeFound');
+  });
+
+  it('switches to a loaded language, choosing plural forms by its rules', async () => {
+    await initI18n('de');
+    await loadLanguage('ja');
+    await switchLanguage('ja');
+    expect(i18n.t('home.chartCount', { count: 1 })).toBe('1 譜面');
+    await loadLanguage('en');
+    await switchLanguage('en');
+    expect(i18n.t('home.chartCount', { count: 1 })).toBe('1 chart');
+    expect(i18n.t('home.chartCount', { count: 3 })).toBe('3 charts');
+    await expect(loadLanguage('xx' as never)).rejects.toThrow('[i18n] no catalogue xx/');
+  });
+});

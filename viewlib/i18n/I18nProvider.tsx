@@ -1,0 +1,22 @@
+// Hands the editor views below it their owner's translator.
+import { createContext, useContext, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { FALLBACK_TRANSLATOR } from './translate';
+import type { ViewTranslator } from './translate';
+
+const I18nContext = createContext<ViewTranslator>(FALLBACK_TRANSLATOR);
+
+export interface I18nProviderProps {
+  value: ViewTranslator;
+  children?: ReactNode;
+}
+
+export function I18nProvider({ value: { t, locale }, children }: I18nProviderProps) {
+  // A new record only when t or locale changes, so the views redraw only then.
+  const value = useMemo<ViewTranslator>(() => ({ t, locale }), [t, locale]);
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): ViewTranslator {
+  return useContext(I18nContext);
+}
