@@ -1,0 +1,168 @@
+// The view side of the Home preview: reads the bytes through the host, starts one worker per load,
+// hands the bytes over without copying, merges the two phases and drops every answer of a
+// superseded load. Kept apart from React so its ordering can be tested with scripted workers.
+import type { BMSNote, KeyMode } from 'chartlib';
+import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
+import type { ParseAnswer, ParsePhase1Request, Phase1Done, SongInfoRecord } from '../workers/parseMessages';
+
+export interface HomeBmsChartInfo {
+  songInfo?: SongInfoRecord;
+  keyMode: KeyMode;
+  bpm: BpmRange;
+  lnType: number;
+  notes: BMSNote[];
+  stats: NoteCountStats;
+  bpmChanges: BpmChange[];
+  stops: StopEvent[];
+  scrollChanges: ScrollSpeedChange[];
+  keysounds: Record<string, string>;
+  barLines: number[];
+  totalBeats: number;
+}
+
+export type HomeBmsPhase = 'idle' | 'phase1' | 'ready';
+
+export interface HomePreviewState {
+  chart?: HomeBmsChartInfo;
+  isLoading: boolean;
+  phase: HomeBmsPhase;
+  error?: string;
+}
+
+export const INITIAL_PREVIEW_STATE: HomePreviewState = { isLoading: false, phase: 'idle' };
+
+export interface PreviewWorker {
+  postMessage(message: ParsePhase1Request, transfer: Transferable[]): void;
+  terminate(): void;
+  onmessage: ((event: MessageEvent<ParseAnswer>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+}
+
+export interface HomePreviewDeps {
+  readBytes: (path: string) => Promise<Uint8Array>;
+  createWorker: () => PreviewWorker;
+  /** Catalogue texts for failures that carry none, looked up when they happen. */
+  text: (key: 'errors:bms.fileReadFailed' | 'errors:bms.parseError') => string;
+  onState: (state: HomePreviewState) => void;
+}
+
+const ZERO_STATS: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
+
+function failureText(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
+  return text || undefined;
+}
+
+export class HomePreviewLoader {
+  private worker: PreviewWorker | undefined;
+  private requestCounter = 0;
+  private phase1: Omit<Phase1Done, 'type' | 'requestId'> | undefined;
+
+  constructor(private readonly deps: HomePreviewDeps) {}
+
+  /** Completes once the worker has been started; its answers arrive later. */
+  async load(path: string): Promise<void> {
+    const id = ++this.requestCounter;
+    this.stopWorker();
+    this.phase1 = undefined;
+    this.deps.onState({ isLoading: true, phase: 'idle' });
+
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.readBytes(path);
+    } catch (error) {
+      if (id === this.requestCounter) {
+        this.deps.onState({ isLoading: false, phase: 'idle', error: failureText(error) ?? this.deps.text('errors:bms.fileReadFailed') });
+      }
+      return;
+    }
+    if (id !== this.requestCounter) return;
+
+    // A copy of exactly the file's range: the answered view may sit inside a larger buffer.
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    const worker = this.deps.createWorker();
+    this.worker = worker;
+    worker.onmessage = (event) => this.onAnswer(worker, id, event.data);
+    worker.onerror = (event) => {
+      worker.terminate();
+      if (id !== this.requestCounter) return;
+      this.worker = undefined;
+      this.deps.onState({ isLoading: false, phase: 'idle', error: event.message || this.deps.text('errors:bms.parseError') });
+    };
+    worker.postMessage({ type: 'PARSE_PHASE1', buffer, requestId: id }, [buffer]);
+  }
+
+  reset(): void {
+    this.stopWorker();
+    this.requestCounter++;
+    this.phase1 = undefined;
+    this.deps.onState(INITIAL_PREVIEW_STATE);
+  }
+
+  /** The end of the view that holds the loader: later answers are dropped, the worker released. */
+  dispose(): void {
+    this.requestCounter++;
+    this.stopWorker();
+  }
+
+  private stopWorker(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private onAnswer(worker: PreviewWorker, id: number, answer: ParseAnswer): void {
+    if (answer.requestId !== id || id !== this.requestCounter) return;
+    if (answer.type === 'PHASE1_DONE') {
+      const { songInfo, keyMode, bpm, lnType } = answer;
+      this.phase1 = { songInfo, keyMode, bpm, lnType };
+      this.deps.onState({
+        chart: {
+          songInfo,
+          keyMode,
+          bpm,
+          lnType,
+          notes: [],
+          stats: ZERO_STATS,
+          bpmChanges: [],
+          stops: [],
+          scrollChanges: [],
+          keysounds: {},
+          barLines: [],
+          totalBeats: 0,
+        },
+        isLoading: true,
+        phase: 'phase1',
+      });
+    } else if (answer.type === 'PHASE2_DONE') {
+      const cached = this.phase1;
+      const { notes, stats, bpm, bpmChanges, stops, scrollChanges, keysounds, barLines, totalBeats } = answer;
+      this.deps.onState({
+        chart: {
+          songInfo: cached?.songInfo,
+          keyMode: cached?.keyMode ?? '7K',
+          lnType: cached?.lnType ?? 1,
+          bpm,
+          notes,
+          stats,
+          bpmChanges,
+          stops,
+          scrollChanges,
+          keysounds,
+          barLines,
+          totalBeats,
+        },
+        isLoading: false,
+        phase: 'ready',
+      });
+      this.finish(worker);
+    } else if (answer.type === 'PARSE_ERROR') {
+      this.deps.onState({ isLoading: false, phase: 'idle', error: answer.error });
+      this.finish(worker);
+    }
+  }
+
+  private finish(worker: PreviewWorker): void {
+    worker.terminate();
+    if (this.worker === worker) this.worker = undefined;
+  }
+}

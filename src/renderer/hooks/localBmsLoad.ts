@@ -1,0 +1,177 @@
+// The full chart load of the Player and Editor screens: the parsed chart with its notes read in the
+// right layout and key mode, the reader's views built once, the lists and counts, the source
+// encoding for the save, and the sidecar text.
+import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
+import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
+import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
+import { contentHash, metaKeyMode, readWithLayout, readWithSavedKeyMode } from '../lib/keyModePersistence';
+import type { SavedKeyMode } from '../lib/keyModePersistence';
+import { playedLanes } from '../lib/playedLanes';
+
+export interface LocalBmsChartInfo {
+  songInfo?: ISongInfoData;
+  notes: BMSNote[];
+  keyMode: KeyMode;
+  totalBeats: number;
+  bpm: BpmRange;
+  bpmChanges: BpmChange[];
+  lnType: number;
+  stats: NoteCountStats;
+  stops: StopEvent[];
+  scrollChanges: ScrollSpeedChange[];
+  keysounds: Record<string, string>;
+  base62: boolean;
+  volWav: number;
+  positioning?: Positioning;
+  timing?: Timing;
+  spacing?: Spacing;
+  keysoundsObj?: KeySounds;
+  songInfoObj?: SongInfo;
+  barLines: number[];
+  bmsChart?: BMSChart;
+  layoutStyle?: EditableChartStyle;
+  sourceEncoding: string;
+  sourceBom: boolean;
+  hasControlFlow?: boolean;
+  metaJson?: string;
+}
+
+/** Chart text opened in place of the file's text (autosave recovery); the file still gives the encoding. */
+export interface LoadOverride {
+  text: string;
+  /** Already checked by the caller. */
+  keyMode?: KeyMode;
+  style?: EditableChartStyle;
+}
+
+export interface LocalLoadDeps {
+  readBytes: (path: string) => Promise<Uint8Array>;
+  readMeta: (path: string) => Promise<string | null>;
+  /** A catalogue text in the current language. */
+  text: (key: string) => string;
+  /** Completes after one 0 ms timer, so the loading indicator can paint. */
+  breathe?: () => Promise<void>;
+}
+
+const CONTROL_FLOW_LINE = /^[ \t]*#(RANDOM|IF|ENDIF|ENDRANDOM|SETRANDOM|SWITCH|CASE|DEF|SKIP|ENDSW)\b/im;
+
+export function hasControlFlowLine(text: string): boolean {
+  return CONTROL_FLOW_LINE.test(text);
+}
+
+/** A lane note without a column (extension lanes, channels outside the layout) stays among the unmodelled objects. */
+export function isEditableNote(note: Pick<BMSNote, 'noteType' | 'column'>): boolean {
+  return note.noteType === 'bgm' || !!note.column;
+}
+
+/** Global #VOLWAV in percent: 100 without one, capped at 1000. */
+export function parseVolWav(value: string | undefined): number {
+  if (value === undefined) return 100;
+  const number = Number.parseFloat(value);
+  return Number.isFinite(number) && number >= 0 ? Math.min(number, 1000) : 100;
+}
+
+/** The save's content in the chart's own encoding; `fellBack` when it had to become UTF-8 with a byte-order mark. */
+export function encodeForSave(
+  text: string,
+  chart?: Pick<LocalBmsChartInfo, 'sourceEncoding' | 'sourceBom'> | null,
+): { content: string | Uint8Array; fellBack: boolean } {
+  const encoding = chart?.sourceEncoding ?? 'utf-8';
+  if (encoding === 'utf-8' && !chart?.sourceBom) return { content: text, fellBack: false };
+  const result = encodeText(text, encoding, chart?.sourceBom ?? false);
+  return { content: result.bytes, fellBack: !result.exact };
+}
+
+/** The message a failed load shows; the tests run on the failure's text, which may carry a channel prefix. */
+export function loadFailureMessage(error: unknown, text: (key: string) => string): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (/ENOENT|no such file/i.test(message)) return text('errors:bms.fileNotFound');
+  if (/EACCES|EPERM/.test(message)) return text('errors:bms.fileAccessDenied');
+  if (/EBUSY/.test(message)) return text('errors:bms.fileBusy');
+  return message || text('errors:bms.loadFailed');
+}
+
+export class StaleLoad extends Error {}
+
+const defaultBreathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Loads one chart. `isCurrent` is asked at each point where a superseded load must stop; a stopped
+ * load fails with `StaleLoad`, which callers drop silently.
+ */
+export async function loadLocalBmsChart(
+  path: string,
+  override: LoadOverride | undefined,
+  deps: LocalLoadDeps,
+  isCurrent: () => boolean,
+): Promise<LocalBmsChartInfo> {
+  // Issued at once and never fatal: a sidecar that cannot be read is no sidecar.
+  const metaRequest = deps.readMeta(path).then(
+    (text) => text ?? undefined,
+    () => undefined,
+  );
+  const bytes = await deps.readBytes(path);
+  // Refused after the read, so a bmson file that cannot be read reports the read failure.
+  if (/\.bmson$/i.test(path)) throw new Error(deps.text('errors:bms.bmsonUnsupported'));
+
+  const parser = new BMSParser();
+  const decoded = await parser.readBuffer(bytes);
+  const text = override ? override.text : decoded;
+  const chart = parser.compileString(text);
+  await (deps.breathe ?? defaultBreathe)();
+  if (!isCurrent()) throw new StaleLoad();
+
+  const songInfoObj = parser.getSongInfo();
+  const read = parser.getNotes();
+  if (!read) throw new Error('Failed to parse notes');
+  let notes = read.all();
+  let keyMode: KeyMode = detectKeyMode(notes, chart.headers);
+  const metaJson = await metaRequest;
+
+  let saved: SavedKeyMode | undefined;
+  if (override?.keyMode) {
+    saved = { keyMode: override.keyMode, contentHash: contentHash(text), ...(override.style ? { style: override.style } : {}) };
+  } else if (!override) {
+    saved = metaKeyMode(metaJson);
+  }
+  let chosen = readWithSavedKeyMode(chart, notes, saved, text);
+  if (!isCurrent()) throw new StaleLoad();
+  // 4K, 6K and 8K sit on fixed channels whatever the channel use suggests.
+  if (!chosen && playedLanes(keyMode)) chosen = readWithLayout(chart, keyMode, styleForKeyMode(keyMode));
+  let layoutStyle: EditableChartStyle | undefined;
+  if (chosen) {
+    notes = chosen.notes;
+    keyMode = chosen.keyMode;
+    layoutStyle = chosen.style;
+  }
+
+  const lists = timingLists(chart);
+  const timing = Timing.fromBMSChart(chart);
+  const keysoundsObj = KeySounds.fromBMSChart(chart);
+  const info: LocalBmsChartInfo = {
+    songInfo: songInfoRecord(songInfoObj),
+    notes,
+    keyMode,
+    ...lists,
+    lnType: lnTypeOf(chart),
+    stats: countNotes(notes, keyMode),
+    keysounds: Object.fromEntries(keysoundsObj.all()),
+    base62: keysoundsObj.base62,
+    volWav: parseVolWav(chart.headers.get('VOLWAV')),
+    timing,
+    positioning: Positioning.fromBMSChart(chart, timing),
+    spacing: Spacing.fromBMSChart(chart),
+    keysoundsObj,
+    songInfoObj: songInfoObj ?? SongInfo.fromBMSChart(chart),
+    ...chartExtent(notes, chart.timeSignatures),
+    bmsChart: chart,
+    sourceEncoding: parser.encoding ?? 'utf-8',
+    sourceBom: parser.bom,
+    hasControlFlow: hasControlFlowLine(text),
+    metaJson,
+  };
+  if (layoutStyle) info.layoutStyle = layoutStyle;
+  if (!isCurrent()) throw new StaleLoad();
+  return info;
+}

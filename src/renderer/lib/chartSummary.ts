@@ -1,0 +1,161 @@
+// What the Home preview and the full load both derive from a read chart besides the reader's own
+// views: the initial BPM, #LNTYPE, the BPM/STOP/scroll lists, note counts, bar lines and length.
+import { DEFAULT_BPM, extendedBpmHeader } from 'chartlib';
+import type { BMSChart, BMSNote, SongInfo, TimeSignatures } from 'chartlib';
+import { isScratchColumn, playedLanes } from './playedLanes';
+
+/** The song information as a plain record, fit to cross a worker boundary. */
+export interface SongInfoRecord {
+  title: string;
+  subtitles: string[];
+  artist: string;
+  subartists: string[];
+  genre: string;
+  difficulty: number;
+  level: number;
+}
+
+export function songInfoRecord(info: SongInfo | undefined): SongInfoRecord | undefined {
+  if (!info) return undefined;
+  return {
+    title: info.title,
+    subtitles: [...info.subtitles],
+    artist: info.artist,
+    subartists: [...info.subartists],
+    genre: info.genre,
+    difficulty: info.difficulty,
+    level: info.level,
+  };
+}
+
+export interface BpmRange {
+  initial: number;
+  min: number;
+  max: number;
+}
+
+export interface BpmChange {
+  beat: number;
+  bpm: number;
+}
+
+export interface StopEvent {
+  beat: number;
+  /** In beats. */
+  duration: number;
+}
+
+export interface ScrollSpeedChange {
+  beat: number;
+  speed: number;
+}
+
+export interface NoteCountStats {
+  total: number;
+  scratch: number;
+  longNotes: number;
+  landmines: number;
+  invisible: number;
+}
+
+export interface TimingLists {
+  bpm: BpmRange;
+  bpmChanges: BpmChange[];
+  stops: StopEvent[];
+  scrollChanges: ScrollSpeedChange[];
+}
+
+/** 48 #STOP units to a beat, 192 to a 4/4 measure. */
+const STOP_UNITS_PER_BEAT = 48;
+
+const present = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
+
+/**
+ * #BPM as a decimal number. A value that is no positive finite number ("#BPM abc", "#BPM 0")
+ * would otherwise reach every screen as NaN or 0 and stall the timing; it reads as the default.
+ */
+export function initialBpm(chart: BMSChart): number {
+  const text = chart.headers.get('BPM');
+  const value = present(text) ? Number.parseFloat(text) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? value : DEFAULT_BPM;
+}
+
+/** The leading whole number of #LNTYPE, else 1. */
+export function lnTypeOf(chart: BMSChart): number {
+  const text = chart.headers.get('LNTYPE');
+  const value = present(text) ? Number.parseInt(text.trim(), 10) : Number.NaN;
+  return Number.isFinite(value) ? value : 1;
+}
+
+/** One pass over the objects in position order. */
+export function timingLists(chart: BMSChart): TimingLists {
+  const initial = initialBpm(chart);
+  const bpm: BpmRange = { initial, min: initial, max: initial };
+  const bpmChanges: BpmChange[] = [];
+  const stops: StopEvent[] = [];
+  const scrollChanges: ScrollSpeedChange[] = [];
+  const headers = chart.headers;
+  const addBpm = (beat: number, value: number) => {
+    if (!(value > 0) || !Number.isFinite(value)) return;
+    bpmChanges.push({ beat, bpm: value });
+    bpm.min = Math.min(bpm.min, value);
+    bpm.max = Math.max(bpm.max, value);
+  };
+  for (const object of chart.objects.allSorted()) {
+    const channel = object.channel.toUpperCase();
+    if (channel !== '03' && channel !== '08' && channel !== '09' && channel !== 'SC') continue;
+    const beat = chart.measureToBeat(object.measure, object.fraction);
+    if (channel === '03') {
+      addBpm(beat, Number.parseInt(object.value, 16));
+    } else if (channel === '08') {
+      const text = extendedBpmHeader(headers, object.value);
+      if (present(text)) addBpm(beat, Number.parseFloat(text));
+    } else if (channel === '09') {
+      const text = headers.get(`STOP${object.value}`);
+      const units = present(text) ? Number.parseInt(text.trim(), 10) : Number.NaN;
+      if (Number.isFinite(units) && units !== 0) stops.push({ beat, duration: units / STOP_UNITS_PER_BEAT });
+    } else {
+      const text = headers.get(`SCROLL${object.value}`);
+      const speed = present(text) ? Number.parseFloat(text) : Number.NaN;
+      if (Number.isFinite(speed)) scrollChanges.push({ beat, speed });
+    }
+  }
+  return { bpm, bpmChanges, stops, scrollChanges };
+}
+
+/** Only notes with a lane count, and in 4K, 6K and 8K only those on a played lane. */
+export function countNotes(notes: readonly BMSNote[], keyMode: string): NoteCountStats {
+  const stats: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
+  const lanes = playedLanes(keyMode);
+  for (const note of notes) {
+    if (!note.column || (lanes && !lanes.has(note.column))) continue;
+    const type = note.noteType ?? 'playable';
+    if (type === 'landmine') stats.landmines++;
+    else if (type === 'invisible') stats.invisible++;
+    else if (type === 'playable') {
+      stats.total++;
+      if (isScratchColumn(note.column, keyMode)) stats.scratch++;
+      if (note.endBeat !== undefined) stats.longNotes++;
+    }
+  }
+  return stats;
+}
+
+export interface ChartExtent {
+  /** Start beats of measures 0 to the last note's measure + 2. */
+  barLines: number[];
+  /** The last note's end, rounded up to a whole beat, plus 4. */
+  totalBeats: number;
+}
+
+export function chartExtent(notes: readonly BMSNote[], timeSignatures: TimeSignatures): ChartExtent {
+  let lastBeat = 0;
+  for (const note of notes) {
+    const end = note.endBeat ?? note.beat;
+    if (end > lastBeat) lastBeat = end;
+  }
+  const lastMeasure = timeSignatures.beatToMeasure(lastBeat).measure + 2;
+  const barLines: number[] = [];
+  for (let measure = 0; measure <= lastMeasure; measure++) barLines.push(timeSignatures.measureToBeat(measure, 0));
+  return { barLines, totalBeats: Math.ceil(lastBeat) + 4 };
+}

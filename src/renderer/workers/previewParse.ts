@@ -1,0 +1,42 @@
+// The Home preview's parse, in two phases: the header information first, so title, artist, BPM
+// and key mode show while the object and note passes still run.
+import { BMSParser, detectKeyMode } from 'chartlib';
+import { chartExtent, countNotes, initialBpm, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
+import type { ParseAnswer } from './parseMessages';
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function parsePreview(buffer: ArrayBuffer, requestId: number, post: (answer: ParseAnswer) => void): Promise<void> {
+  try {
+    const parser = new BMSParser();
+    const chart = parser.compileString(await parser.readBuffer(new Uint8Array(buffer)));
+    const notes = parser.getNotes()?.all() ?? [];
+    const keyMode = detectKeyMode(notes, chart.headers);
+    const initial = initialBpm(chart);
+    post({
+      type: 'PHASE1_DONE',
+      requestId,
+      songInfo: songInfoRecord(parser.getSongInfo()),
+      bpm: { initial, min: initial, max: initial },
+      keyMode,
+      lnType: lnTypeOf(chart),
+    });
+
+    const lists = timingLists(chart);
+    const keysounds = parser.getKeySounds();
+    post({
+      type: 'PHASE2_DONE',
+      requestId,
+      notes,
+      stats: countNotes(notes, keyMode),
+      ...lists,
+      keysounds: keysounds ? Object.fromEntries(keysounds.all()) : {},
+      base62: keysounds?.base62 ?? false,
+      ...chartExtent(notes, chart.timeSignatures),
+    });
+  } catch (error) {
+    post({ type: 'PARSE_ERROR', requestId, error: errorText(error) });
+  }
+}
