@@ -16,6 +16,8 @@ export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'closeAnswerTimeoutMs' | 'dev'> {
   /** Extra environment for the host (APP_TEST_LANG, ...). */
   env?: Record<string, string>;
+  /** Start on the HOME (and so the profile) of an earlier run, as a restart does; it is then left in place on close. */
+  home?: string;
 }
 
 export interface TestApp {
@@ -48,7 +50,7 @@ function requireBrowser(): void {
 
 export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   requireBrowser();
-  const home = mkdtempSync(path.join(os.tmpdir(), 'zorvane-home-'));
+  const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'zorvane-home-'));
   const configDir = path.join(home, '.config', 'zorvane');
   mkdirSync(configDir, { recursive: true });
   const openerLog = path.join(home, 'opened.txt');
@@ -122,7 +124,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     async close() {
       await app.stop();
       process.env.HOME = savedHome;
-      rmSync(home, { recursive: true, force: true });
+      if (!options.home) rmSync(home, { recursive: true, force: true });
     },
   };
   return testApp;

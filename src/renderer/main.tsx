@@ -1,13 +1,11 @@
-// The view's entry. Until the app frame exists it shows the application's name.
+// The view's entry. The locale service starts before the root draws, so the frame's first question
+// whether the translator is ready already has a start to wait for.
 import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { localeService } from './services/localeService';
+import './styles/app.css';
 
-function Placeholder() {
-  return (
-    <main style={{ display: 'grid', placeItems: 'center', height: '100%', fontFamily: 'system-ui, sans-serif' }}>
-      <h1 style={{ fontWeight: 300, fontSize: '3rem', color: '#333' }}>Zorvane</h1>
-    </main>
-  );
-}
+localeService.init().catch((error) => console.error('[boot] LocaleService.init failed:', error));
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+if (root) createRoot(root).render(<App />);
