@@ -48,12 +48,15 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     void load(file.path);
   }, [file.path, load]);
 
+  // Only a newly loaded chart goes into the store: a language change must not reinstall it over the edits.
+  const tRef = useRef(t);
+  tRef.current = t;
   useEffect(() => {
     if (!chart) return;
     hadSidecar.current = chart.metaJson !== undefined;
     openIntoStore(chart);
-    if (chart.hasControlFlow) show(t('routes.editor.controlFlowWarning'), 'warning');
-  }, [chart, show, t]);
+    if (chart.hasControlFlow) show(tRef.current('routes.editor.controlFlowWarning'), 'warning');
+  }, [chart, show]);
 
   useEffect(() => {
     if (!storeToast) return;

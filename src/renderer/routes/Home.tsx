@@ -205,6 +205,7 @@ export function Home({ currentFile, onOpenFile, onPlay, onEdit }: HomeProps) {
         open={newChartOpen}
         fields={newChart}
         creating={creating}
+        error={banner}
         onChange={setNewChart}
         onSubmit={() => void createChart()}
         onClose={() => setNewChartOpen(false)}

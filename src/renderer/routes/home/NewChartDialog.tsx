@@ -16,12 +16,14 @@ export interface NewChartDialogProps {
   open: boolean;
   fields: NewChartFields;
   creating: boolean;
+  /** The screen's banner text, repeated inside the dialog that covers it. */
+  error?: string | null;
   onChange: (fields: NewChartFields) => void;
   onSubmit: () => void;
   onClose: () => void;
 }
 
-export function NewChartDialog({ open, fields, creating, onChange, onSubmit, onClose }: NewChartDialogProps) {
+export function NewChartDialog({ open, fields, creating, error, onChange, onSubmit, onClose }: NewChartDialogProps) {
   const { t } = useTranslation('app');
   const titleRef = useRef<HTMLInputElement>(null);
 
@@ -39,7 +41,8 @@ export function NewChartDialog({ open, fields, creating, onChange, onSubmit, onC
 
   return (
     <AccessibleDialog open={open} onClose={onClose} title={t('home.newFile.title')} className="new-chart-dialog">
-      <form onSubmit={submit}>
+      {/* The BPM range only guides the input; the screen checks the number itself. */}
+      <form onSubmit={submit} noValidate>
         <h2 className="dialog-heading" aria-hidden="true">
           {t('home.newFile.title')}
         </h2>
@@ -67,6 +70,7 @@ export function NewChartDialog({ open, fields, creating, onChange, onSubmit, onC
             </select>
           </label>
         </div>
+        {error && <p className="dialog-error">{error}</p>}
         <div className="dialog-buttons">
           <button type="button" className="button" onClick={onClose}>
             {t('common:actions.cancel')}

@@ -1,0 +1,37 @@
+// Helpers of the view's browser tests: fixture charts in the test's HOME and the screen's parts.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { TestApp } from './harness';
+
+const CHARTS = fileURLToPath(new URL('./fixtures/charts/', import.meta.url));
+
+/** Copies fixture charts into a folder of the test's HOME and answers their paths. */
+export function placeCharts(app: TestApp, folder: string, names: string[]): string[] {
+  const dir = path.join(app.home, folder);
+  mkdirSync(dir, { recursive: true });
+  return names.map((name) => {
+    const target = path.join(dir, name);
+    copyFileSync(path.join(CHARTS, name), target);
+    return target;
+  });
+}
+
+export async function openThroughMenu(app: TestApp, chartPath: string): Promise<void> {
+  await app.chooseMenu('File', 'Open File...');
+  await app.picker.choose(chartPath);
+}
+
+/** The value of a preview card by its label. */
+export function stat(page: Page, label: string) {
+  return page.locator('.stat-card', { has: page.locator('.stat-label', { hasText: label }) }).locator('.stat-value');
+}
+
+export function sidebar(page: Page, label: string) {
+  return page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+}
+
+export function dialog(page: Page) {
+  return page.getByRole('dialog');
+}
