@@ -114,6 +114,8 @@ describe('closing the window', () => {
     await app.quitted();
     expect(app.page.isClosed()).toBe(true);
     expect(app.app.host.mainWindow).toBeNull();
+    // The confirmation belonged to the closed window and went with it.
+    expect(app.app.host.closeConfirmed).toBe(false);
   });
 
   test('a page that answers closes at once', async ({ app }) => {

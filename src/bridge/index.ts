@@ -220,6 +220,12 @@ function installWindowChrome(): void {
   };
   Object.defineProperty(window, config.deliverName, { value: deliver, writable: false, configurable: false, enumerable: false });
 
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(() => void call({ kind: 'resized' }).catch(() => undefined), 150);
+  });
+
   void call({ kind: 'hello' })
     .then((value) => menuBar.setMenus((value as { menus: MenuView[] }).menus))
     .catch(() => undefined);

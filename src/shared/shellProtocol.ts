@@ -51,6 +51,7 @@ export interface PickerListing {
 export type BridgeMessage =
   | { kind: 'invoke'; channel: string; args: unknown[] }
   | { kind: 'hello' }
+  | { kind: 'resized' }
   | { kind: 'menu'; id: string }
   | { kind: 'openExternal'; url: string }
   | { kind: 'picker:list'; token: string; dir: string; filter: number }

@@ -140,6 +140,9 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
       }
       case 'hello':
         return { ok: true, value: { menus: menuViews } };
+      case 'resized':
+        if (!options.headless) await win.keepMinimumSize();
+        return { ok: true, value: null };
       case 'menu': {
         menuClicks.get(String(message.id))?.();
         return { ok: true, value: null };

@@ -25,7 +25,12 @@ export interface ShellWindow extends AppWindow {
   deliver(event: BridgeEvent): Promise<boolean>;
   /** For the shell: a navigation of the main frame is being served. */
   markLoading(): void;
+  /** Grows the window back to its minimum size when the user made it smaller. */
+  keepMinimumSize(): Promise<void>;
 }
+
+/** The window's smallest size; Chromium has no such setting, so the host puts it back. */
+export const MIN_WINDOW_SIZE = { width: 800, height: 600 };
 
 export function createShellWindow(page: Page, deliverName: string): ShellWindow {
   const id = nextWindowId++;
@@ -86,6 +91,20 @@ export function createShellWindow(page: Page, deliverName: string): ShellWindow 
     },
     markLoading() {
       loading = true;
+    },
+    async keepMinimumSize() {
+      try {
+        const cdp = await page.context().newCDPSession(page);
+        const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+        const width = Math.max(bounds.width ?? MIN_WINDOW_SIZE.width, MIN_WINDOW_SIZE.width);
+        const height = Math.max(bounds.height ?? MIN_WINDOW_SIZE.height, MIN_WINDOW_SIZE.height);
+        if (bounds.windowState === 'normal' && (width !== bounds.width || height !== bounds.height)) {
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+        }
+        await cdp.detach();
+      } catch {
+        // a window that is closing, or a browser without window control: nothing to keep
+      }
     },
   };
 
