@@ -3,19 +3,28 @@
 import { create } from 'zustand';
 import type { StateCreator, StoreMutatorIdentifier } from 'zustand';
 import { bgmLaneSlice } from './editor/bgmLaneSlice';
+import { clipboardSlice } from './editor/clipboardSlice';
 import { editorDataSlice } from './editor/editorDataSlice';
 import { clampGridDivisions, normalizeGridOverrides } from './editor/gridDivisions';
+import { headerSlice } from './editor/headerSlice';
 import { historySlice } from './editor/history';
 import { createInitialFields } from './editor/initialState';
 import { keyModeSlice } from './editor/keyModeSlice';
 import { lifecycleSlice } from './editor/lifecycleSlice';
+import { measureSlice } from './editor/measureSlice';
 import { noteEditsSlice } from './editor/noteEditsSlice';
+import { noteTypeSlice } from './editor/noteTypeSlice';
+import { placementSlice } from './editor/placementSlice';
 import { playbackSlice } from './editor/playbackSlice';
 import { selectionSlice } from './editor/selectionSlice';
+import { timingSlice } from './editor/timingSlice';
 import { toolSlice } from './editor/toolSlice';
+import { transformSlice } from './editor/transformSlice';
 import type { EditorState, StoreAccess } from './editor/types';
 
+export type { PasteAnalysis, PasteChoice } from './editor/clipboardSlice';
 export { DEFAULT_LAYER_CONFIG } from './editor/layers';
+export type { PatternData, PlaceResult } from './editor/placementSlice';
 export { withKeyModeCommand, writeStyleFor } from './editor/savable';
 export type {
   AudioPhase,
@@ -70,6 +79,13 @@ export const useEditorStore = create<EditorState>()(
       ...editorDataSlice(store),
       ...playbackSlice(store),
       ...bgmLaneSlice(store),
+      ...noteTypeSlice(store),
+      ...transformSlice(store),
+      ...measureSlice(store),
+      ...timingSlice(store),
+      ...headerSlice(store),
+      ...clipboardSlice(store),
+      ...placementSlice(store),
     };
   }),
 );

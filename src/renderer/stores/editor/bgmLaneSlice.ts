@@ -60,7 +60,7 @@ export function bgmLaneSlice(store: StoreAccess): BgmLaneActions {
         const start = position(target.column);
         // The group keeps its shape: its lowest BGM lane or leftmost key lane lands where it was dropped.
         const relative = (note: EditableBMSNote) => (note.noteType === 'bgm' ? note.bgmChannel ?? 0 : position(note.column));
-        const base = Math.min(...places.map((place) => relative(state.notes[place])));
+        const base = places.reduce((least, place) => Math.min(least, relative(state.notes[place])), Infinity);
         for (const place of places) {
           const note = state.notes[place];
           notes[place] = asLaneNote(note, usable[Math.min(usable.length - 1, start + relative(note) - base)]);

@@ -14,7 +14,14 @@ import type {
 } from 'chartlib';
 import type { BeatConverter } from '../../lib/beatConverter';
 import type { BgmLaneLayout } from '../../lib/bgmLanes';
+import type { ClipboardActions } from './clipboardSlice';
+import type { HeaderActions } from './headerSlice';
 import type { KeyModeActions } from './keyModeSlice';
+import type { MeasureActions } from './measureSlice';
+import type { NoteTypeActions } from './noteTypeSlice';
+import type { PlacementActions } from './placementSlice';
+import type { TimingActions } from './timingSlice';
+import type { TransformActions } from './transformSlice';
 import type { NoteIndex } from './noteIndex';
 import type { MeasureFraction } from '../../lib/tickUtils';
 
@@ -287,6 +294,13 @@ export interface BgmLaneActions {
 
 export type EditorActions = LifecycleActions &
   KeyModeActions &
+  NoteTypeActions &
+  TransformActions &
+  MeasureActions &
+  TimingActions &
+  HeaderActions &
+  ClipboardActions &
+  PlacementActions &
   HistoryActions &
   NoteEditActions &
   SelectionActions &
