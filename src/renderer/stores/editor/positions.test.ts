@@ -50,7 +50,7 @@ describe('note positions', () => {
 
   it('indexes playable lane notes only, the later of a shared spot winning', () => {
     const index = buildNoteIndex([
-      note('a', 4), note('b', 4), note('c', 0.5, 'SC'), note('i', 1, '1', { noteType: 'invisible' }), note('g', 1, undefined, { noteType: 'bgm' }),
+      note('a', 4), note('b', 4), note('c', 0.5, 'SC'), note('i', 1, '1', { noteType: 'invisible' }), note('g', 1, null, { noteType: 'bgm' }),
     ]);
     expect(Object.fromEntries(index.entries())).toEqual({ '4:1': 'b', '0.5:SC': 'c' });
   });
