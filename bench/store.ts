@@ -2,6 +2,9 @@
 // ratio to copying the notes list once (the least any edit that replaces the list must do).
 import { createEmptyHeaders, getLaneIds } from 'chartlib';
 import type { EditableBMSChart, EditableBMSNote } from 'chartlib';
+import { computeDensityMap } from '../src/renderer/lib/densityMap';
+import type { GeneratedNote } from '../src/renderer/lib/autoChart';
+import { recalcMeasureFractions } from '../src/renderer/stores/editor/measureShift';
 import { useEditorStore } from '../src/renderer/stores/editorStore';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -81,5 +84,31 @@ for (const size of SIZES) {
   for (const [name, ms] of figures) console.log(`  ${name.padEnd(18)} ${fmt(ms)} ms   ${(ms / floor).toFixed(1).padStart(7)}x copy`);
   if (size === SIZES.at(-1)) singleAtLargest = Math.max(figures[0][1], figures[1][1], figures[3][1]);
 }
+
+// Whole-chart edits on the largest chart.
+install(SIZES.at(-1)!);
+store().selectAll();
+const whole: Array<[string, number]> = [
+  ['insertMeasure', time(() => store().insertMeasure(1))],
+  ['flipNotes', time(() => store().flipNotes())],
+  ['quantizeNotes', time(() => store().quantizeNotes())],
+  ['recalcMeasureFractions', time(() => void recalcMeasureFractions(store(), { 0: 0.75, 10: 1.25 }), () => {})],
+  ['density map', time(() => void computeDensityMap(store().notes, 1000), () => {})],
+];
+
+// Generated notes over a chart made of its BGM keysounds.
+const SOURCES = 50_000;
+const GENERATED = 5_000;
+const sources: EditableBMSNote[] = Array.from({ length: SOURCES }, (_, i) => {
+  const beat = Math.floor(i / 3) * 0.25;
+  return { id: `note-${i}`, beat, tick: Math.round(beat * 960), measure: Math.floor(beat / 4), fraction: (beat % 4) / 4, keysound: 'AA', noteType: 'bgm', bgmChannel: i % 3, channel: '01' };
+});
+store().reset();
+store().initFromChart({ headers: createEmptyHeaders(), notes: sources, timeSignatures: {}, bpmChanges: [], stopEvents: [], bgaEvents: [] }, sources, SOURCES + 1, '7K');
+const generated: GeneratedNote[] = Array.from({ length: GENERATED }, (_, i) => ({ beat: i * 0.5, columnIndex: i % 7, noteType: 'playable' }));
+whole.push([`applyGeneratedNotes ${GENERATED} over ${SOURCES}`, time(() => store().applyGeneratedNotes(generated, LANES))]);
+
+console.log(`${SIZES.at(-1)} notes, whole chart`);
+for (const [name, ms] of whole) console.log(`  ${name.padEnd(36)} ${fmt(ms)} ms`);
 
 console.log(`single edit at ${SIZES.at(-1)} notes: ${singleAtLargest.toFixed(2)} ms (frame budget 16.7 ms)`);

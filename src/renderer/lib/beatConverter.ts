@@ -17,12 +17,13 @@ export interface BeatConverter {
 
 export function createBeatConverter(timeSignatures: MeasureLengths): BeatConverter {
   const ts = TimeSignatures.fromMap(timeSignatures);
-  // Keys print six decimals: beats that print alike share the record asked for first.
-  const mfCache = new Map<string, MeasureFraction>();
-  const beatCache = new Map<string, number>();
+  // Keys are millionths of a beat (and of a measure): positions alike to six decimals share the record asked for
+  // first. Numbers, not printed text, so converting a hundred thousand notes costs no text building.
+  const mfCache = new Map<number, MeasureFraction>();
+  const beatCache = new Map<number, number>();
   return {
     beatToMF(beat) {
-      const key = beat.toFixed(6);
+      const key = Math.round(beat * 1e6);
       const hit = mfCache.get(key);
       if (hit) return hit;
       const mf = ts.beatToMeasure(beat, LAST_MAPPED_MEASURE);
@@ -30,7 +31,9 @@ export function createBeatConverter(timeSignatures: MeasureLengths): BeatConvert
       return mf;
     },
     mfToBeat(measure, fraction) {
-      const key = `${measure}:${fraction.toFixed(6)}`;
+      // A fraction outside its measure would share a key with another measure's: such a question is not cached.
+      if (!(fraction >= 0 && fraction < 1)) return ts.measureToBeat(measure, fraction);
+      const key = measure * 1e7 + Math.round(fraction * 1e6);
       const hit = beatCache.get(key);
       if (hit !== undefined) return hit;
       const beat = ts.measureToBeat(measure, fraction);
