@@ -1,17 +1,14 @@
 // What a save writes: the channel layout for the key mode, and the value-less key-mode command in the headers.
 import { columnMappingForStyle, getLaneIds, styleForKeyMode } from 'chartlib';
 import type { BMSHeaderData, EditableChartStyle, KeyMode } from 'chartlib';
-
-/**
- * 4K, 6K and 8K play only their own lanes, which other players read for the value-less #4K, #6K and #8K
- * commands from the fixed IIDX channels only, whatever layout the chart was read with.
- */
-const FIXED_LAYOUT_MODES: ReadonlySet<KeyMode> = new Set<KeyMode>(['4K', '6K', '8K']);
+import { playedLanes } from '../../lib/playedLanes';
 
 /** The layout a chart is written in, chosen so that a save keeps every note on the channel it was read from. */
 export function writeStyleFor(keyMode: KeyMode, readStyle?: EditableChartStyle): EditableChartStyle {
   const target = styleForKeyMode(keyMode);
-  if (FIXED_LAYOUT_MODES.has(keyMode)) return target;
+  // The modes that play only their own lanes are read, for the value-less #4K, #6K and #8K, from the fixed
+  // IIDX channels only, whatever layout the chart was read with.
+  if (playedLanes(keyMode)) return target;
   if (!readStyle || (readStyle.id === target.id && readStyle.isDP === target.isDP)) return target;
   const readLanes = new Set(Object.values(columnMappingForStyle(readStyle)));
   return getLaneIds(keyMode).every((lane) => readLanes.has(lane)) ? readStyle : target;

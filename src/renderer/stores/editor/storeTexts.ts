@@ -1,13 +1,11 @@
 // The store's few catalogue texts, taken in the user's language when the action runs. The view's translator is
 // the one i18next instance; before it is ready (and in Node tests) the English texts stand in.
 import i18next from 'i18next';
+import englishEditor from '../../../shared/i18n/locales/en/editor.json';
 
-const ENGLISH: Readonly<Record<string, string>> = {
-  'store.orphanNotes_one': '{{count}} note on a lane not in {{keyMode}} mode is now hidden. (Data is preserved)',
-  'store.orphanNotes_other': '{{count}} notes on lanes not in {{keyMode}} mode are now hidden. (Data is preserved)',
-  'store.replaceKeysound': 'Replace keysound',
-  'store.removeUnusedKeysounds': 'Remove unused keysounds',
-};
+const ENGLISH: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(englishEditor.store).map(([key, text]) => [`store.${key}`, text]),
+);
 
 export type StoreTextKey = 'store.orphanNotes' | 'store.replaceKeysound' | 'store.removeUnusedKeysounds';
 
