@@ -129,43 +129,32 @@ function relineBgmNotes(notes: EditableBMSNote[], relined: Map<EditableBMSNote, 
   return changed ? result : notes;
 }
 
+type HistoryList = 'undoStack' | 'redoStack';
+
+/** Takes the newest entry of one list, installs its chart state, and keeps the current one on the other list. */
+function travel(store: StoreAccess, from: HistoryList, to: HistoryList, name: 'undo' | 'redo'): void {
+  const state = store.get();
+  const source = state[from];
+  if (source.length === 0) return;
+  try {
+    const entry = source[source.length - 1];
+    const current = snapshotOf(state, entry.description, entry.measureData !== undefined);
+    // The two lists together never exceed the cap, so trimming the redo list drops nothing and the undo list
+    // needs none.
+    const target = to === 'redoStack' ? state.redoStack.slice(-(MAX_UNDO_HISTORY - 1)) : state.undoStack;
+    store.set({ ...restore(state, entry), [from]: source.slice(0, -1), [to]: [...target, current] });
+  } catch (error) {
+    console.error(`[EditorStore] ${name} failed:`, error);
+  }
+}
+
 export function historySlice(store: StoreAccess): HistoryActions {
   const { get, set } = store;
   return {
     pushUndo: (description) => pushEntry(store, description, false),
 
-    undo() {
-      const state = get();
-      if (state.undoStack.length === 0) return;
-      try {
-        const entry = state.undoStack[state.undoStack.length - 1];
-        const redoEntry = snapshotOf(state, entry.description, entry.measureData !== undefined);
-        set({
-          ...restore(state, entry),
-          undoStack: state.undoStack.slice(0, -1),
-          redoStack: [...state.redoStack.slice(-(MAX_UNDO_HISTORY - 1)), redoEntry],
-        });
-      } catch (error) {
-        console.error('[EditorStore] undo failed:', error);
-      }
-    },
-
-    redo() {
-      const state = get();
-      if (state.redoStack.length === 0) return;
-      try {
-        const entry = state.redoStack[state.redoStack.length - 1];
-        const undoEntry = snapshotOf(state, entry.description, entry.measureData !== undefined);
-        // The two lists together never exceed the cap, so the undo list needs no trimming here.
-        set({
-          ...restore(state, entry),
-          undoStack: [...state.undoStack, undoEntry],
-          redoStack: state.redoStack.slice(0, -1),
-        });
-      } catch (error) {
-        console.error('[EditorStore] redo failed:', error);
-      }
-    },
+    undo: () => travel(store, 'undoStack', 'redoStack', 'undo'),
+    redo: () => travel(store, 'redoStack', 'undoStack', 'redo'),
 
     markSaved(written) {
       const state = get();
