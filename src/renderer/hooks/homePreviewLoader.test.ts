@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomePreviewLoader } from './homePreviewLoader';
 import type { HomePreviewState, PreviewWorker } from './homePreviewLoader';
+import { packNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request } from '../workers/parseMessages';
 
 class ScriptedWorker implements PreviewWorker {
@@ -31,7 +32,7 @@ const phase1 = {
 };
 const phase2 = {
   type: 'PHASE2_DONE' as const,
-  notes: [{ beat: 0, keysound: '01', column: '1', noteType: 'playable' as const, channel: '11' }],
+  notes: packNotes([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]),
   stats: { total: 1, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 },
   bpm: { initial: 150, min: 120, max: 180 },
   bpmChanges: [],
@@ -73,6 +74,7 @@ describe('Home preview loader', () => {
     worker.answer(phase2);
     expect(last()).toMatchObject({ phase: 'ready', isLoading: false, chart: { keyMode: '7K', bpm: { min: 120, max: 180 }, stats: { total: 1 } } });
     expect(last().chart).not.toHaveProperty('base62');
+    expect(last().chart!.notes).toEqual([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]);
     expect(worker.terminated).toBe(true);
   });
 
@@ -108,7 +110,11 @@ describe('Home preview loader', () => {
     rejectFirst(new Error('ENOENT'));
     await first;
     expect(last().error).toBe('text:errors:bms.fileReadFailed');
-    expect(workers).toHaveLength(0);
+    // Each load's worker started with it; neither got the chart, and both are gone.
+    expect(workers.map((worker) => [worker.posted.length, worker.terminated])).toEqual([
+      [0, true],
+      [0, true],
+    ]);
   });
 
   it('turns a parse error and a dying worker into the error state', async () => {

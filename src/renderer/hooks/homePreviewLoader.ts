@@ -3,6 +3,8 @@
 // superseded load. Kept apart from React so its ordering can be tested with scripted workers.
 import type { BMSNote, KeyMode } from 'chartlib';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
+import { unpackNotes } from '../workers/packedNotes';
+import type { PackedNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request, Phase1Done, SongInfoRecord } from '../workers/parseMessages';
 
 export interface HomeBmsChartInfo {
@@ -46,6 +48,22 @@ export interface HomePreviewDeps {
   onState: (state: HomePreviewState) => void;
 }
 
+/** Performance marks of each load's steps, read by the preview bench; `detail` is the load's id. */
+export const PREVIEW_MARKS = { bytes: 'home-preview:bytes', phase1: 'home-preview:phase1', phase2: 'home-preview:phase2' } as const;
+
+function mark(name: string, id: number): void {
+  globalThis.performance?.mark?.(name, { detail: id });
+}
+
+/**
+ * The notes as records, made on first use: Home itself shows only counts, and building 100,000
+ * records would hold up the moment the counts appear.
+ */
+function withLazyNotes<T extends object>(info: T, packed: PackedNotes): T & { notes: BMSNote[] } {
+  let notes: BMSNote[] | undefined;
+  return Object.defineProperty(info, 'notes', { enumerable: true, get: () => (notes ??= unpackNotes(packed)) }) as T & { notes: BMSNote[] };
+}
+
 const ZERO_STATS: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
 
 function failureText(error: unknown): string | undefined {
@@ -67,19 +85,7 @@ export class HomePreviewLoader {
     this.phase1 = undefined;
     this.deps.onState({ isLoading: true, phase: 'idle' });
 
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.deps.readBytes(path);
-    } catch (error) {
-      if (id === this.requestCounter) {
-        this.deps.onState({ isLoading: false, phase: 'idle', error: failureText(error) ?? this.deps.text('errors:bms.fileReadFailed') });
-      }
-      return;
-    }
-    if (id !== this.requestCounter) return;
-
-    // A copy of exactly the file's range: the answered view may sit inside a larger buffer.
-    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    // The worker starts up while the host reads the bytes; a load that ends early only terminates it.
     const worker = this.deps.createWorker();
     this.worker = worker;
     worker.onmessage = (event) => this.onAnswer(worker, id, event.data);
@@ -89,6 +95,22 @@ export class HomePreviewLoader {
       this.worker = undefined;
       this.deps.onState({ isLoading: false, phase: 'idle', error: event.message || this.deps.text('errors:bms.parseError') });
     };
+
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.readBytes(path);
+    } catch (error) {
+      if (id === this.requestCounter) {
+        this.stopWorker();
+        this.deps.onState({ isLoading: false, phase: 'idle', error: failureText(error) ?? this.deps.text('errors:bms.fileReadFailed') });
+      }
+      return;
+    }
+    if (id !== this.requestCounter) return;
+    mark(PREVIEW_MARKS.bytes, id);
+
+    // A copy of exactly the file's range: the answered view may sit inside a larger buffer.
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     worker.postMessage({ type: 'PARSE_PHASE1', buffer, requestId: id }, [buffer]);
   }
 
@@ -113,6 +135,7 @@ export class HomePreviewLoader {
   private onAnswer(worker: PreviewWorker, id: number, answer: ParseAnswer): void {
     if (answer.requestId !== id || id !== this.requestCounter) return;
     if (answer.type === 'PHASE1_DONE') {
+      mark(PREVIEW_MARKS.phase1, id);
       const { songInfo, keyMode, bpm, lnType } = answer;
       this.phase1 = { songInfo, keyMode, bpm, lnType };
       this.deps.onState({
@@ -134,23 +157,26 @@ export class HomePreviewLoader {
         phase: 'phase1',
       });
     } else if (answer.type === 'PHASE2_DONE') {
+      mark(PREVIEW_MARKS.phase2, id);
       const cached = this.phase1;
       const { notes, stats, bpm, bpmChanges, stops, scrollChanges, keysounds, barLines, totalBeats } = answer;
       this.deps.onState({
-        chart: {
-          songInfo: cached?.songInfo,
-          keyMode: cached?.keyMode ?? '7K',
-          lnType: cached?.lnType ?? 1,
-          bpm,
+        chart: withLazyNotes(
+          {
+            songInfo: cached?.songInfo,
+            keyMode: cached?.keyMode ?? '7K',
+            lnType: cached?.lnType ?? 1,
+            bpm,
+            stats,
+            bpmChanges,
+            stops,
+            scrollChanges,
+            keysounds,
+            barLines,
+            totalBeats,
+          },
           notes,
-          stats,
-          bpmChanges,
-          stops,
-          scrollChanges,
-          keysounds,
-          barLines,
-          totalBeats,
-        },
+        ),
         isLoading: false,
         phase: 'ready',
       });

@@ -1,7 +1,7 @@
 // What the Home preview and the full load both derive from a read chart besides the reader's own
 // views: the initial BPM, #LNTYPE, the BPM/STOP/scroll lists, note counts, bar lines and length.
 import { DEFAULT_BPM, extendedBpmHeader } from 'chartlib';
-import type { BMSChart, BMSNote, SongInfo, TimeSignatures } from 'chartlib';
+import type { BMSChart, BMSNote, BMSObject, SongInfo, TimeSignatures } from 'chartlib';
 import { isScratchColumn, playedLanes } from './playedLanes';
 
 /** The song information as a plain record, fit to cross a worker boundary. */
@@ -87,7 +87,21 @@ export function lnTypeOf(chart: BMSChart): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-/** One pass over the objects in position order. */
+const isTimingChannel = (channel: string): boolean => {
+  if (channel.length !== 2) return false;
+  const first = channel.charCodeAt(0);
+  if (first === 0x30) return channel === '03' || channel === '08' || channel === '09';
+  return (first === 0x53 || first === 0x73) && (channel[1] === 'C' || channel[1] === 'c');
+};
+
+/** The objects of the timing channels in position order; objects at one position keep their file order. */
+function timingObjects(chart: BMSChart): BMSObject[] {
+  const picked: BMSObject[] = [];
+  for (const object of chart.objects.all()) if (isTimingChannel(object.channel)) picked.push(object);
+  return picked.sort((a, b) => a.measure + a.fraction - (b.measure + b.fraction));
+}
+
+/** One pass over the timing channels' objects in position order. */
 export function timingLists(chart: BMSChart): TimingLists {
   const initial = initialBpm(chart);
   const bpm: BpmRange = { initial, min: initial, max: initial };
@@ -101,9 +115,8 @@ export function timingLists(chart: BMSChart): TimingLists {
     bpm.min = Math.min(bpm.min, value);
     bpm.max = Math.max(bpm.max, value);
   };
-  for (const object of chart.objects.allSorted()) {
+  for (const object of timingObjects(chart)) {
     const channel = object.channel.toUpperCase();
-    if (channel !== '03' && channel !== '08' && channel !== '09' && channel !== 'SC') continue;
     const beat = chart.measureToBeat(object.measure, object.fraction);
     if (channel === '03') {
       addBpm(beat, Number.parseInt(object.value, 16));

@@ -1,6 +1,7 @@
 // The messages between the Home screen and its parse worker. Every message carries the id of the
 // load it belongs to, so answers of a superseded load can be dropped.
-import type { BMSNote, KeyMode } from 'chartlib';
+import type { KeyMode } from 'chartlib';
+import type { PackedNotes } from './packedNotes';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, SongInfoRecord, StopEvent } from '../lib/chartSummary';
 
 export type { SongInfoRecord };
@@ -23,7 +24,8 @@ export interface Phase1Done {
 export interface Phase2Done {
   type: 'PHASE2_DONE';
   requestId: number;
-  notes: BMSNote[];
+  /** All notes as read, as columns in buffers that are handed over, not copied. */
+  notes: PackedNotes;
   stats: NoteCountStats;
   bpm: BpmRange;
   bpmChanges: BpmChange[];

@@ -3,7 +3,7 @@ import { parsePreview } from './previewParse';
 import type { ParseAnswer, ParsePhase1Request } from './parseMessages';
 
 const scope = self as unknown as {
-  postMessage(message: ParseAnswer): void;
+  postMessage(message: ParseAnswer, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<ParsePhase1Request>) => void): void;
   addEventListener(type: 'error', listener: (event: ErrorEvent) => void): void;
 };
@@ -11,7 +11,7 @@ const scope = self as unknown as {
 scope.addEventListener('message', (event) => {
   const message = event.data;
   if (message?.type !== 'PARSE_PHASE1') return;
-  void parsePreview(message.buffer, message.requestId, (answer) => scope.postMessage(answer));
+  void parsePreview(message.buffer, message.requestId, (answer, transfer) => scope.postMessage(answer, transfer ?? []));
 });
 
 // An error that escaped the handler belongs to no known load; the view drops it and relies on

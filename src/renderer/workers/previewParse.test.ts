@@ -5,7 +5,7 @@ import type { ParseAnswer, Phase1Done, Phase2Done } from './parseMessages';
 async function parse(text: string | Uint8Array) {
   const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
   const answers: ParseAnswer[] = [];
-  await parsePreview(bytes.buffer.slice(0) as ArrayBuffer, 7, (answer) => answers.push(answer));
+  await parsePreview(bytes.buffer.slice(0) as ArrayBuffer, 7, (answer) => void answers.push(answer));
   return answers;
 }
 
@@ -84,6 +84,6 @@ describe('Home preview parse', () => {
     const [phase1, phase2] = (await parse(lines('#4K', '#00111:01', '#00113:01', '#00116:01'))) as [Phase1Done, Phase2Done];
     expect(phase1.keyMode).toBe('4K');
     expect(phase2.stats.total).toBe(1);
-    expect(phase2.notes).toHaveLength(3);
+    expect(phase2.notes.count).toBe(3);
   });
 });

@@ -2,13 +2,18 @@
 // and key mode show while the object and note passes still run.
 import { BMSParser, detectKeyMode } from 'chartlib';
 import { chartExtent, countNotes, initialBpm, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
+import { packNotes, packedBuffers } from './packedNotes';
 import type { ParseAnswer } from './parseMessages';
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export async function parsePreview(buffer: ArrayBuffer, requestId: number, post: (answer: ParseAnswer) => void): Promise<void> {
+export async function parsePreview(
+  buffer: ArrayBuffer,
+  requestId: number,
+  post: (answer: ParseAnswer, transfer?: ArrayBuffer[]) => void,
+): Promise<void> {
   try {
     const parser = new BMSParser();
     const chart = parser.compileString(await parser.readBuffer(new Uint8Array(buffer)));
@@ -26,16 +31,20 @@ export async function parsePreview(buffer: ArrayBuffer, requestId: number, post:
 
     const lists = timingLists(chart);
     const keysounds = parser.getKeySounds();
-    post({
+    const packed = packNotes(notes);
+    post(
+      {
       type: 'PHASE2_DONE',
       requestId,
-      notes,
+      notes: packed,
       stats: countNotes(notes, keyMode),
       ...lists,
       keysounds: keysounds ? Object.fromEntries(keysounds.all()) : {},
       base62: keysounds?.base62 ?? false,
       ...chartExtent(notes, chart.timeSignatures),
-    });
+      },
+      packedBuffers(packed),
+    );
   } catch (error) {
     post({ type: 'PARSE_ERROR', requestId, error: errorText(error) });
   }

@@ -1,0 +1,102 @@
+// The Home preview of the read bench's 100,000-note chart in the real page: from the bytes arriving
+// to phase 1 (title, BPM, key mode) and to phase 2 (notes and counts), against the chart core's
+// full read of the same bytes in Node in the same run.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BMSParser, KeySounds, Positioning, SongInfo, Timing } from 'chartlib';
+import { startApp } from '../src/main/startApp';
+import { generateChart } from './chartGen';
+
+const NOTES = 100_000;
+const ROUNDS = 9;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function fullRead(bytes: Uint8Array): Promise<number> {
+  const parser = new BMSParser();
+  const chart = parser.compileString(await parser.readBuffer(bytes));
+  const notes = parser.getNotes()!;
+  const timing = Timing.fromBMSChart(chart);
+  const positioning = Positioning.fromBMSChart(chart, timing);
+  return notes.count() + positioning.position(1) + SongInfo.fromBMSChart(chart).level + KeySounds.fromBMSChart(chart).files().length;
+}
+
+async function timedRead(bytes: Uint8Array): Promise<number> {
+  const started = performance.now();
+  await fullRead(bytes);
+  return performance.now() - started;
+}
+
+/** One preview in the page: opens the file through the page's hook and answers the marks' times from the bytes. */
+const previewOnce = `async (chartPath) => {
+  performance.clearMarks();
+  const done = new Promise((resolve) => {
+    const seen = () => (performance.getEntriesByName('home-preview:phase2').length ? resolve() : setTimeout(seen, 5));
+    seen();
+  });
+  window.__DEV_OPEN_FILE__(chartPath, 'bench.bms', chartPath.slice(0, chartPath.lastIndexOf('/')));
+  await done;
+  const at = (name) => performance.getEntriesByName(name).at(-1).startTime;
+  const bytes = at('home-preview:bytes');
+  return { phase1: at('home-preview:phase1') - bytes, phase2: at('home-preview:phase2') - bytes };
+}`;
+
+/**
+ * Node reads and page previews alternate, one of each per round, so a busy moment of the machine
+ * weighs on both sides of a round's ratio; the ratio reported is the median of the rounds'.
+ */
+async function measure(bytes: Uint8Array, chartPath: string, dir: string) {
+  const app = await startApp({ headless: true, configDir: dir, dialogs: 'in-page', swiftshader: true, argv: [] });
+  try {
+    const page = app.host.mainWindow!.page;
+    await page.waitForURL('https://app.zorvane.local/**');
+    await page.waitForFunction('typeof window.__DEV_OPEN_FILE__ === "function"');
+    const preview = async () => (await page.evaluate(`(${previewOnce})(${JSON.stringify(chartPath)})`)) as { phase1: number; phase2: number };
+    // Warm-up, not counted: Node's compiler and the page's code cache.
+    for (let i = 0; i < 3; i++) await timedRead(bytes);
+    await preview();
+    const reads: number[] = [];
+    const phase1: number[] = [];
+    const phase2: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const read = await timedRead(bytes);
+      const times = await preview();
+      reads.push(read);
+      phase1.push(times.phase1);
+      phase2.push(times.phase2);
+      ratios.push(times.phase2 / read);
+    }
+    return { read: median(reads), phase1: median(phase1), phase2: median(phase2), ratio: median(ratios) };
+  } finally {
+    await app.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync(process.execPath, ['scripts/build.mjs'], { stdio: 'ignore' });
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-preview-'));
+  try {
+    const chart = generateChart({ notes: NOTES });
+    const chartPath = path.join(dir, 'bench.bms');
+    writeFileSync(chartPath, chart.bytes);
+    const { read, phase1, phase2, ratio } = await measure(chart.bytes, chartPath, path.join(dir, 'profile'));
+    console.log(`[bench:preview] ${chart.notes} notes, ${(chart.bytes.length / 1024).toFixed(0)} KiB`);
+    console.log(`[bench:preview] chart core full read in Node: median ${read.toFixed(1)} ms`);
+    console.log(`[bench:preview] page, from the bytes: phase 1 median ${phase1.toFixed(1)} ms, phase 2 median ${phase2.toFixed(1)} ms`);
+    console.log(`phase1 ms: ${phase1.toFixed(1)}, phase2/read ratio: ${ratio.toFixed(2)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error('[bench:preview] failed:', error);
+  process.exit(1);
+});
