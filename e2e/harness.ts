@@ -5,11 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { test as base } from 'vitest';
+import { test as base, vi } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+// Each test starts a browser; with every test file running at once on a busy machine a whole-app
+// test can take far longer than a unit test, so these files get a wider limit.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
@@ -130,24 +134,27 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   return testApp;
 }
 
+async function screenshot(app: TestApp, name: string): Promise<void> {
+  if (app.page.isClosed()) return;
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
+  await app.page.screenshot({ path: file }).catch(() => undefined);
+  console.error(`[e2e] screenshot of the failed test: ${file}`);
+}
+
 /**
  * A vitest `test` with an `app` fixture: a fresh application per test, and a screenshot of the
  * window in test-results/e2e when the test fails.
  */
 export function appTest(options: LaunchOptions = {}) {
   return base.extend<{ app: TestApp }>({
-    app: async ({ task, onTestFailed }, use) => {
+    app: async ({ task }, use) => {
       const app = await launchApp(options);
-      onTestFailed(async () => {
-        if (app.page.isClosed()) return;
-        mkdirSync(SCREENSHOT_DIR, { recursive: true });
-        const file = path.join(SCREENSHOT_DIR, `${task.name.replace(/[^\w.-]+/g, '_')}.png`);
-        await app.page.screenshot({ path: file }).catch(() => undefined);
-        console.error(`[e2e] screenshot of the failed test: ${file}`);
-      });
       try {
         await use(app);
       } finally {
+        // Before the window goes: a timed-out test has settled as failed by now too.
+        if (task.result?.state === 'fail' || (task.result?.errors?.length ?? 0) > 0) await screenshot(app, task.name);
         await app.close();
       }
     },
