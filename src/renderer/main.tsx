@@ -3,7 +3,10 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { localeService } from './services/localeService';
-import './styles/app.css';
+import './styles/theme.css';
+import './styles/frame.css';
+import './styles/home.css';
+import './styles/screens.css';
 
 localeService.init().catch((error) => console.error('[boot] LocaleService.init failed:', error));
 
