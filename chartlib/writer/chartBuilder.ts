@@ -1,10 +1,11 @@
 // Turns a read chart into the editable chart the editor works on and the writer saves.
 import type { BMSChart } from '../parser/chart';
 import type { EditableChartStyle, ColumnMapping } from '../parser/channelTables';
+import type { NoteType } from '../parser/noteTypes';
 import type { BMSObject } from '../parser/objects';
 import { groupMgqLongNotes, isMgqLnType } from '../parser/mgqLongNotes';
 import type { RunEnd } from '../parser/mgqLongNotes';
-import { detectStyle, strategyById } from '../parser/styleStrategy';
+import { channelStatsOf, detectStyleFromStats, strategyById } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Value } from '../utils/objectId';
 import { TICKS_PER_BEAT } from './editableChart';
 import type {
@@ -25,28 +26,36 @@ function laneKey(channel: string): string {
   return side + channel.slice(1);
 }
 
-export function objectToNote(object: BMSObject, number: number, chart: BMSChart, mapping: ColumnMapping): EditableBMSNote {
-  const channel = object.channel.toUpperCase();
+export function objectToNote(
+  object: BMSObject,
+  number: number,
+  chart: BMSChart,
+  mapping: ColumnMapping,
+  channel = object.channel.toUpperCase(),
+): EditableBMSNote {
   const kind = channel[0];
   const noteType = channel === '01' ? 'bgm' : kind === 'D' || kind === 'E' ? 'landmine' : kind === '3' || kind === '4' ? 'invisible' : 'playable';
   const beat = chart.measureToBeat(object.measure, object.fraction);
-  const note: EditableBMSNote = {
+  // Every field is present, absent ones as undefined, so that all notes of a chart share one shape:
+  // the writer and the editor read them by the hundred thousand.
+  return {
     id: `note-${number}`,
     beat,
     tick: toTick(beat),
     measure: object.measure,
     fraction: object.fraction,
+    column: noteType === 'bgm' ? undefined : mapping[channel],
     keysound: object.value,
     noteType,
     channel: object.channel,
+    endBeat: undefined,
+    endTick: undefined,
+    endMeasure: undefined,
+    endFraction: undefined,
+    bgmChannel: undefined,
+    sourceBgmLine: noteType === 'bgm' ? object.bgmLine : undefined,
+    additionalKeysounds: undefined,
   };
-  if (noteType !== 'bgm') {
-    const column = mapping[channel];
-    if (column !== undefined) note.column = column;
-  } else if (object.bgmLine !== undefined) {
-    note.sourceBgmLine = object.bgmLine;
-  }
-  return note;
 }
 
 function withEnd(note: EditableBMSNote, chart: BMSChart, end: RunEnd): void {
@@ -101,6 +110,37 @@ export function buildEmptyChart(): EditableBMSChart {
   return { headers: createEmptyHeaders(), notes: [], timeSignatures: {}, bpmChanges: [], stopEvents: [], bgaEvents: [] };
 }
 
+/** What each distinct channel of a chart is for, worked out once per channel rather than once per object. */
+interface ChannelRule {
+  kind: 'length' | 'bpm' | 'exbpm' | 'stop' | 'bgm' | 'extra' | 'bga' | 'long' | 'lane';
+  layer: BgaLayer;
+  /** The lane key that the long-note pairs of a position share. */
+  lane: string;
+  column: string;
+  /** A 1x or 2x channel, where the #LNOBJ id ends a long note. */
+  lnEnd: boolean;
+}
+
+function ruleFor(channel: string, mapping: ColumnMapping): ChannelRule {
+  // One record shape for every rule: the builder's loop reads them for every object.
+  const rule = (kind: ChannelRule['kind'], column = '', lane = ''): ChannelRule =>
+    ({ kind, layer: channel as BgaLayer, lane, column, lnEnd: channel[0] === '1' || channel[0] === '2' });
+  if (channel === '02') return rule('length');
+  if (channel === '03') return rule('bpm');
+  if (channel === '08') return rule('exbpm');
+  if (channel === '09') return rule('stop');
+  if (BGA_LAYERS.includes(channel)) return rule('bga');
+  if (isLaneChannel(channel)) {
+    const column = mapping[channel];
+    if (column === undefined) return rule('extra');
+    if (channel[0] === '5' || channel[0] === '6') return rule('long', column, laneKey(channel));
+    return rule('lane', column);
+  }
+  return rule(channel === '01' ? 'bgm' : 'extra');
+}
+
+const NOTE_TYPE_OF_KIND: Record<string, NoteType> = { D: 'landmine', E: 'landmine', '3': 'invisible', '4': 'invisible' };
+
 export class EditableChartBuilder {
   constructor(
     private readonly chart: BMSChart,
@@ -112,9 +152,14 @@ export class EditableChartBuilder {
     const headers = parseHeadersToData(chart.headers);
     const base62 = isBase62Value(chart.headers.get('base'));
     const canonical = (id: string) => canonicalObjectId(id, base62);
-    const objects = chart.objects.allSorted();
+    const columns = chart.objects.columns();
+    const order = chart.objects.sortedOrder();
+    const { channels, values, channelId, valueId, measure: measures, fraction: fractions, bgmLine } = columns;
 
-    const detected = detectStyle(objects, chart.headers.get('player'));
+    const player = chart.headers.get('player');
+    const perChannel = new Array<number>(channels.length).fill(0);
+    for (let i = 0; i < columns.count; i++) perChannel[channelId[i]]++;
+    const detected = detectStyleFromStats(channelStatsOf(channels, perChannel), player);
     const forced = this.style && strategyById(this.style.id);
     const strategy = forced ?? detected.strategy;
     const isDP = forced ? this.style!.isDP : detected.isDP;
@@ -122,9 +167,21 @@ export class EditableChartBuilder {
 
     const lnObj = canonical(chart.headers.get('lnobj') ?? '');
     const mgq = isMgqLnType(chart.headers.get('lntype'));
-    const runs = mgq ? groupMgqLongNotes(objects) : undefined;
     // A chart read in the #LNTYPE 2 notation is saved as start/end pairs.
     if (mgq) headers.lntype = 1;
+    const upperChannels = channels.map((c) => c.toUpperCase());
+    const rules = upperChannels.map((c) => ruleFor(c, mapping));
+    let runEnds: Map<number, RunEnd> | undefined;
+    if (mgq) {
+      const longIndexes = Array.from(order).filter((i) => rules[channelId[i]].kind === 'long');
+      const records = longIndexes.map((i) => chart.objects.recordAt(i));
+      const { starts } = groupMgqLongNotes(records);
+      runEnds = new Map();
+      longIndexes.forEach((i, k) => {
+        const end = starts.get(records[k]);
+        if (end) runEnds!.set(i, end);
+      });
+    }
 
     const notes: EditableBMSNote[] = [];
     const timeSignatures: Record<number, number> = {};
@@ -135,67 +192,107 @@ export class EditableChartBuilder {
     const openLongNotes = new Map<string, EditableBMSNote>();
     const lastNotes = new Map<string, EditableBMSNote>();
     let counter = 0;
-    const newNote = (object: BMSObject) => objectToNote(object, counter++, chart, mapping);
-    const extra = (o: BMSObject) => extraObjects.push({ measure: o.measure, fraction: o.fraction, channel: o.channel, value: o.value });
 
-    for (const object of objects) {
-      const channel = object.channel.toUpperCase();
-      const at = { measure: object.measure, fraction: object.fraction };
-      if (channel === '02') {
-        const size = parseFloat(object.value);
-        if (size > 0 && Number.isFinite(size)) timeSignatures[object.measure] = size;
-        else extra(object);
-      } else if (channel === '03') {
-        const bpm = parseInt(object.value, 16);
-        if (bpm > 0) bpmChanges.push({ ...at, bpm, extended: false });
-      } else if (channel === '08') {
-        const key = canonical(object.value);
-        if (key in headers.bpmDef) bpmChanges.push({ ...at, bpm: headers.bpmDef[key], extended: true, bpmDefKey: key });
-      } else if (channel === '09') {
-        const key = canonical(object.value);
-        if (key in headers.stopDef) stopEvents.push({ ...at, duration: headers.stopDef[key], stopDefKey: key });
-      } else if (BGA_LAYERS.includes(channel)) {
-        bgaEvents.push({ ...at, bmpKey: canonical(object.value), layer: channel as BgaLayer });
-      } else if (isLaneChannel(channel) && mapping[channel] === undefined) {
-        extra(object);
-      } else if (channel[0] === '5' || channel[0] === '6') {
-        if (runs) {
-          const end = runs.starts.get(object);
-          if (end === undefined) continue;
-          const note = newNote(object);
-          withEnd(note, chart, end);
-          notes.push(note);
-          continue;
+    const noteAt = (i: number, noteType: NoteType, column: string | undefined): EditableBMSNote => {
+      const measure = measures[i];
+      const fraction = fractions[i];
+      const beat = chart.measureToBeat(measure, fraction);
+      // Every field is present, absent ones as undefined, so that all notes share one shape.
+      return {
+        id: `note-${counter++}`,
+        beat,
+        tick: toTick(beat),
+        measure,
+        fraction,
+        column,
+        keysound: values[valueId[i]],
+        noteType,
+        channel: channels[channelId[i]],
+        endBeat: undefined,
+        endTick: undefined,
+        endMeasure: undefined,
+        endFraction: undefined,
+        bgmChannel: undefined,
+        sourceBgmLine: noteType === 'bgm' && bgmLine[i] >= 0 ? bgmLine[i] : undefined,
+        additionalKeysounds: undefined,
+      };
+    };
+    const endAt = (note: EditableBMSNote, i: number) => withEnd(note, chart, { endMeasure: measures[i], endFraction: fractions[i] });
+    const extra = (i: number) =>
+      extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
+
+    for (const i of order) {
+      const rule = rules[channelId[i]];
+      const value = values[valueId[i]];
+      const measure = measures[i];
+      const fraction = fractions[i];
+      switch (rule.kind) {
+        case 'length': {
+          const size = parseFloat(value);
+          if (size > 0 && Number.isFinite(size)) timeSignatures[measure] = size;
+          else extra(i);
+          break;
         }
-        const lane = laneKey(channel);
-        const open = openLongNotes.get(lane);
-        if (open) {
-          withEnd(open, chart, { endMeasure: object.measure, endFraction: object.fraction });
-          openLongNotes.delete(lane);
-          notes.push(open);
-        } else {
-          openLongNotes.set(lane, newNote(object));
+        case 'bpm': {
+          const bpm = parseInt(value, 16);
+          if (bpm > 0) bpmChanges.push({ measure, fraction, bpm, extended: false });
+          break;
         }
-      } else if (isLaneChannel(channel)) {
-        const lnEndChannel = channel[0] === '1' || channel[0] === '2';
-        const last = lastNotes.get(channel);
-        if (lnObj && lnEndChannel && canonical(object.value) === lnObj) {
-          if (last) {
-            withEnd(last, chart, { endMeasure: object.measure, endFraction: object.fraction });
-            lastNotes.delete(channel);
-          } else {
-            // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
-            extra(object);
+        case 'exbpm': {
+          const key = canonical(value);
+          if (key in headers.bpmDef) bpmChanges.push({ measure, fraction, bpm: headers.bpmDef[key], extended: true, bpmDefKey: key });
+          break;
+        }
+        case 'stop': {
+          const key = canonical(value);
+          if (key in headers.stopDef) stopEvents.push({ measure, fraction, duration: headers.stopDef[key], stopDefKey: key });
+          break;
+        }
+        case 'bga':
+          bgaEvents.push({ measure, fraction, bmpKey: canonical(value), layer: rule.layer });
+          break;
+        case 'long': {
+          if (runEnds) {
+            const end = runEnds.get(i);
+            if (end === undefined) break;
+            const note = noteAt(i, 'playable', rule.column);
+            withEnd(note, chart, end);
+            notes.push(note);
+            break;
           }
-          continue;
+          const open = openLongNotes.get(rule.lane);
+          if (open) {
+            endAt(open, i);
+            openLongNotes.delete(rule.lane);
+            notes.push(open);
+          } else {
+            openLongNotes.set(rule.lane, noteAt(i, 'playable', rule.column));
+          }
+          break;
         }
-        const note = newNote(object);
-        notes.push(note);
-        if (lnEndChannel && note.column !== undefined) lastNotes.set(channel, note);
-      } else if (channel === '01') {
-        notes.push(newNote(object));
-      } else {
-        extra(object);
+        case 'lane': {
+          const channel = upperChannels[channelId[i]];
+          if (lnObj && rule.lnEnd && canonical(value) === lnObj) {
+            const last = lastNotes.get(channel);
+            if (last) {
+              endAt(last, i);
+              lastNotes.delete(channel);
+            } else {
+              // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
+              extra(i);
+            }
+            break;
+          }
+          const note = noteAt(i, NOTE_TYPE_OF_KIND[channel[0]] ?? 'playable', rule.column);
+          notes.push(note);
+          if (rule.lnEnd) lastNotes.set(channel, note);
+          break;
+        }
+        case 'bgm':
+          notes.push(noteAt(i, 'bgm', undefined));
+          break;
+        default:
+          extra(i);
       }
     }
     // A long-note start that never closed is kept as an ordinary note.
@@ -205,9 +302,8 @@ export class EditableChartBuilder {
       if (!(measure in timeSignatures)) timeSignatures[measure] = size;
     }
 
-    const style: EditableChartStyle = { id: strategy.id, isDP };
-    const result: EditableBMSChart = {
-      style,
+    return {
+      style: { id: strategy.id, isDP },
       headers,
       notes: groupMultiKeysounds(assignBgmChannels(notes)),
       timeSignatures,
@@ -216,6 +312,5 @@ export class EditableChartBuilder {
       bgaEvents,
       extraObjects,
     };
-    return result;
   }
 }

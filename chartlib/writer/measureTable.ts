@@ -100,6 +100,53 @@ export interface NotePosition {
 
 const UNMOVED_TOLERANCE = 0.5 + 1e-3;
 
+/**
+ * Writes the position into `into` and answers whether there is one. The writer places every note of a
+ * save through here straight into its event, so nothing is allocated on the way.
+ */
+export function locateNoteInto(
+  into: NotePosition,
+  tick: number | undefined,
+  measure: number | undefined,
+  fraction: number | undefined,
+  beat: number | undefined,
+  table: MeasureTable,
+  resolution: number,
+): boolean {
+  if (tick !== undefined) {
+    const starts = table.starts;
+    if (!Number.isFinite(tick) || tick < 0 || tick >= starts[MAX_MEASURE + 1]) return false;
+    const found = MeasureTable.search(starts, tick);
+    const ticksInMeasure = starts[found + 1] - starts[found];
+    const tickOffset = tick - starts[found];
+    // A note whose stored measure and fraction disagree with its tick (an edited note) is placed by its tick.
+    const unmoved =
+      measure === found &&
+      typeof fraction === 'number' &&
+      fraction >= 0 &&
+      fraction < 1 &&
+      Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
+    into.measure = found;
+    into.fraction = tickOffset / ticksInMeasure;
+    into.absTick = tick;
+    into.tickOffset = tickOffset;
+    into.ticksInMeasure = ticksInMeasure;
+    into.sourceFraction = unmoved ? fraction : undefined;
+    return true;
+  }
+  let at: MeasurePosition | undefined;
+  if (measure !== undefined && fraction !== undefined) at = { measure, fraction };
+  else if (beat !== undefined) at = table.locateBeat(beat);
+  if (!at || !isMeasureInRange(at.measure) || !Number.isFinite(at.fraction)) return false;
+  into.measure = at.measure;
+  into.fraction = quantizeFraction(at.fraction, resolution);
+  into.absTick = table.measureStart(at.measure) + roundHalfUp(at.fraction * table.ticksIn(at.measure));
+  into.tickOffset = undefined;
+  into.ticksInMeasure = undefined;
+  into.sourceFraction = undefined;
+  return true;
+}
+
 export function locateNote(
   tick: number | undefined,
   measure: number | undefined,
@@ -108,36 +155,6 @@ export function locateNote(
   table: MeasureTable,
   resolution: number,
 ): NotePosition | undefined {
-  if (tick !== undefined) {
-    const found = table.locateTick(tick);
-    if (!found) return undefined;
-    // A note whose stored measure and fraction disagree with its tick (an edited note) is placed by its tick.
-    const unmoved =
-      measure === found.measure &&
-      typeof fraction === 'number' &&
-      fraction >= 0 &&
-      fraction < 1 &&
-      Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
-    // One literal of one shape: this runs for every note of a save.
-    return {
-      measure: found.measure,
-      fraction: found.fraction,
-      absTick: tick,
-      tickOffset: found.tickOffset,
-      ticksInMeasure: found.ticksInMeasure,
-      sourceFraction: unmoved ? fraction : undefined,
-    };
-  }
-  let at: MeasurePosition | undefined;
-  if (measure !== undefined && fraction !== undefined) at = { measure, fraction };
-  else if (beat !== undefined) at = table.locateBeat(beat);
-  if (!at || !isMeasureInRange(at.measure) || !Number.isFinite(at.fraction)) return undefined;
-  return {
-    measure: at.measure,
-    fraction: quantizeFraction(at.fraction, resolution),
-    absTick: table.measureStart(at.measure) + roundHalfUp(at.fraction * table.ticksIn(at.measure)),
-    tickOffset: undefined,
-    ticksInMeasure: undefined,
-    sourceFraction: undefined,
-  };
+  const position: NotePosition = { measure: 0, fraction: 0, absTick: 0, tickOffset: undefined, ticksInMeasure: undefined, sourceFraction: undefined };
+  return locateNoteInto(position, tick, measure, fraction, beat, table, resolution) ? position : undefined;
 }

@@ -1,13 +1,14 @@
 // Data lines of the notes: lane channels with their long notes and layers, and the stacked BGM lines.
 import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
-import { BGM_CHANNEL, lineKey, resolveSlotCollisions } from './collisions';
+import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
 import type { NoteEvent } from './collisions';
+import { EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
-import { MeasureTable, locateNote, quantizeFraction, roundHalfUp } from './measureTable';
+import { MeasureTable, locateNoteInto, quantizeFraction, roundHalfUp } from './measureTable';
 import type { NotePosition } from './measureTable';
-import { createChannelDataForMeasure } from './slotLayout';
+import { lineFromColumns } from './slotLayout';
 import type { ChannelData } from './slotLayout';
 import type { MeasureLengths } from '../measureGrid';
 import type { WriterWarnings } from './warnings';
@@ -41,38 +42,27 @@ export function getNoteChannel(note: EditableBMSNote, mapping: ReverseChannelMap
   return mapping.playable[lane];
 }
 
-function eventAt(position: NotePosition, channel: string, value: string, keysound: string, kind: NoteEvent['kind']): NoteEvent {
-  return {
-    measure: position.measure,
-    fraction: position.fraction,
-    absTick: position.absTick,
-    tickOffset: position.tickOffset,
-    ticksInMeasure: position.ticksInMeasure,
-    sourceFraction: position.sourceFraction,
-    channel,
-    value,
-    keysound,
-    kind,
-    // Every field up front: events of one shape keep a save of many notes fast.
-    landmine: false,
-    removed: false,
-    partner: undefined,
-    bgmLine: undefined,
-  };
-}
+/**
+ * An event made in one literal with its final values: a field that is written later with a value of another
+ * kind (a fraction into a field that held 0) makes V8 migrate every object of the shape, which on a save of
+ * 100,000 notes costs more than the rest of the event work.
+ */
+const scratchPosition = (): NotePosition => ({
+  measure: 0, fraction: 0.5, absTick: 0, tickOffset: undefined, ticksInMeasure: undefined, sourceFraction: undefined,
+});
 
-function bgmSlot(event: NoteEvent, resolution: number): number {
-  if (event.tickOffset !== undefined && event.ticksInMeasure !== undefined && event.ticksInMeasure > 0) {
-    return roundHalfUp((event.tickOffset / event.ticksInMeasure) * BGM_LINE_GRID);
+function bgmSlot(columns: EventColumns, i: number, resolution: number): number {
+  if (columns.hasTicks(i) && columns.ticksInMeasure[i] > 0) {
+    return roundHalfUp((columns.tickOffset[i] / columns.ticksInMeasure[i]) * BGM_LINE_GRID);
   }
-  return roundHalfUp(quantizeFraction(event.fraction, resolution) * resolution);
+  return roundHalfUp(quantizeFraction(columns.fraction[i], resolution) * resolution);
 }
 
 /** Spreads the BGM events of one measure over lines so that no two share a slot; a requested line is honoured when free. */
-export function layoutBgmLines(events: readonly NoteEvent[], resolution: number): NoteEvent[][] {
-  const lines: NoteEvent[][] = [];
+function bgmLinesOf(columns: EventColumns, indices: readonly number[], resolution: number): number[][] {
+  const lines: number[][] = [];
   const taken: Array<Set<number>> = [];
-  const place = (line: number, event: NoteEvent, slot: number) => {
+  const place = (line: number, event: number, slot: number) => {
     while (lines.length <= line) {
       lines.push([]);
       taken.push(new Set());
@@ -80,94 +70,113 @@ export function layoutBgmLines(events: readonly NoteEvent[], resolution: number)
     lines[line].push(event);
     taken[line].add(slot);
   };
-  const slots = events.map((e) => bgmSlot(e, resolution));
+  const slots = indices.map((i) => bgmSlot(columns, i, resolution));
   const waiting: number[] = [];
-  events.forEach((event, i) => {
-    const line = event.bgmLine;
-    if (line !== undefined && !taken[line]?.has(slots[i])) place(line, event, slots[i]);
-    else waiting.push(i);
+  indices.forEach((event, k) => {
+    const line = columns.bgmLine[event];
+    if (line >= 0 && !taken[line]?.has(slots[k])) place(line, event, slots[k]);
+    else waiting.push(k);
   });
-  for (const i of waiting) {
+  for (const k of waiting) {
     let line = 0;
-    while (taken[line]?.has(slots[i])) line++;
-    place(line, events[i], slots[i]);
+    while (taken[line]?.has(slots[k])) line++;
+    place(line, indices[k], slots[k]);
   }
   return lines;
 }
 
+export function layoutBgmLines(events: readonly NoteEvent[], resolution: number): NoteEvent[][] {
+  const columns = noteColumns(events);
+  return bgmLinesOf(columns, events.map((_, i) => i), resolution).map((line) => line.map((i) => events[i]));
+}
+
 const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
 
-export function buildNoteEvents(
+/** Every note of the chart as events: its start, its layers, then its long-note end. */
+export function buildNoteColumns(
   notes: readonly EditableBMSNote[],
   mapping: ReverseChannelMapping,
   options: NoteChannelOptions,
   table: MeasureTable,
   warnings: WriterWarnings,
-): NoteEvent[] {
+): EventColumns {
   const resolution = options.resolution || DEFAULT_RESOLUTION;
   const base62 = options.base62 ?? false;
   const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
   const lnMode: LnMode = options.lnMode === 'lnobj' && marker ? 'lnobj' : 'channel';
-  const events: NoteEvent[] = [];
+  let expected = notes.length;
+  for (const note of notes) {
+    if (note.endBeat !== undefined || note.endTick !== undefined) expected++;
+    if (note.additionalKeysounds) expected += note.additionalKeysounds.length;
+  }
+  const columns = new EventColumns(expected);
+  // Charts reuse a few hundred ids over many thousand notes.
+  const values = new Map<string, string>();
+  const valueOf = (key: string) => {
+    let value = values.get(key);
+    if (value === undefined) values.set(key, (value = toValue(key, base62)));
+    return value;
+  };
 
+  const startAt = scratchPosition();
+  const endAt = scratchPosition();
   for (const note of notes) {
     const channel = getNoteChannel(note, mapping, lnMode);
     if (channel === undefined) {
       warnings.add('unmapped-lane');
       continue;
     }
-    // A lane note without a lane can only sound as background: say so.
-    if (note.noteType !== 'bgm' && !note.column) warnings.add('unmapped-lane');
-    const start = locateNote(note.tick, note.measure, note.fraction, note.beat, table, resolution);
-    if (!start) {
+    const value = valueOf(note.keysound);
+    if (!locateNoteInto(startAt, note.tick, note.measure, note.fraction, note.beat, table, resolution)) {
       warnings.add('out-of-range');
       continue;
     }
-    let end: NoteEvent | undefined;
+    let endChannel: string | undefined;
     if (note.column && isLongNote(note)) {
-      const at =
+      endChannel = lnMode === 'lnobj' ? mapping.playable[note.column] : mapping.longNote[note.column];
+      const found =
         note.endTick !== undefined
-          ? locateNote(note.endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
-          : locateNote(undefined, undefined, undefined, note.endBeat, table, resolution);
-      if (!at) {
+          ? locateNoteInto(endAt, note.endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
+          : locateNoteInto(endAt, undefined, undefined, undefined, note.endBeat, table, resolution);
+      if (!found) {
         warnings.add('out-of-range');
         continue;
       }
-      const endChannel = lnMode === 'lnobj' ? mapping.playable[note.column] : mapping.longNote[note.column];
-      const endValue = lnMode === 'lnobj' ? marker! : toValue(note.keysound, base62);
-      if (endChannel !== undefined) end = eventAt(at, endChannel, endValue, note.keysound, 'lnEnd');
     }
-    const value = toValue(note.keysound, base62);
     if (value === '00') {
       warnings.add('silent-note-dropped');
       continue;
     }
-    const startEvent = eventAt(start, channel, value, note.keysound, end ? 'lnStart' : 'note');
-    if (note.noteType === 'landmine' && channel !== BGM_CHANNEL) startEvent.landmine = true;
-    if (channel === BGM_CHANNEL && isBgmLine(note.bgmChannel)) startEvent.bgmLine = note.bgmChannel;
-    events.push(startEvent);
+    // A lane note without a lane can only sound as background: say so.
+    if (note.noteType !== 'bgm' && !note.column) warnings.add('unmapped-lane');
+    const start = columns.push(startAt, channel, value, note.keysound, endChannel === undefined ? NOTE : LN_START);
+    if (note.noteType === 'landmine' && channel !== BGM_CHANNEL) columns.landmine[start] = 1;
+    if (channel === BGM_CHANNEL && isBgmLine(note.bgmChannel)) columns.bgmLine[start] = note.bgmChannel;
 
-    for (const layer of note.additionalKeysounds ?? []) {
-      const layerChannel = layer.type === 'bgm' ? BGM_CHANNEL : note.column && mapping.invisible[note.column];
-      if (!layerChannel) {
-        warnings.add('unmapped-lane');
-        continue;
+    const layers = note.additionalKeysounds;
+    if (layers) {
+      for (const layer of layers) {
+        const layerChannel = layer.type === 'bgm' ? BGM_CHANNEL : note.column && mapping.invisible[note.column];
+        if (!layerChannel) {
+          warnings.add('unmapped-lane');
+          continue;
+        }
+        const layerValue = valueOf(layer.keysound);
+        if (layerValue === '00') {
+          warnings.add('silent-note-dropped');
+          continue;
+        }
+        // A layer sits exactly where its note sits, so it shares the note's exact position too.
+        columns.push(startAt, layerChannel, layerValue, layer.keysound, LAYER);
       }
-      const layerValue = toValue(layer.keysound, base62);
-      if (layerValue === '00') {
-        warnings.add('silent-note-dropped');
-        continue;
-      }
-      // A layer sits exactly where its note sits, so it shares the note's exact position too.
-      events.push(eventAt(start, layerChannel, layerValue, layer.keysound, 'layer'));
     }
-    if (end) {
-      startEvent.partner = end;
-      end.partner = startEvent;
-      events.push(end);
+    if (endChannel !== undefined) {
+      const end = columns.push(endAt, endChannel, lnMode === 'lnobj' ? marker! : value, note.keysound, LN_END);
+      columns.partner[start] = end;
+      columns.partner[end] = start;
     }
   }
-  return events;
+  return columns;
 }
 
 export function writeNoteChannels(
@@ -179,26 +188,22 @@ export function writeNoteChannels(
 ): ChannelData[] {
   const resolution = options.resolution || DEFAULT_RESOLUTION;
   const table = new MeasureTable(timeSignatures);
-  const events = buildNoteEvents(notes, mapping, options, table, warnings);
-  resolveSlotCollisions(events, table, resolution, warnings);
+  const columns = buildNoteColumns(notes, mapping, options, table, warnings);
+  const kept = (i: number) => !columns.removed[i];
+  let groups = lineGroups(columns, kept);
+  if (settleCollisions(columns, table, resolution, warnings, groups)) groups = lineGroups(columns, kept);
 
-  const groups = new Map<number, NoteEvent[]>();
-  for (const event of events) {
-    if (event.removed) continue;
-    const key = lineKey(event.measure, event.channel);
-    let group = groups.get(key);
-    if (!group) groups.set(key, (group = []));
-    group.push(event);
-  }
   const lines: ChannelData[] = [];
-  for (const group of groups.values()) {
-    const { measure, channel } = group[0];
+  const dropped = () => warnings.add('slot-collision-dropped');
+  for (const group of groups) {
+    const measure = columns.measure[group[0]];
+    const channel = columns.channel[group[0]];
     if (channel !== BGM_CHANNEL) {
-      const line = createChannelDataForMeasure(measure, channel, group, resolution, () => warnings.add('slot-collision-dropped'));
+      const line = lineFromColumns(measure, channel, columns, group, resolution, dropped);
       if (line) lines.push(line);
       continue;
     }
-    const bgm = layoutBgmLines(group, resolution).map((line) => createChannelDataForMeasure(measure, channel, line, resolution));
+    const bgm = bgmLinesOf(columns, group, resolution).map((line) => lineFromColumns(measure, channel, columns, line, resolution));
     let last = bgm.length - 1;
     while (last >= 0 && !bgm[last]) last--;
     // Every line keeps its index when read again: an empty line before the last one is written as "00".

@@ -1,6 +1,7 @@
 // How many slots a channel line gets and which slot each object takes. Exact positions are honoured
 // whenever a line of at most 9999 slots can hold them; otherwise the measure's tick grid is used.
 import { roundHalfUp } from './measureTable';
+import { EventColumns, slotColumns } from './eventColumns';
 
 export interface SlotEvent {
   fraction: number;
@@ -86,45 +87,92 @@ export function findMinResolutionFromTicks(ticks: readonly number[], ticksInMeas
   return total / divisor;
 }
 
-function exactFraction(event: SlotEvent): number | undefined {
-  if (event.sourceFraction !== undefined) return event.sourceFraction;
-  if (event.tickOffset !== undefined && event.ticksInMeasure !== undefined && event.ticksInMeasure > 0) {
-    return event.tickOffset / event.ticksInMeasure;
-  }
-  return undefined;
-}
-
 // A position rounding up to the next measure stays in the last slot of this one.
 const slotIndex = (fraction: number, resolution: number): number =>
   Math.max(0, Math.min(roundHalfUp(fraction * resolution), resolution - 1));
 
-export function layoutEvents(events: readonly SlotEvent[], resolution: number): SlotLayout {
+function exactFraction(columns: EventColumns, i: number): number | undefined {
+  const source = columns.sourceFraction[i];
+  if (!Number.isNaN(source)) return source;
+  if (columns.hasTicks(i) && columns.ticksInMeasure[i] > 0) return columns.tickOffset[i] / columns.ticksInMeasure[i];
+  return undefined;
+}
+
+/** The layout of the events at `indices` of the columns (one line's events, in line order). */
+export function layoutColumns(columns: EventColumns, indices: ArrayLike<number>, resolution: number): SlotLayout {
+  const n = indices.length;
   const exact: number[] = [];
-  for (const event of events) {
-    const fraction = exactFraction(event);
+  for (let k = 0; k < n; k++) {
+    const fraction = exactFraction(columns, indices[k]);
     if (fraction === undefined) break;
     exact.push(fraction);
   }
-  if (exact.length === events.length) {
+  if (exact.length === n) {
     const lineResolution = findExactResolution(exact);
-    if (lineResolution !== undefined) {
-      return { resolution: lineResolution, slots: exact.map((f) => slotIndex(f, lineResolution)) };
-    }
+    if (lineResolution !== undefined) return { resolution: lineResolution, slots: exact.map((f) => slotIndex(f, lineResolution)) };
   }
 
-  const byTicks =
-    events.length > 0 &&
-    events.every((e) => e.tickOffset !== undefined && e.ticksInMeasure !== undefined) &&
-    events[0].ticksInMeasure! > 0;
-  const lineResolution = byTicks
-    ? findMinResolutionFromTicks(events.map((e) => e.tickOffset!), events[0].ticksInMeasure!)
-    : findMinResolution(events.map((e) => e.fraction), Math.max(resolution, FALLBACK_RESOLUTION_LIMIT));
-  const slots = events.map((e) => {
-    const at =
-      byTicks && e.ticksInMeasure! > 0 ? e.tickOffset! / e.ticksInMeasure! : e.fraction;
-    return slotIndex(at, lineResolution);
-  });
+  let byTicks = n > 0 && columns.ticksInMeasure[indices[0]] > 0;
+  for (let k = 0; k < n && byTicks; k++) byTicks = columns.hasTicks(indices[k]);
+  const slots: number[] = new Array<number>(n);
+  if (byTicks) {
+    const ticks: number[] = [];
+    for (let k = 0; k < n; k++) ticks.push(columns.tickOffset[indices[k]]);
+    const lineResolution = findMinResolutionFromTicks(ticks, columns.ticksInMeasure[indices[0]]);
+    for (let k = 0; k < n; k++) {
+      const i = indices[k];
+      const at = columns.ticksInMeasure[i] > 0 ? columns.tickOffset[i] / columns.ticksInMeasure[i] : columns.fraction[i];
+      slots[k] = slotIndex(at, lineResolution);
+    }
+    return { resolution: lineResolution, slots };
+  }
+  const fractions: number[] = [];
+  for (let k = 0; k < n; k++) fractions.push(columns.fraction[indices[k]]);
+  const lineResolution = findMinResolution(fractions, Math.max(resolution, FALLBACK_RESOLUTION_LIMIT));
+  for (let k = 0; k < n; k++) slots[k] = slotIndex(fractions[k], lineResolution);
   return { resolution: lineResolution, slots };
+}
+
+const allOf = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
+
+export function layoutEvents(events: readonly SlotEvent[], resolution: number): SlotLayout {
+  return layoutColumns(slotColumns(events), allOf(events.length), resolution);
+}
+
+/** One data line from the events at `indices`; absent when no slot holds a value. */
+export function lineFromColumns(
+  measure: number,
+  channel: string,
+  columns: EventColumns,
+  indices: ArrayLike<number>,
+  resolution: number,
+  onCollision?: (kept: string, replaced: string) => void,
+): ChannelData | undefined {
+  if (indices.length === 0) return undefined;
+  const layout = layoutColumns(columns, indices, resolution);
+  // Slot → value, the later value winning; the line is then spelled out gap by gap rather than cell by cell.
+  const cells = new Map<number, string>();
+  for (let k = 0; k < indices.length; k++) {
+    const value = columns.value[indices[k]];
+    if (value === '00') continue;
+    const slot = layout.slots[k];
+    const held = cells.get(slot);
+    if (held !== undefined) onCollision?.(value, held);
+    cells.set(slot, value);
+  }
+  if (cells.size === 0) return undefined;
+  const slots = [...cells.keys()];
+  let ordered = true;
+  for (let k = 1; k < slots.length && ordered; k++) ordered = slots[k - 1] < slots[k];
+  if (!ordered) slots.sort((x, y) => x - y);
+  let data = '';
+  let next = 0;
+  for (const slot of slots) {
+    data += '00'.repeat(slot - next) + cells.get(slot)!;
+    next = slot + 1;
+  }
+  data += '00'.repeat(layout.resolution - next);
+  return { channel, measure, data };
 }
 
 export function createChannelDataForMeasure(
@@ -134,16 +182,5 @@ export function createChannelDataForMeasure(
   resolution: number,
   onCollision?: (kept: string, replaced: string) => void,
 ): ChannelData | undefined {
-  if (events.length === 0) return undefined;
-  const layout = layoutEvents(events, resolution);
-  const cells: string[] = new Array<string>(layout.resolution).fill('00');
-  let filled = false;
-  events.forEach((event, i) => {
-    if (event.value === '00') return;
-    const slot = layout.slots[i];
-    if (cells[slot] !== '00') onCollision?.(event.value, cells[slot]);
-    cells[slot] = event.value;
-    filled = true;
-  });
-  return filled ? { channel, measure, data: cells.join('') } : undefined;
+  return lineFromColumns(measure, channel, slotColumns(events), allOf(events.length), resolution, onCollision);
 }

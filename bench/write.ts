@@ -1,0 +1,79 @@
+// Saving a chart: build the editable chart from the read chart, write it as BMS text and re-encode it to
+// Shift_JIS, on the generated 7-key charts of the read bench; measured against the full read in the same run.
+import {
+  BMSWriter, KeySounds, Notes, Positioning, SongInfo, Timing, compile, encodeText, readWithEncoding,
+} from 'chartlib';
+import type { EditableBMSChart } from 'chartlib';
+import { generateChart } from './chartGen';
+
+const SIZES = [1_000, 10_000, 100_000];
+const MIN_RUNS = 7;
+const MIN_MS = 1_500;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs the work until both a minimum count and a minimum total time are reached; answers the median. */
+function measure(work: () => unknown, minRuns = MIN_RUNS, minMs = MIN_MS): number {
+  for (let i = 0; i < 3; i++) work();
+  const times: number[] = [];
+  const started = performance.now();
+  while (times.length < minRuns || performance.now() - started < minMs) {
+    const t0 = performance.now();
+    work();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/** The read a save starts from, as the read bench measures it. */
+function fullRead(bytes: Uint8Array): number {
+  const { text } = readWithEncoding(bytes);
+  const { chart } = compile(text);
+  const notes = Notes.fromBMSChart(chart);
+  const timing = Timing.fromBMSChart(chart);
+  const positioning = Positioning.fromBMSChart(chart, timing);
+  const songInfo = SongInfo.fromBMSChart(chart);
+  const keysounds = KeySounds.fromBMSChart(chart);
+  return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
+}
+
+function save(chart: ReturnType<typeof compile>['chart']): number {
+  const editable = BMSWriter.fromBMSChart(chart);
+  const text = new BMSWriter().write(editable);
+  return encodeText(text, 'shift_jis').bytes.length;
+}
+
+const results = new Map<number, { read: number; write: number }>();
+for (const size of SIZES) {
+  const { bytes, notes } = generateChart({ notes: size });
+  const { chart } = compile(readWithEncoding(bytes).text);
+  const readMs = measure(() => fullRead(bytes));
+  const writeMs = measure(() => save(chart));
+  results.set(size, { read: readMs, write: writeMs });
+  console.log(
+    `[bench:write] ${String(notes).padStart(6)} notes: build + write + Shift_JIS median ${writeMs.toFixed(2)} ms, ` +
+    `full read median ${readMs.toFixed(2)} ms`,
+  );
+}
+
+// Positions no line of 9999 slots can hold fall back to the measure's tick grid: bounded, however fine.
+function fineGridChart(): EditableBMSChart {
+  const chart = BMSWriter.createEmptyChart();
+  chart.notes = Array.from({ length: 20_000 }, (_, i) => {
+    const beat = i / 997;
+    return { id: `fine-${i}`, beat, tick: Math.floor(beat * 960 + 0.5), keysound: '01', noteType: 'playable' as const, column: String((i % 7) + 1) };
+  });
+  return chart;
+}
+const fine = fineGridChart();
+const fineMs = measure(() => new BMSWriter().write(fine), 3, 0);
+console.log(`[bench:write]  20000 notes on a grid finer than 192 per measure: write median ${fineMs.toFixed(2)} ms`);
+
+const large = results.get(100_000)!;
+const medium = results.get(10_000)!;
+console.log(`[bench:write] write 100000/10000 notes: ${(large.write / medium.write).toFixed(2)} (linear would be about 10)`);
+console.log(`write/read ratio at 100000 notes: ${(large.write / large.read).toFixed(2)}`);

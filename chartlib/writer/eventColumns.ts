@@ -1,0 +1,145 @@
+// The events of one write held column by column. A save of 100,000 notes would otherwise make as many
+// event records, and their allocation and collection cost more than all the layout work done on them.
+import type { NoteEvent, NoteEventKind } from './collisions';
+import type { NotePosition } from './measureTable';
+import type { SlotEvent } from './slotLayout';
+
+export const KINDS: readonly NoteEventKind[] = ['note', 'lnStart', 'lnEnd', 'layer'];
+export const NOTE = 0;
+export const LN_START = 1;
+export const LN_END = 2;
+export const LAYER = 3;
+
+export class EventColumns {
+  count = 0;
+  measure: Float64Array;
+  fraction: Float64Array;
+  absTick: Float64Array;
+  /** NaN when the event has no ticks. */
+  tickOffset: Float64Array;
+  ticksInMeasure: Float64Array;
+  /** NaN when the event has no exact fraction to honour. */
+  sourceFraction: Float64Array;
+  kind: Uint8Array;
+  landmine: Uint8Array;
+  removed: Uint8Array;
+  /** -1 when none. */
+  partner: Int32Array;
+  bgmLine: Int32Array;
+  channel: string[] = [];
+  value: string[] = [];
+  keysound: string[] = [];
+
+  /** `capacity`: the number of events expected, so that a large write never regrows its columns. */
+  constructor(capacity = 16) {
+    const size = Math.max(1, capacity);
+    this.measure = new Float64Array(size);
+    this.fraction = new Float64Array(size);
+    this.absTick = new Float64Array(size);
+    this.tickOffset = new Float64Array(size);
+    this.ticksInMeasure = new Float64Array(size);
+    this.sourceFraction = new Float64Array(size);
+    this.kind = new Uint8Array(size);
+    this.landmine = new Uint8Array(size);
+    this.removed = new Uint8Array(size);
+    this.partner = new Int32Array(size);
+    this.bgmLine = new Int32Array(size);
+  }
+
+  push(at: NotePosition, channel: string, value: string, keysound: string, kind: number): number {
+    if (this.count === this.measure.length) this.grow();
+    const i = this.count++;
+    this.measure[i] = at.measure;
+    this.fraction[i] = at.fraction;
+    this.absTick[i] = at.absTick;
+    this.tickOffset[i] = at.tickOffset ?? Number.NaN;
+    this.ticksInMeasure[i] = at.ticksInMeasure ?? Number.NaN;
+    this.sourceFraction[i] = at.sourceFraction ?? Number.NaN;
+    this.kind[i] = kind;
+    this.landmine[i] = 0;
+    this.removed[i] = 0;
+    this.partner[i] = -1;
+    this.bgmLine[i] = -1;
+    this.channel.push(channel);
+    this.value.push(value);
+    this.keysound.push(keysound);
+    return i;
+  }
+
+  hasTicks(i: number): boolean {
+    return !Number.isNaN(this.tickOffset[i]) && !Number.isNaN(this.ticksInMeasure[i]);
+  }
+
+  private grow(): void {
+    const size = this.measure.length * 2;
+    const floats = ['measure', 'fraction', 'absTick', 'tickOffset', 'ticksInMeasure', 'sourceFraction'] as const;
+    for (const name of floats) {
+      const next = new Float64Array(size);
+      next.set(this[name]);
+      this[name] = next;
+    }
+    for (const name of ['kind', 'landmine', 'removed'] as const) {
+      const next = new Uint8Array(size);
+      next.set(this[name]);
+      this[name] = next;
+    }
+    for (const name of ['partner', 'bgmLine'] as const) {
+      const next = new Int32Array(size);
+      next.set(this[name]);
+      this[name] = next;
+    }
+  }
+}
+
+const orUndefined = (x: number): number | undefined => (Number.isNaN(x) ? undefined : x);
+
+/** Slot events (of any channel) as columns, for the layout functions that take records. */
+export function slotColumns(events: readonly SlotEvent[]): EventColumns {
+  const columns = new EventColumns(events.length);
+  for (const e of events) {
+    const i = columns.push(
+      { measure: 0, fraction: e.fraction, absTick: 0, tickOffset: e.tickOffset, ticksInMeasure: e.ticksInMeasure, sourceFraction: e.sourceFraction },
+      '', e.value, '', NOTE,
+    );
+    // A tick offset without its measure length, or the other way round, counts as no ticks.
+    if (e.tickOffset === undefined || e.ticksInMeasure === undefined) columns.tickOffset[i] = columns.ticksInMeasure[i] = Number.NaN;
+  }
+  return columns;
+}
+
+/** Note events as columns; `fromColumns` writes what the settling changed back into the records. */
+export function noteColumns(events: readonly NoteEvent[]): EventColumns {
+  const columns = slotColumns(events);
+  const index = new Map(events.map((e, i) => [e, i]));
+  events.forEach((e, i) => {
+    columns.measure[i] = e.measure;
+    columns.absTick[i] = e.absTick;
+    columns.channel[i] = e.channel;
+    columns.keysound[i] = e.keysound;
+    columns.kind[i] = KINDS.indexOf(e.kind);
+    columns.landmine[i] = e.landmine ? 1 : 0;
+    columns.removed[i] = e.removed ? 1 : 0;
+    columns.partner[i] = e.partner ? (index.get(e.partner) ?? -1) : -1;
+    columns.bgmLine[i] = e.bgmLine ?? -1;
+  });
+  return columns;
+}
+
+export function fromColumns(columns: EventColumns, events: readonly NoteEvent[]): void {
+  events.forEach((e, i) => {
+    e.measure = columns.measure[i];
+    e.fraction = columns.fraction[i];
+    e.absTick = columns.absTick[i];
+    e.tickOffset = orUndefined(columns.tickOffset[i]);
+    e.ticksInMeasure = orUndefined(columns.ticksInMeasure[i]);
+    const source = orUndefined(columns.sourceFraction[i]);
+    if (source === undefined) delete e.sourceFraction;
+    else e.sourceFraction = source;
+    e.channel = columns.channel[i];
+    e.kind = KINDS[columns.kind[i]];
+    e.landmine = columns.landmine[i] === 1;
+    e.removed = columns.removed[i] === 1;
+    e.partner = columns.partner[i] >= 0 ? events[columns.partner[i]] : undefined;
+    e.bgmLine = columns.bgmLine[i] >= 0 ? columns.bgmLine[i] : undefined;
+  });
+}
