@@ -29,7 +29,12 @@ export function NewChartDialog({ open, fields, creating, error, onChange, onSubm
 
   useEffect(() => {
     if (!open) return;
-    const timer = setTimeout(() => titleRef.current?.focus(), 50);
+    const timer = setTimeout(() => {
+      // A user already typing in another field keeps the focus.
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement || active instanceof HTMLSelectElement) return;
+      titleRef.current?.focus();
+    }, 50);
     return () => clearTimeout(timer);
   }, [open]);
 
