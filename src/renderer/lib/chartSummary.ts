@@ -1,7 +1,7 @@
 // What the Home preview and the full load both derive from a read chart besides the reader's own
 // views: the initial BPM, #LNTYPE, the BPM/STOP/scroll lists, note counts, bar lines and length.
 import { DEFAULT_BPM, extendedBpmHeader } from 'chartlib';
-import type { BMSChart, BMSNote, BMSObject, SongInfo, TimeSignatures } from 'chartlib';
+import type { BMSChart, BMSNote, SongInfo, TimeSignatures } from 'chartlib';
 import { isScratchColumn, playedLanes } from './playedLanes';
 
 /** The song information as a plain record, fit to cross a worker boundary. */
@@ -87,18 +87,19 @@ export function lnTypeOf(chart: BMSChart): number {
   return Number.isFinite(value) ? value : 1;
 }
 
-const isTimingChannel = (channel: string): boolean => {
-  if (channel.length !== 2) return false;
-  const first = channel.charCodeAt(0);
-  if (first === 0x30) return channel === '03' || channel === '08' || channel === '09';
-  return (first === 0x53 || first === 0x73) && (channel[1] === 'C' || channel[1] === 'c');
-};
+const TIMING_CHANNELS = new Set(['03', '08', '09', 'SC']);
 
-/** The objects of the timing channels in position order; objects at one position keep their file order. */
-function timingObjects(chart: BMSChart): BMSObject[] {
-  const picked: BMSObject[] = [];
-  for (const object of chart.objects.all()) if (isTimingChannel(object.channel)) picked.push(object);
-  return picked.sort((a, b) => a.measure + a.fraction - (b.measure + b.fraction));
+/** The timing channels' objects in position order (objects at one position in file order), read off the object columns. */
+function timingObjects(chart: BMSChart): Array<{ channel: string; value: string; beat: number }> {
+  const { channels, channelId, values, valueId, measure, fraction } = chart.objects.columns();
+  const wanted = channels.map((channel) => (TIMING_CHANNELS.has(channel.toUpperCase()) ? channel.toUpperCase() : undefined));
+  if (!wanted.some(Boolean)) return [];
+  const picked: Array<{ channel: string; value: string; beat: number }> = [];
+  for (const i of chart.objects.sortedOrder()) {
+    const channel = wanted[channelId[i]];
+    if (channel) picked.push({ channel, value: values[valueId[i]], beat: chart.measureToBeat(measure[i], fraction[i]) });
+  }
+  return picked;
 }
 
 /** One pass over the timing channels' objects in position order. */
@@ -115,20 +116,18 @@ export function timingLists(chart: BMSChart): TimingLists {
     bpm.min = Math.min(bpm.min, value);
     bpm.max = Math.max(bpm.max, value);
   };
-  for (const object of timingObjects(chart)) {
-    const channel = object.channel.toUpperCase();
-    const beat = chart.measureToBeat(object.measure, object.fraction);
+  for (const { channel, value, beat } of timingObjects(chart)) {
     if (channel === '03') {
-      addBpm(beat, Number.parseInt(object.value, 16));
+      addBpm(beat, Number.parseInt(value, 16));
     } else if (channel === '08') {
-      const text = extendedBpmHeader(headers, object.value);
+      const text = extendedBpmHeader(headers, value);
       if (present(text)) addBpm(beat, Number.parseFloat(text));
     } else if (channel === '09') {
-      const text = headers.get(`STOP${object.value}`);
+      const text = headers.get(`STOP${value}`);
       const units = present(text) ? Number.parseInt(text.trim(), 10) : Number.NaN;
       if (Number.isFinite(units) && units !== 0) stops.push({ beat, duration: units / STOP_UNITS_PER_BEAT });
     } else {
-      const text = headers.get(`SCROLL${object.value}`);
+      const text = headers.get(`SCROLL${value}`);
       const speed = present(text) ? Number.parseFloat(text) : Number.NaN;
       if (Number.isFinite(speed)) scrollChanges.push({ beat, speed });
     }
