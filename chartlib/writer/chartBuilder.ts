@@ -77,8 +77,14 @@ export function assignBgmChannels(notes: readonly EditableBMSNote[]): EditableBM
 }
 
 /** Invisible and BGM notes in a lane that holds a playable note on the same beat become that note's layers. */
+const foldable = (note: EditableBMSNote) => (note.noteType === 'invisible' || note.noteType === 'bgm') && !!note.column;
+
+/** The builder's own list: handed back as it is when there is nothing to fold. */
+function foldLayers(notes: EditableBMSNote[]): EditableBMSNote[] {
+  return notes.some(foldable) ? groupMultiKeysounds(notes) : notes;
+}
+
 export function groupMultiKeysounds(notes: readonly EditableBMSNote[]): EditableBMSNote[] {
-  const foldable = (note: EditableBMSNote) => (note.noteType === 'invisible' || note.noteType === 'bgm') && !!note.column;
   if (!notes.some(foldable)) return [...notes];
   const keyOf = (note: EditableBMSNote) => `${note.beat.toFixed(6)}:${note.column}`;
   const holders = new Map<string, number>();
@@ -190,7 +196,10 @@ export class EditableChartBuilder {
     const bgaEvents: BMSBgaEvent[] = [];
     const extraObjects: BMSExtraObject[] = [];
     const openLongNotes = new Map<string, EditableBMSNote>();
+    // The last note of each 1x/2x channel, for #LNOBJ ends.
     const lastNotes = new Map<string, EditableBMSNote>();
+    // BGM lanes are given here: the notes are the builder's own, and BGM notes keep object order.
+    const bgmLanes = new Map<number, number>();
     let counter = 0;
 
     const noteAt = (i: number, noteType: NoteType, column: string | undefined): EditableBMSNote => {
@@ -289,7 +298,13 @@ export class EditableChartBuilder {
           break;
         }
         case 'bgm':
-          notes.push(noteAt(i, 'bgm', undefined));
+        {
+          const note = noteAt(i, 'bgm', undefined);
+          const lane = bgmLanes.get(note.tick) ?? 0;
+          bgmLanes.set(note.tick, lane + 1);
+          note.bgmChannel = lane;
+          notes.push(note);
+        }
           break;
         default:
           extra(i);
@@ -305,7 +320,7 @@ export class EditableChartBuilder {
     return {
       style: { id: strategy.id, isDP },
       headers,
-      notes: groupMultiKeysounds(assignBgmChannels(notes)),
+      notes: foldLayers(notes),
       timeSignatures,
       bpmChanges,
       stopEvents,

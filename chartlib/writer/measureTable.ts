@@ -48,6 +48,19 @@ export class MeasureTable {
     return low;
   }
 
+  private lastFound = 0;
+
+  /**
+   * `search` over the tick starts, first trying the measure found last: the writer places notes mostly in
+   * time order, so most lookups land in the same measure as the one before.
+   */
+  measureOfTick(tick: number): number {
+    const m = this.lastFound;
+    const starts = this.starts;
+    if (starts[m] <= tick && tick < starts[m + 1]) return m;
+    return (this.lastFound = MeasureTable.search(starts, tick));
+  }
+
   beatAt(measure: number, fraction: number): number {
     return this.beatStarts[measure] + (this.beatStarts[measure + 1] - this.beatStarts[measure]) * fraction;
   }
@@ -116,7 +129,7 @@ export function locateNoteInto(
   if (tick !== undefined) {
     const starts = table.starts;
     if (!Number.isFinite(tick) || tick < 0 || tick >= starts[MAX_MEASURE + 1]) return false;
-    const found = MeasureTable.search(starts, tick);
+    const found = table.measureOfTick(tick);
     const ticksInMeasure = starts[found + 1] - starts[found];
     const tickOffset = tick - starts[found];
     // A note whose stored measure and fraction disagree with its tick (an edited note) is placed by its tick.

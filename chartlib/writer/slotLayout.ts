@@ -139,6 +139,20 @@ export function layoutEvents(events: readonly SlotEvent[], resolution: number): 
   return layoutColumns(slotColumns(events), allOf(events.length), resolution);
 }
 
+/** The line spelled out directly when its slots strictly rise and none is "00": most lines of a chart. */
+function risingLine(columns: EventColumns, indices: ArrayLike<number>, layout: SlotLayout): string | undefined {
+  let data = '';
+  let next = 0;
+  for (let k = 0; k < indices.length; k++) {
+    const slot = layout.slots[k];
+    const value = columns.value[indices[k]];
+    if (slot < next || value === '00') return undefined;
+    data += '00'.repeat(slot - next) + value;
+    next = slot + 1;
+  }
+  return data + '00'.repeat(layout.resolution - next);
+}
+
 /** One data line from the events at `indices`; absent when no slot holds a value. */
 export function lineFromColumns(
   measure: number,
@@ -150,6 +164,8 @@ export function lineFromColumns(
 ): ChannelData | undefined {
   if (indices.length === 0) return undefined;
   const layout = layoutColumns(columns, indices, resolution);
+  const direct = risingLine(columns, indices, layout);
+  if (direct !== undefined) return { channel, measure, data: direct };
   // Slot → value, the later value winning; the line is then spelled out gap by gap rather than cell by cell.
   const cells = new Map<number, string>();
   for (let k = 0; k < indices.length; k++) {
