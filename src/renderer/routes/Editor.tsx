@@ -8,6 +8,7 @@ import type { CurrentFile, RegisterGuard } from '../appTypes';
 import { BackIcon } from '../components/icons';
 import { LanguageSwitcher } from '../components/LanguageSwitcher';
 import { LeaveDialog } from '../components/LeaveDialog';
+import { LoadErrorScreen } from '../components/LoadErrorScreen';
 import { Spinner } from '../components/Spinner';
 import { ToastStack } from '../components/ToastStack';
 import { useToastStack } from '../components/useToastStack';
@@ -111,6 +112,11 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     else onBack();
   };
 
+  const goHomeWithoutFile = () => {
+    onClearFile?.();
+    onBack();
+  };
+
   const openAnother = async () => {
     const path = await window.api.file.openBmsFile();
     if (path) onOpenFile?.({ path, name: basename(path), folderPath: dirname(path) });
@@ -119,25 +125,14 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
   let body;
   if (error) {
     body = (
-      <div className="screen-message" role="alert">
-        <h1>{t('routes.editor.loadErrorTitle')}</h1>
-        <p className="error-message">{error}</p>
-        <div className="dialog-buttons">
-          <button type="button" className="button" onClick={() => void openAnother()}>
-            {t('routes.editor.openAnother')}
-          </button>
-          <button
-            type="button"
-            className="button primary"
-            onClick={() => {
-              onClearFile?.();
-              onBack();
-            }}
-          >
-            {t('routes.editor.backHome')}
-          </button>
-        </div>
-      </div>
+      <LoadErrorScreen
+        title={t('routes.editor.loadErrorTitle')}
+        message={error}
+        actionLabel={t('routes.editor.openAnother')}
+        onAction={() => void openAnother()}
+        homeLabel={t('routes.editor.backHome')}
+        onHome={goHomeWithoutFile}
+      />
     );
   } else if (!chart || !installed || isLoading) {
     body = (

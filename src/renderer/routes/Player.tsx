@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useI18n } from 'playlib';
 import type { CurrentFile, RegisterGuard } from '../appTypes';
 import { BackIcon } from '../components/icons';
+import { LoadErrorScreen } from '../components/LoadErrorScreen';
 import { Spinner } from '../components/Spinner';
 import { useLocalBmsFile } from '../hooks/useLocalBmsFile';
 import type { LocalBmsChartInfo } from '../hooks/useLocalBmsFile';
@@ -53,25 +54,17 @@ export function Player({ file, onBack, onRequestBack, onClearFile, onRegisterGua
         <span className="screen-header-title">{title}</span>
       </header>
       {failure ? (
-        <div className="screen-message" role="alert">
-          <h1>{t('player.loadErrorTitle')}</h1>
-          <p className="error-message">{failure}</p>
-          <div className="dialog-buttons">
-            <button type="button" className="button" onClick={() => void load(file.path)}>
-              {t('common:actions.retry')}
-            </button>
-            <button
-              type="button"
-              className="button primary"
-              onClick={() => {
-                onClearFile?.();
-                onBack();
-              }}
-            >
-              {t('player.backHome')}
-            </button>
-          </div>
-        </div>
+        <LoadErrorScreen
+          title={t('player.loadErrorTitle')}
+          message={failure}
+          actionLabel={t('common:actions.retry')}
+          onAction={() => void load(file.path)}
+          homeLabel={t('player.backHome')}
+          onHome={() => {
+            onClearFile?.();
+            onBack();
+          }}
+        />
       ) : ready && chart ? (
         <div className="screen-message player-ready">
           <p className="ready-mark">{player.t('screens.ready.title')}</p>
