@@ -62,6 +62,13 @@ describe('editable chart builder', () => {
     expect(chart.timeSignatures).toEqual({ 2: 0.75 });
   });
 
+  it('numbers note ids in object order across thousands', () => {
+    const cells = Array.from({ length: 1001 }, () => '01').join('');
+    const ids = build(`#00001:${cells}`, '#00111:02').notes.map((n) => n.id);
+    expect(ids.slice(0, 2)).toEqual(['note-0', 'note-1']);
+    expect(ids.slice(-3)).toEqual(['note-999', 'note-1000', 'note-1001']);
+  });
+
   it('makes an empty chart with the new-document headers', () => {
     const chart = buildEmptyChart();
     expect(chart.headers).toMatchObject({ player: 1, bpm: 120, playlevel: 1, rank: 3, title: '' });

@@ -36,26 +36,23 @@ export function objectToNote(
   const kind = channel[0];
   const noteType = channel === '01' ? 'bgm' : kind === 'D' || kind === 'E' ? 'landmine' : kind === '3' || kind === '4' ? 'invisible' : 'playable';
   const beat = chart.measureToBeat(object.measure, object.fraction);
-  // Every field is present, absent ones as undefined, so that all notes of a chart share one shape:
-  // the writer and the editor read them by the hundred thousand.
-  return {
+  const note: EditableBMSNote = {
     id: `note-${number}`,
     beat,
     tick: toTick(beat),
     measure: object.measure,
     fraction: object.fraction,
-    column: noteType === 'bgm' ? undefined : mapping[channel],
     keysound: object.value,
     noteType,
     channel: object.channel,
-    endBeat: undefined,
-    endTick: undefined,
-    endMeasure: undefined,
-    endFraction: undefined,
-    bgmChannel: undefined,
-    sourceBgmLine: noteType === 'bgm' ? object.bgmLine : undefined,
-    additionalKeysounds: undefined,
   };
+  if (noteType !== 'bgm') {
+    const column = mapping[channel];
+    if (column !== undefined) note.column = column;
+  } else if (object.bgmLine !== undefined) {
+    note.sourceBgmLine = object.bgmLine;
+  }
+  return note;
 }
 
 function withEnd(note: EditableBMSNote, chart: BMSChart, end: RunEnd): void {
@@ -145,6 +142,26 @@ function ruleFor(channel: string, mapping: ColumnMapping): ChannelRule {
   return rule(channel === '01' ? 'bgm' : 'extra');
 }
 
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
+/**
+ * "note-" and the running number, for numbers given in rising order. Spelling the number from a cached
+ * thousands prefix and a three-digit table costs a third of converting each number anew.
+ */
+function noteIds(): (n: number) => string {
+  let thousands = 0;
+  let prefix = '';
+  return (n) => {
+    const high = Math.floor(n / 1000);
+    if (high === 0) return `note-${n}`;
+    if (high !== thousands) {
+      thousands = high;
+      prefix = `note-${high}`;
+    }
+    return prefix + THREE_DIGITS[n % 1000];
+  };
+}
+
 const NOTE_TYPE_OF_KIND: Record<string, NoteType> = { D: 'landmine', E: 'landmine', '3': 'invisible', '4': 'invisible' };
 
 export class EditableChartBuilder {
@@ -201,30 +218,23 @@ export class EditableChartBuilder {
     // BGM lanes are given here: the notes are the builder's own, and BGM notes keep object order.
     const bgmLanes = new Map<number, number>();
     let counter = 0;
+    const nextId = noteIds();
 
     const noteAt = (i: number, noteType: NoteType, column: string | undefined): EditableBMSNote => {
       const measure = measures[i];
       const fraction = fractions[i];
       const beat = chart.measureToBeat(measure, fraction);
-      // Every field is present, absent ones as undefined, so that all notes share one shape.
-      return {
-        id: `note-${counter++}`,
-        beat,
-        tick: toTick(beat),
-        measure,
-        fraction,
-        column,
-        keysound: values[valueId[i]],
-        noteType,
-        channel: channels[channelId[i]],
-        endBeat: undefined,
-        endTick: undefined,
-        endMeasure: undefined,
-        endFraction: undefined,
-        bgmChannel: undefined,
-        sourceBgmLine: noteType === 'bgm' && bgmLine[i] >= 0 ? bgmLine[i] : undefined,
-        additionalKeysounds: undefined,
-      };
+      const id = nextId(counter++);
+      const keysound = values[valueId[i]];
+      const channel = channels[channelId[i]];
+      const tick = toTick(beat);
+      // Whole literals rather than fields added afterwards: notes of a few fixed shapes are made much faster.
+      if (noteType === 'bgm') {
+        return bgmLine[i] >= 0
+          ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: 0, sourceBgmLine: bgmLine[i] }
+          : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: 0 };
+      }
+      return { id, beat, tick, measure, fraction, column, keysound, noteType, channel };
     };
     const endAt = (note: EditableBMSNote, i: number) => withEnd(note, chart, { endMeasure: measures[i], endFraction: fractions[i] });
     const extra = (i: number) =>

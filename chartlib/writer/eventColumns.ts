@@ -26,9 +26,9 @@ export class EventColumns {
   /** -1 when none. */
   partner: Int32Array;
   bgmLine: Int32Array;
-  channel: string[] = [];
-  value: string[] = [];
-  keysound: string[] = [];
+  channel: string[];
+  value: string[];
+  keysound: string[];
 
   /** `capacity`: the number of events expected, so that a large write never regrows its columns. */
   constructor(capacity = 16) {
@@ -44,6 +44,9 @@ export class EventColumns {
     this.removed = new Uint8Array(size);
     this.partner = new Int32Array(size);
     this.bgmLine = new Int32Array(size);
+    this.channel = new Array<string>(size);
+    this.value = new Array<string>(size);
+    this.keysound = new Array<string>(size);
   }
 
   push(at: NotePosition, channel: string, value: string, keysound: string, kind: number): number {
@@ -60,9 +63,9 @@ export class EventColumns {
     this.removed[i] = 0;
     this.partner[i] = -1;
     this.bgmLine[i] = -1;
-    this.channel.push(channel);
-    this.value.push(value);
-    this.keysound.push(keysound);
+    this.channel[i] = channel;
+    this.value[i] = value;
+    this.keysound[i] = keysound;
     return i;
   }
 
