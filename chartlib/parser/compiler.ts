@@ -1,5 +1,6 @@
 // Chart text to a BMSChart: random branches resolved line by line, the lines that stay stored.
 import { BMSChart } from './chart';
+import { ChannelLineReader, readDecimal } from './channelLines';
 import { collectSwitchLabels, ControlFlowState } from './controlFlow';
 import { match, matchControl, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
 
@@ -36,13 +37,6 @@ export interface CompileResult {
 
 const defaultRng = (max: number): number => 1 + Math.floor(Math.random() * max);
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A measure-length field; an empty or unreadable one reads as 0, which the model stores as 1. */
-function readDecimal(field: string): number {
-  return DECIMAL.test(field) ? Number(field) : 0;
-}
-
 export function compile(text: string, options: CompileOptions = {}): CompileResult {
   const grammar = matchers[options.format === 'dtx' ? 'dtx' : 'bms'];
   const rng = options.rng ?? defaultRng;
@@ -55,7 +49,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
   };
   const sampleNames: string[] = [];
-  const bgmLineCount = new Map<number, number>();
+  const plain = new ChannelLineReader(chart);
 
   // Skipped blocks never consume randomness: their draws are 0.
   const draw = (max: number, fixed: number | undefined): number => {
@@ -82,30 +76,6 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
   };
 
-  // Cell values repeat (a chart has at most a few thousand ids): each distinct pair is interned once.
-  const valueIds = new Map<number, number>();
-  const storeCells = (measure: number, channel: string, data: string, lineNumber: number): void => {
-    const cells = data.length >> 1;
-    if (cells === 0) return;
-    let bgmLine: number | undefined;
-    if (channel === '01') {
-      bgmLine = bgmLineCount.get(measure) ?? 0;
-      bgmLineCount.set(measure, bgmLine + 1);
-    }
-    const objects = chart.objects;
-    const channelId = objects.internChannel(channel);
-    const size = 1 / cells;
-    for (let i = 0; i < cells; i++) {
-      const high = data.charCodeAt(2 * i);
-      const low = data.charCodeAt(2 * i + 1);
-      if (high === 0x30 && low === 0x30) continue;
-      const code = high * 0x10000 + low;
-      let valueId = valueIds.get(code);
-      if (valueId === undefined) valueIds.set(code, (valueId = objects.internValue(data.slice(2 * i, 2 * i + 2))));
-      objects.addCell(measure, i / cells, valueId, channelId, size, lineNumber, bgmLine);
-    }
-  };
-
   for (let index = 0; index < lines.length; index++) {
     const line = lines[index];
     if (line.charCodeAt(0) !== 0x23) continue;
@@ -118,6 +88,10 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     const skipped = state.isSkipped();
     if (skipped) result.skippedSentences++;
+    if (plain.read(line, lineNumber, skipped) !== undefined) {
+      result.channelSentences++;
+      continue;
+    }
     match(line)
       .when(grammar.measureLength, ([, measure, field]) => {
         result.channelSentences++;
@@ -125,7 +99,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       })
       .when(grammar.channel, ([, measure, channel, data]) => {
         result.channelSentences++;
-        if (!skipped) storeCells(Number(measure), channel, data, lineNumber);
+        if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber);
       })
       .when(grammar.header, ([, name, value]) => {
         result.headerSentences++;

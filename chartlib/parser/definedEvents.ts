@@ -8,8 +8,12 @@ import { headerNumber } from './timing';
 export function definedEvents(chart: BMSChart, channel: string, definition: string): Array<{ beat: number; value: number }> {
   const objects = chart.objects.columns();
   const events: Array<{ beat: number; value: number }> = [];
-  for (const i of chart.objects.sortedOrder()) {
-    if (objects.channels[objects.channelId[i]] !== channel) continue;
+  const wanted = objects.channels.indexOf(channel);
+  if (wanted < 0) return events;
+  const order = chart.objects.sortedOrder();
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    if (objects.channelId[i] !== wanted) continue;
     const value = headerNumber(chart.headers.get(definition + objects.values[objects.valueId[i]]));
     if (!Number.isNaN(value)) events.push({ beat: chart.measureToBeat(objects.measure[i], objects.fraction[i]), value });
   }

@@ -32,7 +32,7 @@ export class Notes {
   private readonly notes: readonly BMSNote[];
 
   constructor(notes: BMSNote[]) {
-    notes.forEach(checkNote);
+    if (notes !== checkedList) notes.forEach(checkNote);
     this.notes = notes;
   }
 
@@ -61,20 +61,19 @@ function laneChannel(channel: string): string {
   return side + channel.slice(1).toUpperCase();
 }
 
-const LANE_KIND: Record<string, NoteType | 'long'> = {
-  '1': 'playable', '2': 'playable', '3': 'invisible', '4': 'invisible',
-  D: 'landmine', E: 'landmine', '5': 'long', '6': 'long',
-};
+/** What a channel's objects become; `Kind.None` makes no note. */
+const Kind = { None: 0, Bgm: 1, Playable: 2, Invisible: 3, Landmine: 4, Long: 5 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
 
-interface ChannelRole {
-  kind: NoteType | 'long' | undefined;
-  lane: string;
-  column: string | undefined;
-}
+const LANE_KIND: Record<string, Kind> = {
+  '1': Kind.Playable, '2': Kind.Playable, '3': Kind.Invisible, '4': Kind.Invisible,
+  D: Kind.Landmine, E: Kind.Landmine, '5': Kind.Long, '6': Kind.Long,
+};
 
 function channelStatsOfColumns(objects: ObjectColumns) {
   const perChannel = new Array<number>(objects.channels.length).fill(0);
-  for (const id of objects.channelId) perChannel[id]++;
+  const { channelId } = objects;
+  for (let i = 0; i < channelId.length; i++) perChannel[channelId[i]]++;
   return channelStatsOf(objects.channels, perChannel);
 }
 
@@ -90,6 +89,63 @@ function mgqRunEnds(chart: BMSChart, order: Int32Array): Map<number, RunEnd> {
   }
   return ends;
 }
+
+/**
+ * The kind and lane of each channel of the chart, worked out once: a chart uses few distinct
+ * channels. Lanes are numbered so that the builder keeps its per-lane state in flat arrays.
+ */
+class ChannelRoles {
+  readonly kind: Kind[] = [];
+  readonly lane: number[] = [];
+  readonly column: Array<string | undefined> = [];
+  readonly laneNames: string[] = [];
+  /** Every column is text or absent, as the note checks want. */
+  readonly columnsChecked: boolean;
+
+  constructor(channels: readonly string[], mapping: ColumnMapping) {
+    const laneIds = new Map<string, number>();
+    let checked = true;
+    for (const channel of channels) {
+      const name = laneChannel(channel);
+      let lane = laneIds.get(name);
+      if (lane === undefined) laneIds.set(name, (lane = this.laneNames.push(name) - 1));
+      const column = Object.hasOwn(mapping, name) ? mapping[name] : undefined;
+      if (column !== undefined && column !== null && typeof column !== 'string') checked = false;
+      this.kind.push(channel === '01' ? Kind.Bgm : LANE_KIND[channel.charAt(0).toUpperCase()] ?? Kind.None);
+      this.lane.push(lane);
+      this.column.push(column);
+    }
+    this.columnsChecked = checked;
+  }
+}
+
+type PlainType = Exclude<NoteType, 'bgm'>;
+
+// Each record is made whole in one literal, never grown afterwards: a chart has up to a hundred
+// thousand notes, and notes of one shape are made much faster. The field order is the list's own.
+function plainNote(beat: number, keysound: string, column: string | undefined, noteType: PlainType, channel: string, measure: number, fraction: number): BMSNote {
+  return column === undefined
+    ? { beat, keysound, noteType, channel, measure, fraction }
+    : { beat, keysound, column, noteType, channel, measure, fraction };
+}
+
+function landmineNote(beat: number, keysound: string, column: string | undefined, channel: string, measure: number, fraction: number, damage: number): BMSNote {
+  return column === undefined
+    ? { beat, keysound, noteType: 'landmine', channel, measure, fraction, damage }
+    : { beat, keysound, column, noteType: 'landmine', channel, measure, fraction, damage };
+}
+
+function longNote(
+  beat: number, keysound: string, column: string | undefined, channel: string, measure: number, fraction: number,
+  endBeat: number, endMeasure: number, endFraction: number,
+): BMSNote {
+  return column === undefined
+    ? { beat, keysound, noteType: 'playable', channel, measure, fraction, endBeat, endMeasure, endFraction }
+    : { beat, keysound, column, noteType: 'playable', channel, measure, fraction, endBeat, endMeasure, endFraction };
+}
+
+/** The builder's own list: made from compiled objects, it passes the note checks by construction. */
+let checkedList: BMSNote[] | undefined;
 
 export class BMSNoteBuilder {
   private readonly mapping: ColumnMapping;
@@ -107,82 +163,114 @@ export class BMSNoteBuilder {
     const lnobjValue = headers.get('lnobj');
     const lnobj = lnobjValue === undefined ? undefined : keysoundKey(lnobjValue, base62);
     const objects = chart.objects.columns();
+    const { measure, fraction, valueId, channelId, bgmLine, values, channels } = objects;
     const order = chart.objects.sortedOrder();
     const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunEnds(chart, order) : undefined;
-
+    const roles = new ChannelRoles(channels, mapping);
+    const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
+    const damage = new Float64Array(values.length).fill(Number.NaN);
+    const openLong = new Int32Array(roles.laneNames.length).fill(-1);
     const notes: BMSNote[] = [];
-    const lastPlayable = new Map<string, BMSNote>();
-    const openLong = new Map<string, BMSNote>();
 
-    // A chart uses few distinct channels: each one's kind, lane and column are worked out once.
-    const roles = objects.channels.map((channel): ChannelRole => {
-      const lane = laneChannel(channel);
-      return { kind: LANE_KIND[channel.charAt(0).toUpperCase()], lane, column: Object.hasOwn(mapping, lane) ? mapping[lane] : undefined };
-    });
-    const noteAt = (i: number, noteType: NoteType, column: string | undefined): BMSNote => {
-      const measure = objects.measure[i];
-      const fraction = objects.fraction[i];
-      const beat = chart.measureToBeat(measure, fraction);
-      const keysound = objects.values[objects.valueId[i]];
-      const channel = objects.channels[objects.channelId[i]];
-      // Two literals rather than a field added later: notes of one shape are made much faster.
-      return column === undefined
-        ? { beat, keysound, noteType, channel, measure, fraction }
-        : { beat, keysound, column, noteType, channel, measure, fraction };
-    };
-    const endAt = (note: BMSNote, measure: number, fraction: number): void => {
-      note.endBeat = chart.measureToBeat(measure, fraction);
-      note.endMeasure = measure;
-      note.endFraction = fraction;
-    };
-
-    for (const i of order) {
-      const channel = objects.channels[objects.channelId[i]];
-      if (channel === '01') {
-        const note: BMSNote = { beat: chart.measureToBeat(objects.measure[i], objects.fraction[i]), keysound: objects.values[objects.valueId[i]], noteType: 'bgm', channel };
-        if (objects.bgmLine[i] >= 0) note.bgmLine = objects.bgmLine[i];
-        notes.push(note);
+    for (let k = 0; k < order.length; k++) {
+      const i = order[k];
+      const channel = channelId[i];
+      const kind = roles.kind[channel];
+      if (kind === Kind.None) continue;
+      const keysound = values[valueId[i]];
+      const beat = chart.measureToBeat(measure[i], fraction[i]);
+      if (kind === Kind.Bgm) {
+        const line = bgmLine[i];
+        notes.push(line >= 0
+          ? { beat, keysound, noteType: 'bgm', channel: channels[channel], bgmLine: line }
+          : { beat, keysound, noteType: 'bgm', channel: channels[channel] });
         continue;
       }
-      const { kind, lane, column } = roles[objects.channelId[i]];
-      if (kind === undefined) continue;
+      const column = roles.column[channel];
 
-      if (kind === 'long') {
+      if (kind === Kind.Long) {
         if (mgq) {
           const end = mgq.get(i);
-          if (!end) continue;
-          const note = noteAt(i, 'playable', column);
-          endAt(note, end.endMeasure, end.endFraction);
-          notes.push(note);
+          if (end) notes.push(longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction));
           continue;
         }
-        const open = openLong.get(lane);
-        if (open) {
-          endAt(open, objects.measure[i], objects.fraction[i]);
-          notes.push(open);
-          openLong.delete(lane);
-        } else {
-          openLong.set(lane, noteAt(i, 'playable', column));
+        // A long note is listed where its end stands, with its start's keysound, lane and channel.
+        const lane = roles.lane[channel];
+        const start = openLong[lane];
+        if (start < 0) {
+          openLong[lane] = i;
+          continue;
         }
+        openLong[lane] = -1;
+        const startChannel = channelId[start];
+        notes.push(longNote(
+          chart.measureToBeat(measure[start], fraction[start]), values[valueId[start]], roles.column[startChannel], channels[startChannel],
+          measure[start], fraction[start], beat, measure[i], fraction[i],
+        ));
         continue;
       }
 
-      if (kind === 'playable' && lnobj !== undefined && keysoundKey(objects.values[objects.valueId[i]], base62) === lnobj) {
-        // An end marker, not a note: it closes the lane's last playable note.
-        const last = lastPlayable.get(lane);
-        if (last) {
-          endAt(last, objects.measure[i], objects.fraction[i]);
-          lastPlayable.delete(lane);
+      if (kind === Kind.Playable && ends !== undefined) {
+        const end = ends[i];
+        if (end === MARKER) continue;
+        if (end >= 0) {
+          notes.push(longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]));
+          continue;
         }
-        continue;
       }
-      const note = noteAt(i, kind, column);
-      if (kind === 'landmine') note.damage = calculateLandmineDamage(objects.values[objects.valueId[i]]);
-      if (kind === 'playable') lastPlayable.set(lane, note);
-      notes.push(note);
+      if (kind === Kind.Landmine) {
+        let hurt = damage[valueId[i]];
+        if (Number.isNaN(hurt)) damage[valueId[i]] = hurt = calculateLandmineDamage(keysound);
+        notes.push(landmineNote(beat, keysound, column, channels[channel], measure[i], fraction[i], hurt));
+      } else {
+        notes.push(plainNote(beat, keysound, column, kind === Kind.Playable ? 'playable' : 'invisible', channels[channel], measure[i], fraction[i]));
+      }
     }
 
-    for (const lane of [...openLong.keys()].sort()) notes.push(openLong.get(lane)!);
-    return new Notes(notes);
+    const unclosed: number[] = [];
+    for (let lane = 0; lane < openLong.length; lane++) if (openLong[lane] >= 0) unclosed.push(lane);
+    unclosed.sort((a, b) => (roles.laneNames[a] < roles.laneNames[b] ? -1 : 1));
+    for (const lane of unclosed) {
+      const i = openLong[lane];
+      const channel = channelId[i];
+      notes.push(plainNote(chart.measureToBeat(measure[i], fraction[i]), values[valueId[i]], roles.column[channel], 'playable', channels[channel], measure[i], fraction[i]));
+    }
+    if (!roles.columnsChecked || !values.every((value) => typeof value === 'string')) return new Notes(notes);
+    checkedList = notes;
+    try {
+      return new Notes(notes);
+    } finally {
+      checkedList = undefined;
+    }
   }
+}
+
+/** In `lnobjEnds`: the object is an end marker, not a note. */
+const MARKER = -2;
+
+/**
+ * #LNOBJ ends by object index, worked out before any note is made so that a long note is made
+ * whole: the index of the marker that ends a playable note, `MARKER` on the markers themselves,
+ * -1 elsewhere. A marker closes the last playable note of its lane, and only once.
+ */
+function lnobjEnds(objects: ObjectColumns, order: Int32Array, roles: ChannelRoles, lnobj: string, base62: boolean): Int32Array {
+  const { valueId, channelId, values } = objects;
+  const isMarker = values.map((value) => keysoundKey(value, base62) === lnobj);
+  const ends = new Int32Array(objects.count).fill(-1);
+  const lastPlayable = new Int32Array(roles.laneNames.length).fill(-1);
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    if (roles.kind[channelId[i]] !== Kind.Playable) continue;
+    const lane = roles.lane[channelId[i]];
+    if (!isMarker[valueId[i]]) {
+      lastPlayable[lane] = i;
+      continue;
+    }
+    ends[i] = MARKER;
+    if (lastPlayable[lane] >= 0) {
+      ends[lastPlayable[lane]] = i;
+      lastPlayable[lane] = -1;
+    }
+  }
+  return ends;
 }

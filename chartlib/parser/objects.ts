@@ -1,4 +1,5 @@
 // The channel objects of a chart: one per non-"00" cell of a channel line.
+import { sortByPosition } from './positionOrder';
 
 export interface BMSObject {
   measure: number;
@@ -35,85 +36,13 @@ export interface ObjectColumns {
 
 const BGM_CHANNEL = '01';
 
-/** First index in [lo, hi) of an ascending range whose key is above `key`. */
-function firstAbove(keys: Float64Array, lo: number, hi: number, key: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (keys[mid] > key) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** First index in [lo, hi) of an ascending range whose key is at least `key`. */
-function firstAtLeast(keys: Float64Array, lo: number, hi: number, key: number): number {
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (keys[mid] >= key) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/**
- * Indexes in stable position order (measure + fraction). The cells of one line already ascend, so
- * the list is a sequence of ascending runs (one per line, roughly) that are merged pairwise; runs
- * that already follow each other (lines of consecutive measures) cost nothing to merge.
- */
-function sortByPosition(measure: Float64Array, fraction: Float64Array): Int32Array {
-  const count = measure.length;
-  const order = new Int32Array(count);
-  const keys = new Float64Array(count);
-  let bounds = [0];
-  for (let i = 0; i < count; i++) {
-    order[i] = i;
-    keys[i] = measure[i] + fraction[i];
-    if (i > 0 && keys[i] < keys[i - 1]) bounds.push(i);
-  }
-  bounds.push(count);
-  const spare = new Int32Array(count);
-  const spareKeys = new Float64Array(count);
-  while (bounds.length > 2) {
-    const merged = [0];
-    for (let r = 0; r < bounds.length - 1; r += 2) {
-      const lo = bounds[r];
-      const mid = bounds[r + 1];
-      const hi = r + 2 < bounds.length ? bounds[r + 2] : mid;
-      merged.push(hi);
-      if (mid === hi || !(keys[mid] < keys[mid - 1])) continue;
-      // Only the overlap moves: left entries up to the right run's first key, and right entries
-      // from the left run's last key on, are already where the merge would put them.
-      const from = firstAbove(keys, lo, mid, keys[mid]);
-      const to = firstAtLeast(keys, mid, hi, keys[mid - 1]);
-      spare.set(order.subarray(from, mid));
-      spareKeys.set(keys.subarray(from, mid));
-      const left = mid - from;
-      let i = 0;
-      let j = mid;
-      let k = from;
-      // Ties take the left run first: that keeps file order at one position.
-      while (i < left && j < to) {
-        if (keys[j] < spareKeys[i]) {
-          keys[k] = keys[j];
-          order[k++] = order[j++];
-        } else {
-          keys[k] = spareKeys[i];
-          order[k++] = spare[i++];
-        }
-      }
-      while (i < left) {
-        keys[k] = spareKeys[i];
-        order[k++] = spare[i++];
-      }
-    }
-    bounds = merged;
-  }
-  return order;
-}
-
-/** The objects of one channel in one measure, as indexes into the list. */
+/** The objects of one channel in one measure. */
 interface SlotGroup {
-  indexes: number[];
+  /**
+   * Their indexes as [start, end) pairs: the objects a line adds to its group take consecutive
+   * indexes, so a group has a pair per line rather than an entry per object.
+   */
+  ranges: number[];
   /** Built only when a cell does not come after every earlier one (a second line for the slot). */
   byFraction: Map<number, number> | undefined;
   lastFraction: number;
@@ -158,18 +87,59 @@ export class BMSObjects {
   /** channel id -> measure -> group, for every object except background sounds. */
   private readonly groups = new Map<number, Map<number, SlotGroup>>();
   /** Cells of one line arrive together: their group is kept at hand. */
-  private recent: { channelId: number; measure: number; group: SlotGroup } | undefined;
+  private recentGroup: SlotGroup | undefined;
+  private recentChannelId = -1;
+  private recentMeasure = Number.NaN;
   private order: Int32Array | undefined;
 
   /** A later cell at the same channel and position replaces the earlier one in its place; background sounds stack. */
   add(object: BMSObject): void {
-    const index = this.put(object.measure, object.fraction, this.internValue(object.value), this.internChannel(object.channel), object.size, object.lineNumber, object.bgmLine);
+    const { measure, fraction } = object;
+    const valueId = this.internValue(object.value);
+    const channelId = this.internChannel(object.channel);
+    const index = this.place(this.groupFor(channelId, measure), fraction);
+    this.write(index, measure, fraction, valueId, channelId, object.size ?? Number.NaN, object.lineNumber ?? -1, object.bgmLine ?? -1);
     this.records.set(index, object);
   }
 
-  /** `add` of interned fields, without a record: the compiler's way, one call per cell. */
+  /** `add` of interned fields, without a record. */
   addCell(measure: number, fraction: number, valueId: number, channelId: number, size?: number, lineNumber?: number, bgmLine?: number): void {
-    this.records.delete(this.put(measure, fraction, valueId, channelId, size, lineNumber, bgmLine));
+    const index = this.place(this.groupFor(channelId, measure), fraction);
+    this.records.delete(index);
+    this.write(index, measure, fraction, valueId, channelId, size ?? Number.NaN, lineNumber ?? -1, bgmLine ?? -1);
+  }
+
+  /**
+   * The non-"00" cells of one channel line of `cells` cells, as `addCell` stores them: cell
+   * `at[j]` holds value `valueIds[j]`, for j below `length`. `bgmLine` is -1 on every channel but 01.
+   */
+  addLine(
+    measure: number, channelId: number, cells: number,
+    at: Int32Array, valueIds: Int32Array, length: number, lineNumber: number, bgmLine: number,
+  ): void {
+    if (length === 0) return;
+    this.reserve(this.count + length);
+    const size = 1 / cells;
+    const group = this.groupFor(channelId, measure);
+    // The cells ascend, so when the first comes after every earlier one of its group (or the
+    // channel stacks), the whole line is new objects at the end.
+    if (group === undefined || (group.byFraction === undefined && at[0] / cells > group.lastFraction)) {
+      const first = this.count;
+      for (let j = 0; j < length; j++) this.write(first + j, measure, at[j] / cells, valueIds[j], channelId, size, lineNumber, bgmLine);
+      this.count = first + length;
+      this.order = undefined;
+      if (group !== undefined) {
+        group.lastFraction = at[length - 1] / cells;
+        appendIndexes(group, first, first + length);
+      }
+      return;
+    }
+    for (let j = 0; j < length; j++) {
+      const fraction = at[j] / cells;
+      const index = this.place(group, fraction);
+      if (this.records.size !== 0) this.records.delete(index);
+      this.write(index, measure, fraction, valueIds[j], channelId, size, lineNumber, bgmLine);
+    }
   }
 
   internValue(value: string): number {
@@ -229,64 +199,83 @@ export class BMSObjects {
     return record;
   }
 
-  /** Stores the fields at a new index, or over the object of the same slot; answers the index. */
-  private put(measure: number, fraction: number, valueId: number, channelId: number, size?: number, lineNumber?: number, bgmLine?: number): number {
+  /**
+   * The index an object at this fraction of the group takes: the one it replaces, or a new one at
+   * the end. Background sounds (no group) always take a new one.
+   */
+  private place(group: SlotGroup | undefined, fraction: number): number {
     this.order = undefined;
-    let index = this.count;
-    if (this.channels[channelId] !== BGM_CHANNEL) {
-      const group = this.groupOf(channelId, measure);
+    const next = this.count;
+    if (group !== undefined) {
       // Cells of a line ascend: a cell after every earlier one of its group cannot replace any.
       if (fraction > group.lastFraction) {
         group.lastFraction = fraction;
-        group.byFraction?.set(fraction, index);
-        group.indexes.push(index);
+        group.byFraction?.set(fraction, next);
       } else {
-        if (!group.byFraction) {
-          group.byFraction = new Map();
-          for (const earlier of group.indexes) group.byFraction.set(this.fraction[earlier], earlier);
-        }
-        const found = group.byFraction.get(fraction);
-        if (found === undefined) {
-          group.byFraction.set(fraction, index);
-          group.indexes.push(index);
-        } else {
-          index = found;
-        }
+        const found = this.byFraction(group).get(fraction);
+        if (found !== undefined) return found;
+        group.byFraction?.set(fraction, next);
       }
+      appendIndexes(group, next, next + 1);
     }
-    if (index === this.count) {
-      if (index === this.measure.length) this.grow();
-      this.count++;
+    this.reserve(next + 1);
+    this.count++;
+    return next;
+  }
+
+  private byFraction(group: SlotGroup): Map<number, number> {
+    if (!group.byFraction) {
+      const byFraction = new Map<number, number>();
+      const { ranges } = group;
+      for (let r = 0; r < ranges.length; r += 2) {
+        for (let earlier = ranges[r]; earlier < ranges[r + 1]; earlier++) byFraction.set(this.fraction[earlier], earlier);
+      }
+      group.byFraction = byFraction;
     }
+    return group.byFraction;
+  }
+
+  private write(index: number, measure: number, fraction: number, valueId: number, channelId: number, size: number, lineNumber: number, bgmLine: number): void {
     this.measure[index] = measure;
     this.fraction[index] = fraction;
     this.valueId[index] = valueId;
     this.channelId[index] = channelId;
-    this.size[index] = size ?? Number.NaN;
-    this.lineNumber[index] = lineNumber ?? -1;
-    this.bgmLine[index] = bgmLine ?? -1;
-    return index;
+    this.size[index] = size;
+    this.lineNumber[index] = lineNumber;
+    this.bgmLine[index] = bgmLine;
   }
 
-  private grow(): void {
-    const capacity = this.measure.length * 2;
-    this.measure = grown(this.measure, capacity);
-    this.fraction = grown(this.fraction, capacity);
-    this.valueId = grown(this.valueId, capacity);
-    this.channelId = grown(this.channelId, capacity);
-    this.size = grown(this.size, capacity);
-    this.lineNumber = grown(this.lineNumber, capacity);
-    this.bgmLine = grown(this.bgmLine, capacity);
+  private reserve(capacity: number): void {
+    if (capacity <= this.measure.length) return;
+    let larger = this.measure.length * 2;
+    while (larger < capacity) larger *= 2;
+    this.measure = grown(this.measure, larger);
+    this.fraction = grown(this.fraction, larger);
+    this.valueId = grown(this.valueId, larger);
+    this.channelId = grown(this.channelId, larger);
+    this.size = grown(this.size, larger);
+    this.lineNumber = grown(this.lineNumber, larger);
+    this.bgmLine = grown(this.bgmLine, larger);
   }
 
-  private groupOf(channelId: number, measure: number): SlotGroup {
-    const recent = this.recent;
-    if (recent && recent.channelId === channelId && recent.measure === measure) return recent.group;
+  private groupFor(channelId: number, measure: number): SlotGroup | undefined {
+    if (this.channels[channelId] === BGM_CHANNEL) return undefined;
+    if (this.recentGroup && this.recentChannelId === channelId && this.recentMeasure === measure) return this.recentGroup;
     let byMeasure = this.groups.get(channelId);
     if (!byMeasure) this.groups.set(channelId, (byMeasure = new Map()));
     let group = byMeasure.get(measure);
-    if (!group) byMeasure.set(measure, (group = { indexes: [], byFraction: undefined, lastFraction: Number.NEGATIVE_INFINITY }));
-    this.recent = { channelId, measure, group };
+    if (!group) byMeasure.set(measure, (group = { ranges: [], byFraction: undefined, lastFraction: Number.NEGATIVE_INFINITY }));
+    this.recentGroup = group;
+    this.recentChannelId = channelId;
+    this.recentMeasure = measure;
     return group;
   }
+}
+
+/** Adds the indexes [start, end) to the group. */
+function appendIndexes(group: SlotGroup, start: number, end: number): void {
+  const { ranges } = group;
+  const last = ranges.length - 1;
+  if (last > 0 && ranges[last] === start) ranges[last] = end;
+  else ranges.push(start, end);
 }

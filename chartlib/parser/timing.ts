@@ -100,9 +100,11 @@ export class Timing {
     const { headers } = chart;
     const actions: TimingAction[] = [];
     const objects = chart.objects.columns();
+    // Few channels carry timing: each channel is classified once, not each object.
+    const timingChannel = objects.channels.map((channel) => (channel === '03' || channel === '08' || channel === '09' ? channel : undefined));
     for (let i = 0; i < objects.count; i++) {
-      const channel = objects.channels[objects.channelId[i]];
-      if (channel !== '03' && channel !== '08' && channel !== '09') continue;
+      const channel = timingChannel[objects.channelId[i]];
+      if (channel === undefined) continue;
       const value = objects.values[objects.valueId[i]];
       const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
       if (channel === '03') {

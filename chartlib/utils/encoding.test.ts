@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { charWeight, damageShare, decodeWithAutoDetect, detectBOM, isValidDecode, plausibility, readWithEncoding } from 'chartlib';
+import { findIslands } from './encodingIslands';
 
 const bytes = (...parts: Array<string | number[]>): Uint8Array =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)));
@@ -76,5 +77,46 @@ describe('detection helpers', () => {
   it('averages the weights of non-ASCII code units only', () => {
     expect(plausibility('abc テ 漢', 'shift-jis')).toBe(1.5);
     expect(plausibility('abc', 'gbk')).toBe(0);
+  });
+});
+
+describe('islands', () => {
+  /** The islands by their definition, byte by byte: from a non-ASCII byte to the second of two ASCII bytes in a row. */
+  function islandsByDefinition(input: Uint8Array): { gaps: number[]; gathered: number[] } | undefined {
+    if (input.includes(0)) return undefined;
+    const gaps: number[] = [];
+    const gathered: number[] = [];
+    let asciiFrom = 0;
+    for (let i = 0; i < input.length;) {
+      if (input[i] < 0x80) {
+        i++;
+        continue;
+      }
+      const start = i;
+      for (let ascii = 0; i < input.length && ascii < 2;) ascii = input[++i] < 0x80 ? ascii + 1 : 0;
+      i = Math.min(i + 1, input.length);
+      if (gathered.length > 0) gathered.push(0);
+      gathered.push(...input.subarray(start, i));
+      gaps.push(start - asciiFrom);
+      asciiFrom = i;
+    }
+    return { gaps, gathered };
+  }
+
+  it('are found alike at every alignment of the bytes in their buffer, around NULs and ASCII runs of every length', () => {
+    let seed = 5;
+    const next = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let round = 0; round < 400; round++) {
+      const buffer = new Uint8Array(4 + Math.floor(next() * 40));
+      for (let i = 0; i < buffer.length; i++) {
+        const pick = next();
+        buffer[i] = pick < 0.15 ? 0x80 + Math.floor(next() * 128) : pick < 0.17 ? 0 : 0x20 + Math.floor(next() * 0x5f);
+      }
+      for (let offset = 0; offset < 4; offset++) {
+        const view = buffer.subarray(offset, buffer.length - Math.floor(next() * 3));
+        const found = findIslands(view);
+        expect(found && { gaps: found.gaps, gathered: [...found.gathered] }, `round ${round} offset ${offset}`).toEqual(islandsByDefinition(view));
+      }
+    }
   });
 });

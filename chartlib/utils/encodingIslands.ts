@@ -14,21 +14,51 @@ export interface Islands {
 
 const NUL = 0;
 
+/**
+ * Skips plain ASCII four bytes at a time: the first index from `from` of a byte that is a NUL or
+ * not ASCII, or the length. Charts are mostly ASCII, and this scan runs over the whole file.
+ */
+function plainAsciiEnd(bytes: Uint8Array, words: Uint32Array, wordStart: number, from: number): number {
+  const length = bytes.length;
+  let i = from;
+  while (i < length && (i < wordStart || (i - wordStart) % 4 !== 0)) {
+    const byte = bytes[i];
+    if (byte === NUL || byte >= 0x80) return i;
+    i++;
+  }
+  for (let w = (i - wordStart) / 4; w < words.length; w++, i += 4) {
+    const word = words[w];
+    // A set top bit in any byte, or a zero byte (the classic borrow test).
+    if ((word & 0x80808080) !== 0 || ((word - 0x01010101) & ~word & 0x80808080) !== 0) break;
+  }
+  while (i < length) {
+    const byte = bytes[i];
+    if (byte === NUL || byte >= 0x80) return i;
+    i++;
+  }
+  return i;
+}
+
+/** The aligned whole words of the bytes, and the index of the first byte they cover. */
+function wordsOf(bytes: Uint8Array): { words: Uint32Array; wordStart: number } {
+  const wordStart = (4 - (bytes.byteOffset % 4)) % 4;
+  if (bytes.length < wordStart + 4) return { words: new Uint32Array(0), wordStart: 0 };
+  return { words: new Uint32Array(bytes.buffer, bytes.byteOffset + wordStart, (bytes.length - wordStart) >> 2), wordStart };
+}
+
 /** Absent when the bytes hold a NUL, which the joined form uses as its separator. */
 export function findIslands(bytes: Uint8Array): Islands | undefined {
   const length = bytes.length;
+  const { words, wordStart } = wordsOf(bytes);
   const spans: number[] = [];
   const gaps: number[] = [];
   let gathered = 0;
   let asciiFrom = 0;
   let i = 0;
   while (i < length) {
-    const byte = bytes[i];
-    if (byte === NUL) return undefined;
-    if (byte < 0x80) {
-      i++;
-      continue;
-    }
+    i = plainAsciiEnd(bytes, words, wordStart, i);
+    if (i === length) break;
+    if (bytes[i] === NUL) return undefined;
     const start = i;
     let ascii = 0;
     for (i++; i < length && ascii < 2; i++) {
