@@ -10,6 +10,8 @@ export const LN_START = 1;
 export const LN_END = 2;
 export const LAYER = 3;
 
+let spareColumns: EventColumns | undefined;
+
 export class EventColumns {
   count = 0;
   measure: Float64Array;
@@ -47,6 +49,24 @@ export class EventColumns {
     this.channel = new Array<string>(size);
     this.value = new Array<string>(size);
     this.keysound = new Array<string>(size);
+  }
+
+  /**
+   * Columns for a write of about `capacity` events, reusing the typed arrays of the last such write: a write
+   * runs to its end before the next one starts, and 100,000 notes' worth of fresh buffers per save would
+   * only feed the collector.
+   */
+  static forWrite(capacity: number): EventColumns {
+    const spare = spareColumns;
+    if (spare && spare.measure.length >= capacity) {
+      spareColumns = undefined;
+      spare.count = 0;
+      spare.channel = new Array<string>(spare.measure.length);
+      spare.value = new Array<string>(spare.measure.length);
+      spare.keysound = new Array<string>(spare.measure.length);
+      return spare;
+    }
+    return new EventColumns(capacity);
   }
 
   push(at: NotePosition, channel: string, value: string, keysound: string, kind: number): number {
@@ -92,6 +112,12 @@ export class EventColumns {
       this[name] = next;
     }
   }
+}
+
+/** Hands the typed arrays back for the next write; the columns must not be used afterwards. */
+export function releaseColumns(columns: EventColumns): void {
+  columns.channel = columns.value = columns.keysound = [];
+  spareColumns = columns;
 }
 
 const orUndefined = (x: number): number | undefined => (Number.isNaN(x) ? undefined : x);

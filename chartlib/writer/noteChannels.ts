@@ -3,7 +3,7 @@ import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
 import type { NoteEvent } from './collisions';
-import { EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns } from './eventColumns';
+import { EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns, releaseColumns } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
 import { MeasureTable, locateNoteInto, quantizeFraction, roundHalfUp } from './measureTable';
@@ -109,7 +109,7 @@ export function buildNoteColumns(
     if (note.endBeat !== undefined || note.endTick !== undefined) expected++;
     if (note.additionalKeysounds) expected += note.additionalKeysounds.length;
   }
-  const columns = new EventColumns(expected);
+  const columns = EventColumns.forWrite(expected);
   // Charts reuse a few hundred ids over many thousand notes.
   const values = new Map<string, string>();
   const valueOf = (key: string) => {
@@ -209,5 +209,6 @@ export function writeNoteChannels(
     // Every line keeps its index when read again: an empty line before the last one is written as "00".
     for (let i = 0; i <= last; i++) lines.push(bgm[i] ?? { channel, measure, data: '00' });
   }
+  releaseColumns(columns);
   return lines;
 }
