@@ -7,8 +7,9 @@ import {
 import { generateChart } from './chartGen';
 
 const SIZES = [1_000, 10_000, 100_000];
-const MIN_RUNS = 7;
-const MIN_MS = 1_500;
+/** Rounds and time for the reads; the flood, at a second a compile, keeps to fewer. */
+const READ_RUNS = { rounds: 15, ms: 3_000 };
+const FLOOD_RUNS = { rounds: 7, ms: 1_500 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -16,17 +17,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Runs the work until both a minimum count and a minimum total time are reached; answers the median. */
-function measure(work: () => unknown): number {
-  for (let i = 0; i < 3; i++) work();
-  const times: number[] = [];
+/**
+ * Runs each piece of work in turn, round after round, until both a minimum count of rounds and a
+ * minimum total time are reached; answers each one's median. Taking turns lets a busy moment of
+ * a shared machine fall on all of them alike, so their ratio holds still.
+ */
+function measure({ rounds, ms }: { rounds: number; ms: number }, ...works: Array<() => unknown>): number[] {
+  for (let i = 0; i < 3; i++) for (const work of works) work();
+  const times = works.map((): number[] => []);
   const started = performance.now();
-  while (times.length < MIN_RUNS || performance.now() - started < MIN_MS) {
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
+  while (times[0].length < rounds || performance.now() - started < ms) {
+    works.forEach((work, k) => {
+      const t0 = performance.now();
+      work();
+      times[k].push(performance.now() - t0);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 function floor(bytes: Uint8Array): number {
@@ -60,8 +67,7 @@ function controlFlowFlood(blocks: number): string {
 const reads = new Map<number, { floor: number; read: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
-  const floorMs = measure(() => floor(bytes));
-  const readMs = measure(() => fullRead(bytes));
+  const [floorMs, readMs] = measure(READ_RUNS, () => floor(bytes), () => fullRead(bytes));
   reads.set(size, { floor: floorMs, read: readMs });
   console.log(
     `[bench:read] ${String(notes).padStart(6)} notes, ${(bytes.length / 1024).toFixed(0).padStart(4)} KiB: ` +
@@ -73,7 +79,7 @@ const medium = reads.get(10_000) as { floor: number; read: number };
 console.log(`[bench:read] read 100000/10000 notes: ${(large.read / medium.read).toFixed(2)} (linear would be about 10)`);
 const floods = [1_000, 8_000].map((blocks) => {
   const text = controlFlowFlood(blocks);
-  return { blocks, ms: measure(() => compile(text).controlSentences) };
+  return { blocks, ms: measure(FLOOD_RUNS, () => compile(text).controlSentences)[0] };
 });
 console.log(
   `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BMSHeaders, BMSObjects, TimeSignatures, headerKey } from 'chartlib';
+import { BMSHeaders, BMSObjects, TimeSignatures, compile, headerKey } from 'chartlib';
 
 describe('BMSHeaders', () => {
   it('keeps the latest value, every value in order and the order of the latest definition', () => {
@@ -67,6 +67,24 @@ describe('BMSObjects', () => {
     objects.add(object('01', 1, 0, 'BB'));
     objects.add(object('11', 1, 2 / 4, '03'));
     expect(objects.all().map((o) => o.value)).toEqual(['01', '03', 'AA', 'BB']);
+  });
+
+  it.each([1, 999, 1000, -1, 2.5, -0])('replaces in place at measure %s, whichever line or call wrote the cell first', (measure) => {
+    const objects = new BMSObjects();
+    objects.add(object('11', measure, 0, '01'));
+    objects.add(object('12', measure, 0, '0A'));
+    objects.add(object('11', measure, 0.5, '02'));
+    objects.add(object('11', Object.is(measure, -0) ? 0 : measure, 0, '03'));
+    objects.add(object('11', measure, 5 / 6, '04'));
+    objects.add(object('11', measure, 0.5, '06'));
+    expect(objects.all().map((o) => [o.channel, o.fraction, o.value])).toEqual([['11', 0, '03'], ['12', 0, '0A'], ['11', 0.5, '06'], ['11', 5 / 6, '04']]);
+  });
+
+  it('replaces cells of earlier lines of a slot that other lines came between', () => {
+    const lines = ['#00111:01', '#00112:0A', '#00111:0002', '#00111:03', '#00111:000000000004', '#00111:0006'];
+    expect(compile(lines.join('\n')).chart.objects.all().map((o) => [o.channel, o.fraction, o.value, o.lineNumber])).toEqual([
+      ['11', 0, '03', 4], ['12', 0, '0A', 2], ['11', 0.5, '06', 6], ['11', 5 / 6, '04', 5],
+    ]);
   });
 
   it('sorts by position and keeps file order at one position', () => {

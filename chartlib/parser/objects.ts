@@ -36,17 +36,23 @@ export interface ObjectColumns {
 
 const BGM_CHANNEL = '01';
 
-/** The objects of one channel in one measure. */
+/**
+ * The objects of one channel in one measure, by their indexes. The objects a line adds to its
+ * group take consecutive indexes, so a group holds index ranges, one per line at most: the first
+ * in its own fields, any later ones in `more` (a slot is mostly written by one line).
+ */
 interface SlotGroup {
-  /**
-   * Their indexes as [start, end) pairs: the objects a line adds to its group take consecutive
-   * indexes, so a group has a pair per line rather than an entry per object.
-   */
-  ranges: number[];
+  start: number;
+  end: number;
+  /** Further [start, end) pairs. */
+  more: number[] | undefined;
   /** Built only when a cell does not come after every earlier one (a second line for the slot). */
   byFraction: Map<number, number> | undefined;
   lastFraction: number;
 }
+
+/** Measures below this (all that a chart can write) find their group by index rather than by map. */
+const DENSE_MEASURES = 1000;
 
 const INITIAL_CAPACITY = 256;
 
@@ -85,7 +91,8 @@ export class BMSObjects {
   /** Records handed to `add` or made on demand, by index. */
   private readonly records = new Map<number, BMSObject>();
   /** channel id -> measure -> group, for every object except background sounds. */
-  private readonly groups = new Map<number, Map<number, SlotGroup>>();
+  private readonly denseGroups: Array<Array<SlotGroup | undefined>> = [];
+  private readonly sparseGroups = new Map<number, Map<number, SlotGroup>>();
   /** Cells of one line arrive together: their group is kept at hand. */
   private recentGroup: SlotGroup | undefined;
   private recentChannelId = -1;
@@ -226,9 +233,10 @@ export class BMSObjects {
   private byFraction(group: SlotGroup): Map<number, number> {
     if (!group.byFraction) {
       const byFraction = new Map<number, number>();
-      const { ranges } = group;
-      for (let r = 0; r < ranges.length; r += 2) {
-        for (let earlier = ranges[r]; earlier < ranges[r + 1]; earlier++) byFraction.set(this.fraction[earlier], earlier);
+      for (let earlier = group.start; earlier < group.end; earlier++) byFraction.set(this.fraction[earlier], earlier);
+      const more = group.more ?? [];
+      for (let r = 0; r < more.length; r += 2) {
+        for (let earlier = more[r]; earlier < more[r + 1]; earlier++) byFraction.set(this.fraction[earlier], earlier);
       }
       group.byFraction = byFraction;
     }
@@ -261,10 +269,16 @@ export class BMSObjects {
   private groupFor(channelId: number, measure: number): SlotGroup | undefined {
     if (this.channels[channelId] === BGM_CHANNEL) return undefined;
     if (this.recentGroup && this.recentChannelId === channelId && this.recentMeasure === measure) return this.recentGroup;
-    let byMeasure = this.groups.get(channelId);
-    if (!byMeasure) this.groups.set(channelId, (byMeasure = new Map()));
-    let group = byMeasure.get(measure);
-    if (!group) byMeasure.set(measure, (group = { ranges: [], byFraction: undefined, lastFraction: Number.NEGATIVE_INFINITY }));
+    let group: SlotGroup | undefined;
+    if (Number.isInteger(measure) && measure >= 0 && measure < DENSE_MEASURES) {
+      const byMeasure = (this.denseGroups[channelId] ??= []);
+      group = byMeasure[measure] ??= newGroup();
+    } else {
+      let byMeasure = this.sparseGroups.get(channelId);
+      if (!byMeasure) this.sparseGroups.set(channelId, (byMeasure = new Map()));
+      group = byMeasure.get(measure);
+      if (!group) byMeasure.set(measure, (group = newGroup()));
+    }
     this.recentGroup = group;
     this.recentChannelId = channelId;
     this.recentMeasure = measure;
@@ -272,10 +286,20 @@ export class BMSObjects {
   }
 }
 
+const newGroup = (): SlotGroup => ({ start: 0, end: 0, more: undefined, byFraction: undefined, lastFraction: Number.NEGATIVE_INFINITY });
+
 /** Adds the indexes [start, end) to the group. */
 function appendIndexes(group: SlotGroup, start: number, end: number): void {
-  const { ranges } = group;
-  const last = ranges.length - 1;
-  if (last > 0 && ranges[last] === start) ranges[last] = end;
-  else ranges.push(start, end);
+  const { more } = group;
+  if (group.start === group.end) {
+    group.start = start;
+    group.end = end;
+  } else if (more === undefined) {
+    if (group.end === start) group.end = end;
+    else group.more = [start, end];
+  } else if (more[more.length - 1] === start) {
+    more[more.length - 1] = end;
+  } else {
+    more.push(start, end);
+  }
 }
