@@ -132,6 +132,25 @@ describe('TimeSignatures', () => {
     expect(signatures.beatToMeasure(1e12, 1e15).measure).toBeGreaterThan(1e9);
   });
 
+  it('converts a measure and fraction alike in any order of asking, and again after a later set', () => {
+    const signatures = new TimeSignatures();
+    for (const [measure, size] of [[1, 0.75], [3, 1.25], [100_002, 0.5]]) signatures.set(measure, size);
+    const byDefinition = (measure: number, fraction: number): number => {
+      let beats = 0;
+      for (let m = 0; m < Math.ceil(measure); m++) beats += signatures.getBeats(m);
+      return beats + signatures.getBeats(measure) * fraction;
+    };
+    const asked = [[2, 0.5], [2, 0.25], [0, 0], [3, 0.5], [5, 0.125], [4, 0], [1, 0.5], [-1, 0.5], [2.5, 0.5], [100_001, 0.5], [100_003, 0.25]];
+    for (const order of [asked, [...asked].reverse()]) {
+      const fresh = TimeSignatures.fromMap(signatures.toMap());
+      for (const [measure, fraction] of order) expect([measure, fraction, fresh.measureToBeat(measure, fraction)]).toEqual([measure, fraction, byDefinition(measure, fraction)]);
+    }
+    signatures.measureToBeat(5, 0);
+    signatures.set(2, 2);
+    expect(signatures.measureToBeat(2, 0.5)).toBe(4 + 3 + 4);
+    expect(signatures.measureToBeat(5, 0)).toBe(byDefinition(5, 0));
+  });
+
   it('lists explicitly set measures, also those set to 1, and converts to and from a plain map', () => {
     const signatures = TimeSignatures.fromMap(new Map([[3, 0.5], [1, 1]]));
     expect(signatures.entries()).toEqual([[1, 1], [3, 0.5]]);

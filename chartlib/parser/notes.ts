@@ -170,7 +170,9 @@ export class BMSNoteBuilder {
     const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
     const damage = new Float64Array(values.length).fill(Number.NaN);
     const openLong = new Int32Array(roles.laneNames.length).fill(-1);
-    const notes: BMSNote[] = [];
+    // Every object makes at most one note: the list is made at that length once, and cut to size.
+    const notes: BMSNote[] = new Array(order.length);
+    let listed = 0;
 
     for (let k = 0; k < order.length; k++) {
       const i = order[k];
@@ -181,9 +183,9 @@ export class BMSNoteBuilder {
       const beat = chart.measureToBeat(measure[i], fraction[i]);
       if (kind === Kind.Bgm) {
         const line = bgmLine[i];
-        notes.push(line >= 0
+        notes[listed++] = line >= 0
           ? { beat, keysound, noteType: 'bgm', channel: channels[channel], bgmLine: line }
-          : { beat, keysound, noteType: 'bgm', channel: channels[channel] });
+          : { beat, keysound, noteType: 'bgm', channel: channels[channel] };
         continue;
       }
       const column = roles.column[channel];
@@ -191,7 +193,7 @@ export class BMSNoteBuilder {
       if (kind === Kind.Long) {
         if (mgq) {
           const end = mgq.get(i);
-          if (end) notes.push(longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction));
+          if (end) notes[listed++] = longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
           continue;
         }
         // A long note is listed where its end stands, with its start's keysound, lane and channel.
@@ -203,10 +205,10 @@ export class BMSNoteBuilder {
         }
         openLong[lane] = -1;
         const startChannel = channelId[start];
-        notes.push(longNote(
+        notes[listed++] = longNote(
           chart.measureToBeat(measure[start], fraction[start]), values[valueId[start]], roles.column[startChannel], channels[startChannel],
           measure[start], fraction[start], beat, measure[i], fraction[i],
-        ));
+        );
         continue;
       }
 
@@ -214,16 +216,16 @@ export class BMSNoteBuilder {
         const end = ends[i];
         if (end === MARKER) continue;
         if (end >= 0) {
-          notes.push(longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]));
+          notes[listed++] = longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
           continue;
         }
       }
       if (kind === Kind.Landmine) {
         let hurt = damage[valueId[i]];
         if (Number.isNaN(hurt)) damage[valueId[i]] = hurt = calculateLandmineDamage(keysound);
-        notes.push(landmineNote(beat, keysound, column, channels[channel], measure[i], fraction[i], hurt));
+        notes[listed++] = landmineNote(beat, keysound, column, channels[channel], measure[i], fraction[i], hurt);
       } else {
-        notes.push(plainNote(beat, keysound, column, kind === Kind.Playable ? 'playable' : 'invisible', channels[channel], measure[i], fraction[i]));
+        notes[listed++] = plainNote(beat, keysound, column, kind === Kind.Playable ? 'playable' : 'invisible', channels[channel], measure[i], fraction[i]);
       }
     }
 
@@ -233,8 +235,9 @@ export class BMSNoteBuilder {
     for (const lane of unclosed) {
       const i = openLong[lane];
       const channel = channelId[i];
-      notes.push(plainNote(chart.measureToBeat(measure[i], fraction[i]), values[valueId[i]], roles.column[channel], 'playable', channels[channel], measure[i], fraction[i]));
+      notes[listed++] = plainNote(chart.measureToBeat(measure[i], fraction[i]), values[valueId[i]], roles.column[channel], 'playable', channels[channel], measure[i], fraction[i]);
     }
+    notes.length = listed;
     if (!roles.columnsChecked || !values.every((value) => typeof value === 'string')) return new Notes(notes);
     checkedList = notes;
     try {

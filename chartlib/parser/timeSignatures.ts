@@ -51,10 +51,11 @@ export class TimeSignatures {
   }
 
   measureToBeat(measure: number, fraction: number): number {
-    // Charts convert every object: measures already summed are answered from the running sums.
-    if (measure === (measure | 0)) {
-      const beats = this.beats[measure];
-      if (beats !== undefined) return this.prefix[measure] + beats * fraction;
+    // Charts convert every object: the running sums are taken one measure past the one asked
+    // for, so that every later object of that measure is answered from them too.
+    if (measure === (measure | 0) && measure >= 0 && measure < PREFIX_LIMIT) {
+      if (this.beats[measure] === undefined) this.beatsBefore(measure + 1);
+      return this.prefix[measure] + this.beats[measure] * fraction;
     }
     return this.beatsBefore(measure) + this.getBeats(measure) * fraction;
   }
