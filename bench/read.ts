@@ -7,9 +7,10 @@ import {
 import { generateChart } from './chartGen';
 
 const SIZES = [1_000, 10_000, 100_000];
-/** Rounds and time for the reads; the flood, at a second a compile, keeps to fewer. */
-const READ_RUNS = { rounds: 15, ms: 3_000 };
-const FLOOD_RUNS = { rounds: 7, ms: 1_500 };
+const MIN_RUNS = 15;
+const MIN_MS = 1_500;
+/** The flood, at a second a compile, keeps to fewer runs. */
+const FLOOD_RUNS = 7;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,23 +18,17 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/**
- * Runs each piece of work in turn, round after round, until both a minimum count of rounds and a
- * minimum total time are reached; answers each one's median. Taking turns lets a busy moment of
- * a shared machine fall on all of them alike, so their ratio holds still.
- */
-function measure({ rounds, ms }: { rounds: number; ms: number }, ...works: Array<() => unknown>): number[] {
-  for (let i = 0; i < 3; i++) for (const work of works) work();
-  const times = works.map((): number[] => []);
+/** Runs the work until both a minimum count and a minimum total time are reached; answers the times. */
+function runs(work: () => unknown, minRuns = MIN_RUNS): number[] {
+  for (let i = 0; i < 3; i++) work();
+  const times: number[] = [];
   const started = performance.now();
-  while (times[0].length < rounds || performance.now() - started < ms) {
-    works.forEach((work, k) => {
-      const t0 = performance.now();
-      work();
-      times[k].push(performance.now() - t0);
-    });
+  while (times.length < minRuns || performance.now() - started < MIN_MS) {
+    const t0 = performance.now();
+    work();
+    times.push(performance.now() - t0);
   }
-  return times.map(median);
+  return times;
 }
 
 function floor(bytes: Uint8Array): number {
@@ -49,6 +44,14 @@ function fullRead(bytes: Uint8Array): number {
   const songInfo = SongInfo.fromBMSChart(chart);
   const keysounds = KeySounds.fromBMSChart(chart);
   return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
+}
+
+function findAscii(bytes: Uint8Array, text: string): number {
+  const wanted = new TextEncoder().encode(text);
+  for (let i = 0; i + wanted.length <= bytes.length; i++) {
+    if (wanted.every((byte, k) => bytes[i + k] === byte)) return i;
+  }
+  throw new Error(`${text} is not in the chart`);
 }
 
 /** Thousands of #RANDOM blocks, half of them left open, with #IF lines and stray block ends. */
@@ -67,7 +70,11 @@ function controlFlowFlood(blocks: number): string {
 const reads = new Map<number, { floor: number; read: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
-  const [floorMs, readMs] = measure(READ_RUNS, () => floor(bytes), () => fullRead(bytes));
+  // The floor is taken before and after the read, so that a change in the load of a shared
+  // machine during the read weighs on both alike.
+  const floorBefore = runs(() => floor(bytes));
+  const readMs = median(runs(() => fullRead(bytes)));
+  const floorMs = median([...floorBefore, ...runs(() => floor(bytes))]);
   reads.set(size, { floor: floorMs, read: readMs });
   console.log(
     `[bench:read] ${String(notes).padStart(6)} notes, ${(bytes.length / 1024).toFixed(0).padStart(4)} KiB: ` +
@@ -77,9 +84,17 @@ for (const size of SIZES) {
 const large = reads.get(100_000) as { floor: number; read: number };
 const medium = reads.get(10_000) as { floor: number; read: number };
 console.log(`[bench:read] read 100000/10000 notes: ${(large.read / medium.read).toFixed(2)} (linear would be about 10)`);
+{
+  // The same chart with its long notes read as #LNTYPE 2 runs, the notation's other path.
+  const { bytes } = generateChart({ notes: 100_000 });
+  const at = findAscii(bytes, '#LNTYPE 1');
+  bytes[at + '#LNTYPE '.length] = '2'.charCodeAt(0);
+  const readMs = median(runs(() => fullRead(bytes)));
+  console.log(`[bench:read] 100000 notes as #LNTYPE 2 runs: read median ${readMs.toFixed(2)} ms (${(readMs / large.read).toFixed(2)} of the #LNTYPE 1 read)`);
+}
 const floods = [1_000, 8_000].map((blocks) => {
   const text = controlFlowFlood(blocks);
-  return { blocks, ms: measure(FLOOD_RUNS, () => compile(text).controlSentences)[0] };
+  return { blocks, ms: median(runs(() => compile(text).controlSentences, FLOOD_RUNS)) };
 });
 console.log(
   `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +

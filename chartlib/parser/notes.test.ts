@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BMSNoteBuilder, InvariantError, LANDMINE_INSTANT_GAMEOVER, Notes, calculateLandmineDamage, compile, createCombinedMapping, type BMSNote } from 'chartlib';
+import { BMSNoteBuilder, InvariantError, LANDMINE_INSTANT_GAMEOVER, Notes, calculateLandmineDamage, compile, createCombinedMapping, groupMgqLongNotes, type BMSNote } from 'chartlib';
 
 const read = (lines: string[], mapping = createCombinedMapping('iidx', false)): BMSNote[] =>
   new BMSNoteBuilder(compile(lines.join('\n')).chart, { mapping }).build().all();
@@ -30,6 +30,20 @@ describe('#LNTYPE 2 runs', () => {
     ['a run to the end of the measure ends on the next bar', ['#00161:0101'], [['61', 4, 8]]],
   ])('%s', (_name, lines, expected) => {
     expect(spans(read(['#LNTYPE 02', ...lines], createCombinedMapping('iidx', true)))).toEqual(expected);
+  });
+
+  it('group records by channel in any case, joining only cells with a width', () => {
+    const cell = (channel: string, measure: number, fraction: number, size?: number) => ({ channel, measure, fraction, value: '01', ...(size === undefined ? {} : { size }) });
+    const a = cell('51', 1, 0, 0.25);
+    const e = cell('5a', 1, 0, 1);
+    const b = cell('51', 1, 0.25, 0.25);
+    const c = cell('51', 1, 0.5);
+    const d = cell('51', 1, 0.5, 0.5);
+    const f = cell('11', 1, 0.5, 0.5);
+    const g = cell('5A', 2, 0, 0.5);
+    const { starts, continuations } = groupMgqLongNotes([a, e, b, c, d, f, g]);
+    expect([...starts]).toEqual([[a, { endMeasure: 1, endFraction: 0.5 }], [e, { endMeasure: 2, endFraction: 0.5 }], [c, { endMeasure: 2, endFraction: 0 }]]);
+    expect([...continuations]).toEqual([b, d, g]);
   });
 });
 

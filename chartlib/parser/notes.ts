@@ -5,7 +5,7 @@ import type { ColumnMapping } from './channelTables';
 import { ChannelMapping, createCombinedMapping } from './channels';
 import { invariant } from './invariant';
 import { calculateLandmineDamage } from './landmine';
-import { groupMgqLongNotes, isLongNoteChannel, isMgqLnType, type RunEnd } from './mgqLongNotes';
+import { isMgqLnType, mgqLanes, mgqRuns, type MgqRuns } from './mgqLongNotes';
 import type { BMSNote, NoteType } from './noteTypes';
 import { channelStatsOf, detectStyleFromStats } from './styleStrategy';
 import type { ObjectColumns } from './objects';
@@ -77,17 +77,18 @@ function channelStatsOfColumns(objects: ObjectColumns) {
   return channelStatsOf(objects.channels, perChannel);
 }
 
-/** #LNTYPE 2 run ends by object index; only the long-note objects are made into records for it. */
-function mgqRunEnds(chart: BMSChart, order: Int32Array): Map<number, RunEnd> {
-  const { channels, channelId } = chart.objects.columns();
-  const indexes = Array.from(order).filter((i) => isLongNoteChannel(channels[channelId[i]]));
-  const { starts } = groupMgqLongNotes(indexes.map((i) => chart.objects.recordAt(i)));
-  const ends = new Map<number, RunEnd>();
-  for (const i of indexes) {
-    const end = starts.get(chart.objects.recordAt(i));
-    if (end) ends.set(i, end);
+/** #LNTYPE 2 runs by object index, read off the columns. */
+function mgqRunsOf(objects: ObjectColumns, order: Int32Array): MgqRuns {
+  const laneOfChannel = mgqLanes(objects.channels);
+  const { count, channelId, size } = objects;
+  const lane = new Int32Array(count);
+  const width = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    lane[i] = laneOfChannel[channelId[i]];
+    // The columns hold NaN where an object has no size; a record has none, which counts as 0.
+    width[i] = Number.isNaN(size[i]) ? 0 : size[i];
   }
-  return ends;
+  return mgqRuns(order, count, lane, objects.measure, objects.fraction, width);
 }
 
 /**
@@ -165,7 +166,7 @@ export class BMSNoteBuilder {
     const objects = chart.objects.columns();
     const { measure, fraction, valueId, channelId, bgmLine, values, channels } = objects;
     const order = chart.objects.sortedOrder();
-    const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunEnds(chart, order) : undefined;
+    const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunsOf(objects, order) : undefined;
     const roles = new ChannelRoles(channels, mapping);
     const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
     const damage = new Float64Array(values.length).fill(Number.NaN);
@@ -192,7 +193,8 @@ export class BMSNoteBuilder {
 
       if (kind === Kind.Long) {
         if (mgq) {
-          const end = mgq.get(i);
+          const run = mgq.startOf[i];
+          const end = run >= 0 ? mgq.ends[run] : undefined;
           if (end) notes[listed++] = longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
           continue;
         }
