@@ -4,14 +4,9 @@ import { compile, matchers, type BMSObject, type GrammarName } from 'chartlib';
 import { isBlank } from './channelLines';
 
 /** A deterministic generator, so that a failing line can be replayed. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
+function lcg(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
 }
 
 // Blanks of every kind, and look-alikes that are not blanks (U+0085, U+180E, U+200B, controls).
@@ -58,7 +53,7 @@ describe('plain channel lines', () => {
   });
 
   it.each<GrammarName>(['bms', 'dtx'])('read as the %s patterns read them, stored or skipped', (format) => {
-    const next = random(format === 'bms' ? 11 : 12);
+    const next = lcg(format === 'bms' ? 11 : 12);
     for (let round = 0; round < 1500; round++) {
       const line = randomLine(next).trim();
       const expected = byPatterns(line, format);

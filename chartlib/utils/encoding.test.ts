@@ -105,7 +105,7 @@ describe('islands', () => {
 
   it('are found alike at every alignment of the bytes in their buffer, around NULs and ASCII runs of every length', () => {
     let seed = 5;
-    const next = (): number => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const next = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
     for (let round = 0; round < 400; round++) {
       const buffer = new Uint8Array(4 + Math.floor(next() * 40));
       for (let i = 0; i < buffer.length; i++) {
