@@ -47,6 +47,13 @@ describe('BMSHeaders', () => {
     expect(base62.get('wav0a')).toBeUndefined();
   });
 
+  it('finds nothing by folding for names of no id form, and finds a field for a name that only lower-cases into one', () => {
+    const headers = new BMSHeaders();
+    headers.set('4K', undefined);
+    headers.set('STOP0K', '96');
+    expect([headers.get('4k'), headers.get('LNOBJ'), headers.get('stop0k'), headers.get('STOP0\u212a')]).toEqual([undefined, undefined, '96', '96']);
+  });
+
   it('rebuilds the folded lookup after a new definition', () => {
     const headers = new BMSHeaders();
     headers.set('BPM0A', '150');

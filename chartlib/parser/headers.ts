@@ -46,8 +46,12 @@ export class BMSHeaders {
     const key = headerKey(name);
     const own = this.fields.get(key)?.latest;
     if (own !== undefined) return own;
+    const lower = key.toLowerCase();
+    // Only a key of the id form can fold onto another field's key: any other is lower case
+    // already, as is every key that folds to it. Charts look up many such names (#LNOBJ, #BASE).
+    if (!ID_HEADER_PATTERN.test(lower)) return undefined;
     if (this.fields.get('base')?.latest?.trim() === '62') return undefined;
-    const first = this.foldedIndex().get(key.toLowerCase());
+    const first = this.foldedIndex().get(lower);
     return first === undefined ? undefined : this.fields.get(first)?.latest;
   }
 
