@@ -88,7 +88,8 @@ export class ChannelLineReader {
   storeChannel(measure: number, channel: string, data: string, lineNumber: number): void {
     const cells = data.length >> 1;
     if (cells === 0) return;
-    this.store(channel, 0, measure, cells, this.scanCells(data, 0, cells), lineNumber);
+    const found = this.scanCells(data, 0, cells);
+    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber);
   }
 
   /**
