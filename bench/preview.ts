@@ -8,15 +8,10 @@ import path from 'node:path';
 import { BMSParser, KeySounds, Positioning, SongInfo, Timing } from 'chartlib';
 import { startApp } from '../src/main/startApp';
 import { generateChart } from './chartGen';
+import { median } from './measure';
 
 const NOTES = 100_000;
 const ROUNDS = 9;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function fullRead(bytes: Uint8Array): Promise<number> {
   const parser = new BMSParser();

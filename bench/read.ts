@@ -1,10 +1,9 @@
 // Reading a chart from bytes: the floor (decoding the bytes and splitting lines) against the full
 // read of what a caller needs (encoding detection, compile, notes, timing, positioning, song
 // information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes.
-import {
-  KeySounds, Notes, Positioning, SongInfo, Timing, compile, decodeAs, readWithEncoding, splitLines,
-} from 'chartlib';
+import { compile, decodeAs, splitLines } from 'chartlib';
 import { generateChart } from './chartGen';
+import { fullRead, median, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 15;
@@ -12,38 +11,12 @@ const MIN_MS = 1_500;
 /** The flood, at a second a compile, keeps to fewer runs. */
 const FLOOD_RUNS = 7;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Runs the work until both a minimum count and a minimum total time are reached; answers the times. */
 function runs(work: () => unknown, minRuns = MIN_RUNS): number[] {
-  for (let i = 0; i < 3; i++) work();
-  const times: number[] = [];
-  const started = performance.now();
-  while (times.length < minRuns || performance.now() - started < MIN_MS) {
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
-  }
-  return times;
+  return timeRuns(work, minRuns, MIN_MS);
 }
 
 function floor(bytes: Uint8Array): number {
   return splitLines(decodeAs(bytes, 'shift_jis') ?? '').length;
-}
-
-function fullRead(bytes: Uint8Array): number {
-  const { text } = readWithEncoding(bytes);
-  const { chart } = compile(text);
-  const notes = Notes.fromBMSChart(chart);
-  const timing = Timing.fromBMSChart(chart);
-  const positioning = Positioning.fromBMSChart(chart, timing);
-  const songInfo = SongInfo.fromBMSChart(chart);
-  const keysounds = KeySounds.fromBMSChart(chart);
-  return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
 }
 
 function findAscii(bytes: Uint8Array, text: string): number {

@@ -6,6 +6,7 @@ import { computeDensityMap } from '../src/renderer/lib/densityMap';
 import type { GeneratedNote } from '../src/renderer/lib/autoChart';
 import { recalcMeasureFractions } from '../src/renderer/stores/editor/measureShift';
 import { useEditorStore } from '../src/renderer/stores/editorStore';
+import { median } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS = 21;
@@ -40,11 +41,6 @@ function install(count: number): void {
   const { chart, notes } = generateChart(count);
   store().reset();
   store().initFromChart(chart, notes, notes.length + 1, '7K');
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /** The median time of `act`, with `restore` run untimed after each run. */

@@ -1,44 +1,16 @@
 // Saving a chart: build the editable chart from the read chart, write it as BMS text and re-encode it to
 // Shift_JIS, on the generated 7-key charts of the read bench; measured against the full read in the same run.
-import {
-  BMSWriter, KeySounds, Notes, Positioning, SongInfo, Timing, compile, encodeText, readWithEncoding,
-} from 'chartlib';
+import { BMSWriter, compile, encodeText, readWithEncoding } from 'chartlib';
 import type { EditableBMSChart } from 'chartlib';
 import { generateChart } from './chartGen';
+import { fullRead, median, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 7;
 const MIN_MS = 1_500;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** Runs the work until both a minimum count and a minimum total time are reached; answers the median. */
 function measure(work: () => unknown, minRuns = MIN_RUNS, minMs = MIN_MS): number {
-  for (let i = 0; i < 3; i++) work();
-  const times: number[] = [];
-  const started = performance.now();
-  while (times.length < minRuns || performance.now() - started < minMs) {
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
-
-/** The read a save starts from, as the read bench measures it. */
-function fullRead(bytes: Uint8Array): number {
-  const { text } = readWithEncoding(bytes);
-  const { chart } = compile(text);
-  const notes = Notes.fromBMSChart(chart);
-  const timing = Timing.fromBMSChart(chart);
-  const positioning = Positioning.fromBMSChart(chart, timing);
-  const songInfo = SongInfo.fromBMSChart(chart);
-  const keysounds = KeySounds.fromBMSChart(chart);
-  return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
+  return median(timeRuns(work, minRuns, minMs));
 }
 
 function save(chart: ReturnType<typeof compile>['chart']): number {
