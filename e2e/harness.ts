@@ -113,7 +113,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     async chooseMenu(menu, item) {
       const bar = page.getByTestId('menubar');
       await bar.getByRole('menuitem', { name: menu, exact: true }).click();
-      await bar.getByRole('menuitem', { name: item }).click();
+      await bar.getByRole('menuitem', { name: item, exact: true }).click();
     },
     async requestClose() {
       await page.mouse.click(700, 450);

@@ -69,9 +69,10 @@ export function createMenuBar(actions: MenuActions, mac: boolean) {
       drop.append(
         h(
           'button',
+          // The shortcut text is decoration: the item's name is its label alone.
           { class: 'item', role: 'menuitem', disabled: !enabled, 'data-menu-id': item.id, onclick: () => run(item) },
           h('span', { text: item.label }),
-          h('span', { class: 'acc', text: acc?.label ?? '' }),
+          h('span', { class: 'acc', 'aria-hidden': 'true', text: acc?.label ?? '' }),
         ),
       );
     }
