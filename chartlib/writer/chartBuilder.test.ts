@@ -15,6 +15,13 @@ describe('editable chart builder', () => {
     ]);
   });
 
+  it('keeps unclosed starts in the order they were opened, under the numbers their starts were given', () => {
+    const notes = build('#00051:01000203', '#00052:00040000').notes;
+    expect(notes.map((n) => [n.id, n.column, n.beat, n.endBeat ?? '-'])).toEqual([
+      ['note-0', '1', 0, 2], ['note-1', '2', 1, '-'], ['note-2', '1', 3, '-'],
+    ]);
+  });
+
   it('reads #LNTYPE 2 runs as one long note each and saves them as pairs', () => {
     const chart = build('#LNTYPE 2', '#00051:01020000', '#00052:01000300', '#00053:00000001', '#00153:01000000');
     expect(chart.headers.lntype).toBe(1);

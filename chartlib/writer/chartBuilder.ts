@@ -9,22 +9,13 @@ import { channelStatsOf, detectStyleFromStats, strategyById } from '../parser/st
 import { canonicalObjectId, isBase62Value } from '../utils/objectId';
 import { TICKS_PER_BEAT } from './editableChart';
 import type {
-  BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, BgaLayer, EditableBMSChart, EditableBMSNote, KeysoundLayer,
+  BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, EditableBMSChart, EditableBMSNote, KeysoundLayer,
 } from './editableChart';
 import { createEmptyHeaders, parseHeadersToData } from './headerWriter';
 import { roundHalfUp } from './measureTable';
-
-const BGA_LAYERS: readonly string[] = ['04', '06', '07'];
+import { BGA, BGM, BPM, EXBPM, LANE, LENGTH, LONG, STOP, channelRules } from './channelRules';
 
 const toTick = (beat: number): number => roundHalfUp(beat * TICKS_PER_BEAT);
-
-const isLaneChannel = (channel: string): boolean => '123456DE'.includes(channel[0]);
-
-/** The side-1 or side-2 playable channel that the four kinds of one position share. */
-function laneKey(channel: string): string {
-  const side = '35D'.includes(channel[0]) ? '1' : '46E'.includes(channel[0]) ? '2' : channel[0];
-  return side + channel.slice(1);
-}
 
 export function objectToNote(
   object: BMSObject,
@@ -76,11 +67,6 @@ export function assignBgmChannels(notes: readonly EditableBMSNote[]): EditableBM
 /** Invisible and BGM notes in a lane that holds a playable note on the same beat become that note's layers. */
 const foldable = (note: EditableBMSNote) => (note.noteType === 'invisible' || note.noteType === 'bgm') && !!note.column;
 
-/** The builder's own list: handed back as it is when there is nothing to fold. */
-function foldLayers(notes: EditableBMSNote[]): EditableBMSNote[] {
-  return notes.some(foldable) ? groupMultiKeysounds(notes) : notes;
-}
-
 export function groupMultiKeysounds(notes: readonly EditableBMSNote[]): EditableBMSNote[] {
   if (!notes.some(foldable)) return [...notes];
   const keyOf = (note: EditableBMSNote) => `${note.beat.toFixed(6)}:${note.column}`;
@@ -113,40 +99,11 @@ export function buildEmptyChart(): EditableBMSChart {
   return { headers: createEmptyHeaders(), notes: [], timeSignatures: {}, bpmChanges: [], stopEvents: [], bgaEvents: [] };
 }
 
-/** What each distinct channel of a chart is for, worked out once per channel rather than once per object. */
-interface ChannelRule {
-  kind: 'length' | 'bpm' | 'exbpm' | 'stop' | 'bgm' | 'extra' | 'bga' | 'long' | 'lane';
-  layer: BgaLayer;
-  /** The lane key that the long-note pairs of a position share. */
-  lane: string;
-  column: string;
-  /** A 1x or 2x channel, where the #LNOBJ id ends a long note. */
-  lnEnd: boolean;
-}
-
-function ruleFor(channel: string, mapping: ColumnMapping): ChannelRule {
-  // One record shape for every rule: the builder's loop reads them for every object.
-  const rule = (kind: ChannelRule['kind'], column = '', lane = ''): ChannelRule =>
-    ({ kind, layer: channel as BgaLayer, lane, column, lnEnd: channel[0] === '1' || channel[0] === '2' });
-  if (channel === '02') return rule('length');
-  if (channel === '03') return rule('bpm');
-  if (channel === '08') return rule('exbpm');
-  if (channel === '09') return rule('stop');
-  if (BGA_LAYERS.includes(channel)) return rule('bga');
-  if (isLaneChannel(channel)) {
-    const column = mapping[channel];
-    if (column === undefined) return rule('extra');
-    if (channel[0] === '5' || channel[0] === '6') return rule('long', column, laneKey(channel));
-    return rule('lane', column);
-  }
-  return rule(channel === '01' ? 'bgm' : 'extra');
-}
-
 const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
 
 /**
- * "note-" and the running number, for numbers given in rising order. Spelling the number from a cached
- * thousands prefix and a three-digit table costs a third of converting each number anew.
+ * "note-" and the running number. Spelling the number from a cached thousands prefix and a three-digit
+ * table costs a third of converting each number anew; numbers mostly come in rising order.
  */
 function noteIds(): (n: number) => string {
   let thousands = 0;
@@ -161,8 +118,6 @@ function noteIds(): (n: number) => string {
     return prefix + THREE_DIGITS[n % 1000];
   };
 }
-
-const NOTE_TYPE_OF_KIND: Record<string, NoteType> = { D: 'landmine', E: 'landmine', '3': 'invisible', '4': 'invisible' };
 
 export class EditableChartBuilder {
   constructor(
@@ -192,11 +147,10 @@ export class EditableChartBuilder {
     const mgq = isMgqLnType(chart.headers.get('lntype'));
     // A chart read in the #LNTYPE 2 notation is saved as start/end pairs.
     if (mgq) headers.lntype = 1;
-    const upperChannels = channels.map((c) => c.toUpperCase());
-    const rules = upperChannels.map((c) => ruleFor(c, mapping));
+    const rules = channelRules(channels, mapping);
     let runEnds: Map<number, RunEnd> | undefined;
     if (mgq) {
-      const longIndexes = Array.from(order).filter((i) => rules[channelId[i]].kind === 'long');
+      const longIndexes = Array.from(order).filter((i) => rules[channelId[i]].kind === LONG);
       const records = longIndexes.map((i) => chart.objects.recordAt(i));
       const { starts } = groupMgqLongNotes(records);
       runEnds = new Map();
@@ -212,15 +166,39 @@ export class EditableChartBuilder {
     const stopEvents: BMSStopEvent[] = [];
     const bgaEvents: BMSBgaEvent[] = [];
     const extraObjects: BMSExtraObject[] = [];
-    const openLongNotes = new Map<string, EditableBMSNote>();
+    // The open long-note start of each lane key: its object, its note number, and when it was opened.
+    const lanes = rules.reduce((most, rule) => Math.max(most, rule.lane + 1), 0);
+    const openObject = new Int32Array(lanes).fill(-1);
+    const openNumber = new Int32Array(lanes);
+    const openedAt = new Int32Array(lanes);
     // The last note of each 1x/2x channel, for #LNOBJ ends.
-    const lastNotes = new Map<string, EditableBMSNote>();
+    const lastNotes: Array<EditableBMSNote | undefined> = [];
     // BGM lanes are given here: the notes are the builder's own, and BGM notes keep object order.
     const bgmLanes = new Map<number, number>();
     let counter = 0;
+    let foldable = false;
     const nextId = noteIds();
 
-    const noteAt = (i: number, noteType: NoteType, column: string | undefined): EditableBMSNote => {
+    // Whole literals, one per kind of note, rather than fields added afterwards: notes of a few fixed shapes
+    // are made much faster, and each kind is made in one place.
+    const laneNote = (i: number, noteType: NoteType, column: string): EditableBMSNote => {
+      const measure = measures[i];
+      const fraction = fractions[i];
+      const beat = chart.measureToBeat(measure, fraction);
+      const id = nextId(counter++);
+      return { id, beat, tick: toTick(beat), measure, fraction, column, keysound: values[valueId[i]], noteType, channel: channels[channelId[i]] };
+    };
+    const longNote = (i: number, number: number, column: string, endMeasure: number, endFraction: number): EditableBMSNote => {
+      const measure = measures[i];
+      const fraction = fractions[i];
+      const beat = chart.measureToBeat(measure, fraction);
+      const endBeat = chart.measureToBeat(endMeasure, endFraction);
+      return {
+        id: nextId(number), beat, tick: toTick(beat), measure, fraction, column, keysound: values[valueId[i]], noteType: 'playable',
+        channel: channels[channelId[i]], endMeasure, endFraction, endBeat, endTick: toTick(endBeat),
+      };
+    };
+    const bgmNote = (i: number): EditableBMSNote => {
       const measure = measures[i];
       const fraction = fractions[i];
       const beat = chart.measureToBeat(measure, fraction);
@@ -228,100 +206,105 @@ export class EditableChartBuilder {
       const keysound = values[valueId[i]];
       const channel = channels[channelId[i]];
       const tick = toTick(beat);
-      // Whole literals rather than fields added afterwards: notes of a few fixed shapes are made much faster.
-      if (noteType === 'bgm') {
-        return bgmLine[i] >= 0
-          ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: 0, sourceBgmLine: bgmLine[i] }
-          : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: 0 };
-      }
-      return { id, beat, tick, measure, fraction, column, keysound, noteType, channel };
+      const lane = bgmLanes.get(tick) ?? 0;
+      bgmLanes.set(tick, lane + 1);
+      const noteType = 'bgm';
+      return bgmLine[i] >= 0
+        ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: lane, sourceBgmLine: bgmLine[i] }
+        : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: lane };
     };
-    const endAt = (note: EditableBMSNote, i: number) => withEnd(note, chart, { endMeasure: measures[i], endFraction: fractions[i] });
     const extra = (i: number) =>
       extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
 
-    for (const i of order) {
+    for (let k = 0; k < order.length; k++) {
+      const i = order[k];
       const rule = rules[channelId[i]];
-      const value = values[valueId[i]];
-      const measure = measures[i];
-      const fraction = fractions[i];
       switch (rule.kind) {
-        case 'length': {
-          const size = parseFloat(value);
-          if (size > 0 && Number.isFinite(size)) timeSignatures[measure] = size;
-          else extra(i);
-          break;
-        }
-        case 'bpm': {
-          const bpm = parseInt(value, 16);
-          if (bpm > 0) bpmChanges.push({ measure, fraction, bpm, extended: false });
-          break;
-        }
-        case 'exbpm': {
-          const key = canonical(value);
-          if (key in headers.bpmDef) bpmChanges.push({ measure, fraction, bpm: headers.bpmDef[key], extended: true, bpmDefKey: key });
-          break;
-        }
-        case 'stop': {
-          const key = canonical(value);
-          if (key in headers.stopDef) stopEvents.push({ measure, fraction, duration: headers.stopDef[key], stopDefKey: key });
-          break;
-        }
-        case 'bga':
-          bgaEvents.push({ measure, fraction, bmpKey: canonical(value), layer: rule.layer });
-          break;
-        case 'long': {
-          if (runEnds) {
-            const end = runEnds.get(i);
-            if (end === undefined) break;
-            const note = noteAt(i, 'playable', rule.column);
-            withEnd(note, chart, end);
-            notes.push(note);
-            break;
-          }
-          const open = openLongNotes.get(rule.lane);
-          if (open) {
-            endAt(open, i);
-            openLongNotes.delete(rule.lane);
-            notes.push(open);
-          } else {
-            openLongNotes.set(rule.lane, noteAt(i, 'playable', rule.column));
-          }
-          break;
-        }
-        case 'lane': {
-          const channel = upperChannels[channelId[i]];
+        case LANE: {
+          const value = values[valueId[i]];
           if (lnObj && rule.lnEnd && canonical(value) === lnObj) {
-            const last = lastNotes.get(channel);
+            const last = lastNotes[rule.upper];
             if (last) {
-              endAt(last, i);
-              lastNotes.delete(channel);
+              withEnd(last, chart, { endMeasure: measures[i], endFraction: fractions[i] });
+              lastNotes[rule.upper] = undefined;
             } else {
               // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
               extra(i);
             }
             break;
           }
-          const note = noteAt(i, NOTE_TYPE_OF_KIND[channel[0]] ?? 'playable', rule.column);
+          const note = laneNote(i, rule.noteType, rule.column);
           notes.push(note);
-          if (rule.lnEnd) lastNotes.set(channel, note);
+          if (rule.noteType === 'invisible') foldable = true;
+          if (rule.lnEnd) lastNotes[rule.upper] = note;
           break;
         }
-        case 'bgm':
-        {
-          const note = noteAt(i, 'bgm', undefined);
-          const lane = bgmLanes.get(note.tick) ?? 0;
-          bgmLanes.set(note.tick, lane + 1);
-          note.bgmChannel = lane;
-          notes.push(note);
+        case LONG: {
+          if (runEnds) {
+            const end = runEnds.get(i);
+            if (end !== undefined) notes.push(longNote(i, counter++, rule.column, end.endMeasure, end.endFraction));
+            break;
+          }
+          const lane = rule.lane;
+          const start = openObject[lane];
+          if (start >= 0) {
+            // The note is made once its end is known, under the number its start was given.
+            notes.push(longNote(start, openNumber[lane], rules[channelId[start]].column, measures[i], fractions[i]));
+            openObject[lane] = -1;
+          } else {
+            openObject[lane] = i;
+            openNumber[lane] = counter++;
+            openedAt[lane] = k;
+          }
+          break;
         }
+        case BGM:
+          notes.push(bgmNote(i));
+          break;
+        case LENGTH: {
+          const size = parseFloat(values[valueId[i]]);
+          if (size > 0 && Number.isFinite(size)) timeSignatures[measures[i]] = size;
+          else extra(i);
+          break;
+        }
+        case BPM: {
+          const bpm = parseInt(values[valueId[i]], 16);
+          if (bpm > 0) bpmChanges.push({ measure: measures[i], fraction: fractions[i], bpm, extended: false });
+          break;
+        }
+        case EXBPM: {
+          const key = canonical(values[valueId[i]]);
+          if (key in headers.bpmDef) {
+            bpmChanges.push({ measure: measures[i], fraction: fractions[i], bpm: headers.bpmDef[key], extended: true, bpmDefKey: key });
+          }
+          break;
+        }
+        case STOP: {
+          const key = canonical(values[valueId[i]]);
+          if (key in headers.stopDef) stopEvents.push({ measure: measures[i], fraction: fractions[i], duration: headers.stopDef[key], stopDefKey: key });
+          break;
+        }
+        case BGA:
+          bgaEvents.push({ measure: measures[i], fraction: fractions[i], bmpKey: canonical(values[valueId[i]]), layer: rule.layer });
           break;
         default:
           extra(i);
       }
     }
-    // A long-note start that never closed is kept as an ordinary note.
-    notes.push(...openLongNotes.values());
+    // A long-note start that never closed is kept as an ordinary note, in the order the starts were opened.
+    const unclosed: number[] = [];
+    for (let lane = 0; lane < lanes; lane++) if (openObject[lane] >= 0) unclosed.push(lane);
+    unclosed.sort((a, b) => openedAt[a] - openedAt[b]);
+    for (const lane of unclosed) {
+      const i = openObject[lane];
+      const measure = measures[i];
+      const fraction = fractions[i];
+      const beat = chart.measureToBeat(measure, fraction);
+      notes.push({
+        id: nextId(openNumber[lane]), beat, tick: toTick(beat), measure, fraction, column: rules[channelId[i]].column,
+        keysound: values[valueId[i]], noteType: 'playable', channel: channels[channelId[i]],
+      });
+    }
 
     for (const [measure, size] of chart.timeSignatures.entries()) {
       if (!(measure in timeSignatures)) timeSignatures[measure] = size;
@@ -330,7 +313,8 @@ export class EditableChartBuilder {
     return {
       style: { id: strategy.id, isDP },
       headers,
-      notes: foldLayers(notes),
+      // Invisible notes on a lane are the only ones a build can fold into layers.
+      notes: foldable ? groupMultiKeysounds(notes) : notes,
       timeSignatures,
       bpmChanges,
       stopEvents,

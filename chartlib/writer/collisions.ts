@@ -2,8 +2,9 @@
 // a step earlier; anything else gives way by moving to the BGM channel, except a landmine, which is dropped.
 import { roundHalfUp } from './measureTable';
 import type { MeasureTable } from './measureTable';
-import { layoutColumns } from './slotLayout';
-import { EventColumns, LN_END, LN_START, NOTE, fromColumns, noteColumns } from './eventColumns';
+import { laidSlots, layoutInto } from './slotLayout';
+import { BGM_ID, EMPTY_ID, EventColumns, LN_END, LN_START, NOTE, fromColumns, noteColumns } from './eventColumns';
+import { MAX_MEASURE } from './editableChart';
 import type { SlotEvent } from './slotLayout';
 import type { WriterWarnings } from './warnings';
 
@@ -53,7 +54,7 @@ export function evictAt(columns: EventColumns, event: number, warnings: WriterWa
     return;
   }
   // Kept as background sound: the keysound still plays.
-  columns.channel[unit] = BGM_CHANNEL;
+  columns.channelId[unit] = BGM_ID;
   columns.kind[unit] = NOTE;
   columns.partner[unit] = -1;
   columns.bgmLine[unit] = -1;
@@ -76,34 +77,117 @@ export function evictEvent(event: NoteEvent, warnings: WriterWarnings): void {
   fromColumns(columns, group);
 }
 
-/** Measure and two-character channel as one number: grouping runs over every note of a save. */
-export const lineKey = (measure: number, channel: string): number =>
+/**
+ * The events of each line (measure and channel), lines in order of first appearance and events in list order:
+ * those of line g are `members[start[g]]` .. `members[start[g + 1] - 1]`.
+ */
+export interface LineGroups {
+  count: number;
+  start: Int32Array;
+  members: Int32Array;
+}
+
+const isMeasureNumber = (m: number): boolean => m >= 0 && m <= MAX_MEASURE && m === Math.floor(m);
+
+/** Measure and the first two characters of the channel as one number: the key of a line. */
+const lineKey = (measure: number, channel: string): number =>
   measure * 2 ** 32 + channel.charCodeAt(0) * 0x10000 + (channel.charCodeAt(1) || 0);
 
-/** Indexes of the events of each line (measure and channel), in order of first appearance. */
-export function lineGroups(columns: EventColumns, include: (i: number) => boolean): number[][] {
-  const groups = new Map<number, number[]>();
-  for (let i = 0; i < columns.count; i++) {
-    if (!include(i)) continue;
-    const key = lineKey(columns.measure[i], columns.channel[i]);
-    let group = groups.get(key);
-    if (!group) groups.set(key, (group = []));
-    group.push(i);
+/** The line number of each included event (-1 for the others), and the count of lines. */
+function numberLines(columns: EventColumns, include: (i: number) => boolean, lineOf: Int32Array): number {
+  let dense = true;
+  for (let i = 0; i < columns.count && dense; i++) dense = isMeasureNumber(columns.measure[i]);
+  let lines = 0;
+  if (dense) {
+    // Measures 0..999 and a few channels: a table of every measure and channel stands in for a map of keys.
+    const channelKeys = columns.channels.map((channel) => lineKey(0, channel));
+    const keyChannel = channelKeys.map((key) => channelKeys.indexOf(key));
+    const channels = channelKeys.length;
+    const lineOfKey = new Int32Array((MAX_MEASURE + 1) * channels).fill(-1);
+    for (let i = 0; i < columns.count; i++) {
+      if (!include(i)) {
+        lineOf[i] = -1;
+        continue;
+      }
+      const key = columns.measure[i] * channels + keyChannel[columns.channelId[i]];
+      let line = lineOfKey[key];
+      if (line < 0) line = lineOfKey[key] = lines++;
+      lineOf[i] = line;
+    }
+    return lines;
   }
-  return [...groups.values()];
+  const lineOfKey = new Map<number, number>();
+  for (let i = 0; i < columns.count; i++) {
+    if (!include(i)) {
+      lineOf[i] = -1;
+      continue;
+    }
+    const key = lineKey(columns.measure[i], columns.channel(i));
+    let line = lineOfKey.get(key);
+    if (line === undefined) lineOfKey.set(key, (line = lines++));
+    lineOf[i] = line;
+  }
+  return lines;
+}
+
+export function lineGroups(columns: EventColumns, include: (i: number) => boolean): LineGroups {
+  const lineOf = new Int32Array(columns.count);
+  const count = numberLines(columns, include, lineOf);
+  const start = new Int32Array(count + 1);
+  for (let i = 0; i < columns.count; i++) if (lineOf[i] >= 0) start[lineOf[i] + 1]++;
+  for (let g = 0; g < count; g++) start[g + 1] += start[g];
+  const filled = start.slice(0, count);
+  const members = new Int32Array(start[count]);
+  for (let i = 0; i < columns.count; i++) if (lineOf[i] >= 0) members[filled[lineOf[i]]++] = i;
+  return { count, start, members };
 }
 
 /**
  * Events of one line that all carry ticks and come at rising ticks cannot share a slot: every layout is at
  * least as fine as the ticks it was given. Most lines of a chart are like this, and need no layout to know it.
  */
-function plainlyApart(columns: EventColumns, group: readonly number[]): boolean {
+function plainlyApart(columns: EventColumns, members: Int32Array, from: number, to: number): boolean {
   let previous = -1;
-  for (const i of group) {
+  for (let k = from; k < to; k++) {
+    const i = members[k];
     if (Number.isNaN(columns.tickOffset[i]) || !(columns.absTick[i] > previous)) return false;
     previous = columns.absTick[i];
   }
   return true;
+}
+
+/** Settles the collisions of one line; answers whether there was one. */
+function settleLine(columns: EventColumns, members: Int32Array, from: number, to: number, table: MeasureTable, resolution: number, warnings: WriterWarnings): boolean {
+  const channel = columns.channelId[members[from]];
+  layoutInto(columns, members, from, to, resolution);
+  // The layout's slots are copied: settling lays out no other line, but the copy keeps that a non-issue.
+  const slots = laidSlots().slice(0, to - from);
+  const holders = new Map<number, number>();
+  const counts = (i: number) => !columns.removed[i] && columns.channelId[i] === channel;
+  let changed = false;
+  for (let k = 0; k < to - from; k++) {
+    const event = members[from + k];
+    if (!counts(event) || columns.valueId[event] === EMPTY_ID) continue;
+    const slot = slots[k];
+    const holder = holders.get(slot);
+    if (holder === undefined || !counts(holder)) {
+      holders.set(slot, event);
+      continue;
+    }
+    changed = true;
+    const eventIsEnd = columns.kind[event] === LN_END;
+    const holderIsEnd = columns.kind[holder] === LN_END;
+    let end = -1;
+    if (eventIsEnd && !holderIsEnd) end = event;
+    else if (holderIsEnd && !eventIsEnd && holder !== columns.partner[event]) end = holder;
+    if (end >= 0 && shortenEndAt(columns, end, table)) {
+      warnings.add('ln-end-shortened');
+      if (end === holder) holders.set(slot, event);
+      continue;
+    }
+    evictAt(columns, event, warnings);
+  }
+  return changed;
 }
 
 /**
@@ -115,40 +199,23 @@ export function settleCollisions(
   table: MeasureTable,
   resolution: number,
   warnings: WriterWarnings,
-  lines?: readonly number[][],
+  lines?: LineGroups,
 ): boolean {
-  const onNoteLine = (i: number) => !columns.removed[i] && columns.channel[i] !== BGM_CHANNEL;
+  const onNoteLine = (i: number) => !columns.removed[i] && columns.channelId[i] !== BGM_ID;
   let moved = false;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     let changed = false;
-    const groups = pass === 0 && lines ? lines.filter((g) => columns.channel[g[0]] !== BGM_CHANNEL) : lineGroups(columns, onNoteLine);
-    for (const group of groups) {
-      if (plainlyApart(columns, group)) continue;
-      const channel = columns.channel[group[0]];
-      const { slots } = layoutColumns(columns, group, resolution);
-      const holders = new Map<number, number>();
-      const counts = (i: number) => !columns.removed[i] && columns.channel[i] === channel;
-      group.forEach((event, k) => {
-        if (!counts(event) || columns.value[event] === '00') return;
-        const slot = slots[k];
-        const holder = holders.get(slot);
-        if (holder === undefined || !counts(holder)) {
-          holders.set(slot, event);
-          return;
-        }
-        changed = true;
-        const eventIsEnd = columns.kind[event] === LN_END;
-        const holderIsEnd = columns.kind[holder] === LN_END;
-        let end = -1;
-        if (eventIsEnd && !holderIsEnd) end = event;
-        else if (holderIsEnd && !eventIsEnd && holder !== columns.partner[event]) end = holder;
-        if (end >= 0 && shortenEndAt(columns, end, table)) {
-          warnings.add('ln-end-shortened');
-          if (end === holder) holders.set(slot, event);
-          return;
-        }
-        evictAt(columns, event, warnings);
-      });
+    const given = pass === 0 && lines !== undefined;
+    const groups = given ? lines : lineGroups(columns, onNoteLine);
+    const { start, members } = groups;
+    // The BGM lines of the handed-in grouping are those that were BGM lines before anything moved.
+    const bgm = new Uint8Array(given ? groups.count : 0);
+    for (let g = 0; g < bgm.length; g++) bgm[g] = columns.channelId[members[start[g]]] === BGM_ID ? 1 : 0;
+    for (let g = 0; g < groups.count; g++) {
+      const from = start[g];
+      const to = start[g + 1];
+      if (bgm[g] === 1 || plainlyApart(columns, members, from, to)) continue;
+      if (settleLine(columns, members, from, to, table, resolution, warnings)) changed = true;
     }
     if (!changed) return moved;
     moved = true;

@@ -1,5 +1,6 @@
 // The events of one write held column by column. A save of 100,000 notes would otherwise make as many
 // event records, and their allocation and collection cost more than all the layout work done on them.
+// Channels and values are numbered in small tables, so no column holds a string.
 import type { NoteEvent, NoteEventKind } from './collisions';
 import type { NotePosition } from './measureTable';
 import type { SlotEvent } from './slotLayout';
@@ -9,6 +10,10 @@ export const NOTE = 0;
 export const LN_START = 1;
 export const LN_END = 2;
 export const LAYER = 3;
+
+/** Channel number 0 is the BGM channel and value number 0 the empty cell, in every set of columns. */
+export const BGM_ID = 0;
+export const EMPTY_ID = 0;
 
 let spareColumns: EventColumns | undefined;
 
@@ -28,9 +33,15 @@ export class EventColumns {
   /** -1 when none. */
   partner: Int32Array;
   bgmLine: Int32Array;
-  channel: string[];
-  value: string[];
-  keysound: string[];
+  channelId: Int32Array;
+  valueId: Int32Array;
+  /** Channel and value of each number. */
+  channels: string[] = [];
+  values: string[] = [];
+  /** Per value number: 1 when the value is two characters below U+0080, which a line can copy as bytes. */
+  plainValue: number[] = [];
+  private channelNumbers = new Map<string, number>();
+  private valueNumbers = new Map<string, number>();
 
   /** `capacity`: the number of events expected, so that a large write never regrows its columns. */
   constructor(capacity = 16) {
@@ -46,9 +57,19 @@ export class EventColumns {
     this.removed = new Uint8Array(size);
     this.partner = new Int32Array(size);
     this.bgmLine = new Int32Array(size);
-    this.channel = new Array<string>(size);
-    this.value = new Array<string>(size);
-    this.keysound = new Array<string>(size);
+    this.channelId = new Int32Array(size);
+    this.valueId = new Int32Array(size);
+    this.resetTables();
+  }
+
+  private resetTables(): void {
+    this.channels = [];
+    this.values = [];
+    this.plainValue = [];
+    this.channelNumbers = new Map();
+    this.valueNumbers = new Map();
+    this.channelNumber('01');
+    this.valueNumber('00');
   }
 
   /**
@@ -61,15 +82,42 @@ export class EventColumns {
     if (spare && spare.measure.length >= capacity) {
       spareColumns = undefined;
       spare.count = 0;
-      spare.channel = new Array<string>(spare.measure.length);
-      spare.value = new Array<string>(spare.measure.length);
-      spare.keysound = new Array<string>(spare.measure.length);
+      spare.resetTables();
       return spare;
     }
     return new EventColumns(capacity);
   }
 
-  push(at: NotePosition, channel: string, value: string, keysound: string, kind: number): number {
+  channelNumber(channel: string): number {
+    let id = this.channelNumbers.get(channel);
+    if (id === undefined) {
+      id = this.channels.length;
+      this.channels.push(channel);
+      this.channelNumbers.set(channel, id);
+    }
+    return id;
+  }
+
+  valueNumber(value: string): number {
+    let id = this.valueNumbers.get(value);
+    if (id === undefined) {
+      id = this.values.length;
+      this.values.push(value);
+      this.plainValue.push(value.length === 2 && value.charCodeAt(0) < 0x80 && value.charCodeAt(1) < 0x80 ? 1 : 0);
+      this.valueNumbers.set(value, id);
+    }
+    return id;
+  }
+
+  channel(i: number): string {
+    return this.channels[this.channelId[i]];
+  }
+
+  value(i: number): string {
+    return this.values[this.valueId[i]];
+  }
+
+  push(at: NotePosition, channelId: number, valueId: number, kind: number): number {
     if (this.count === this.measure.length) this.grow();
     const i = this.count++;
     this.measure[i] = at.measure;
@@ -83,9 +131,8 @@ export class EventColumns {
     this.removed[i] = 0;
     this.partner[i] = -1;
     this.bgmLine[i] = -1;
-    this.channel[i] = channel;
-    this.value[i] = value;
-    this.keysound[i] = keysound;
+    this.channelId[i] = channelId;
+    this.valueId[i] = valueId;
     return i;
   }
 
@@ -106,7 +153,7 @@ export class EventColumns {
       next.set(this[name]);
       this[name] = next;
     }
-    for (const name of ['partner', 'bgmLine'] as const) {
+    for (const name of ['partner', 'bgmLine', 'channelId', 'valueId'] as const) {
       const next = new Int32Array(size);
       next.set(this[name]);
       this[name] = next;
@@ -116,7 +163,6 @@ export class EventColumns {
 
 /** Hands the typed arrays back for the next write; the columns must not be used afterwards. */
 export function releaseColumns(columns: EventColumns): void {
-  columns.channel = columns.value = columns.keysound = [];
   spareColumns = columns;
 }
 
@@ -128,7 +174,7 @@ export function slotColumns(events: readonly SlotEvent[]): EventColumns {
   for (const e of events) {
     const i = columns.push(
       { measure: 0, fraction: e.fraction, absTick: 0, tickOffset: e.tickOffset, ticksInMeasure: e.ticksInMeasure, sourceFraction: e.sourceFraction },
-      '', e.value, '', NOTE,
+      BGM_ID, columns.valueNumber(e.value), NOTE,
     );
     // A tick offset without its measure length, or the other way round, counts as no ticks.
     if (e.tickOffset === undefined || e.ticksInMeasure === undefined) columns.tickOffset[i] = columns.ticksInMeasure[i] = Number.NaN;
@@ -143,8 +189,7 @@ export function noteColumns(events: readonly NoteEvent[]): EventColumns {
   events.forEach((e, i) => {
     columns.measure[i] = e.measure;
     columns.absTick[i] = e.absTick;
-    columns.channel[i] = e.channel;
-    columns.keysound[i] = e.keysound;
+    columns.channelId[i] = columns.channelNumber(e.channel);
     columns.kind[i] = KINDS.indexOf(e.kind);
     columns.landmine[i] = e.landmine ? 1 : 0;
     columns.removed[i] = e.removed ? 1 : 0;
@@ -164,7 +209,7 @@ export function fromColumns(columns: EventColumns, events: readonly NoteEvent[])
     const source = orUndefined(columns.sourceFraction[i]);
     if (source === undefined) delete e.sourceFraction;
     else e.sourceFraction = source;
-    e.channel = columns.channel[i];
+    e.channel = columns.channel(i);
     e.kind = KINDS[columns.kind[i]];
     e.landmine = columns.landmine[i] === 1;
     e.removed = columns.removed[i] === 1;

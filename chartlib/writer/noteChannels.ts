@@ -3,7 +3,7 @@ import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
 import type { NoteEvent } from './collisions';
-import { EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns, releaseColumns } from './eventColumns';
+import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns, releaseColumns } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
 import { MeasureTable, locateNoteInto, quantizeFraction, roundHalfUp } from './measureTable';
@@ -59,7 +59,7 @@ function bgmSlot(columns: EventColumns, i: number, resolution: number): number {
 }
 
 /** Spreads the BGM events of one measure over lines so that no two share a slot; a requested line is honoured when free. */
-function bgmLinesOf(columns: EventColumns, indices: readonly number[], resolution: number): number[][] {
+function bgmLinesOf(columns: EventColumns, indices: ArrayLike<number>, resolution: number): number[][] {
   const lines: number[][] = [];
   const taken: Array<Set<number>> = [];
   const place = (line: number, event: number, slot: number) => {
@@ -70,13 +70,14 @@ function bgmLinesOf(columns: EventColumns, indices: readonly number[], resolutio
     lines[line].push(event);
     taken[line].add(slot);
   };
-  const slots = indices.map((i) => bgmSlot(columns, i, resolution));
+  const slots = Array.from(indices, (i) => bgmSlot(columns, i, resolution));
   const waiting: number[] = [];
-  indices.forEach((event, k) => {
+  for (let k = 0; k < indices.length; k++) {
+    const event = indices[k];
     const line = columns.bgmLine[event];
     if (line >= 0 && !taken[line]?.has(slots[k])) place(line, event, slots[k]);
     else waiting.push(k);
-  });
+  }
   for (const k of waiting) {
     let line = 0;
     while (taken[line]?.has(slots[k])) line++;
@@ -111,12 +112,13 @@ export function buildNoteColumns(
   }
   const columns = EventColumns.forWrite(expected);
   // Charts reuse a few hundred ids over many thousand notes.
-  const values = new Map<string, string>();
+  const valueIds = new Map<string, number>();
   const valueOf = (key: string) => {
-    let value = values.get(key);
-    if (value === undefined) values.set(key, (value = toValue(key, base62)));
-    return value;
+    let id = valueIds.get(key);
+    if (id === undefined) valueIds.set(key, (id = columns.valueNumber(toValue(key, base62))));
+    return id;
   };
+  const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
 
   const startAt = scratchPosition();
   const endAt = scratchPosition();
@@ -143,15 +145,16 @@ export function buildNoteColumns(
         continue;
       }
     }
-    if (value === '00') {
+    if (value === EMPTY_ID) {
       warnings.add('silent-note-dropped');
       continue;
     }
     // A lane note without a lane can only sound as background: say so.
     if (note.noteType !== 'bgm' && !note.column) warnings.add('unmapped-lane');
-    const start = columns.push(startAt, channel, value, note.keysound, endChannel === undefined ? NOTE : LN_START);
-    if (note.noteType === 'landmine' && channel !== BGM_CHANNEL) columns.landmine[start] = 1;
-    if (channel === BGM_CHANNEL && isBgmLine(note.bgmChannel)) columns.bgmLine[start] = note.bgmChannel;
+    const channelId = columns.channelNumber(channel);
+    const start = columns.push(startAt, channelId, value, endChannel === undefined ? NOTE : LN_START);
+    if (note.noteType === 'landmine' && channelId !== BGM_ID) columns.landmine[start] = 1;
+    if (channelId === BGM_ID && isBgmLine(note.bgmChannel)) columns.bgmLine[start] = note.bgmChannel;
 
     const layers = note.additionalKeysounds;
     if (layers) {
@@ -162,16 +165,16 @@ export function buildNoteColumns(
           continue;
         }
         const layerValue = valueOf(layer.keysound);
-        if (layerValue === '00') {
+        if (layerValue === EMPTY_ID) {
           warnings.add('silent-note-dropped');
           continue;
         }
         // A layer sits exactly where its note sits, so it shares the note's exact position too.
-        columns.push(startAt, layerChannel, layerValue, layer.keysound, LAYER);
+        columns.push(startAt, columns.channelNumber(layerChannel), layerValue, LAYER);
       }
     }
     if (endChannel !== undefined) {
-      const end = columns.push(endAt, endChannel, lnMode === 'lnobj' ? marker! : value, note.keysound, LN_END);
+      const end = columns.push(endAt, columns.channelNumber(endChannel), lnMode === 'lnobj' ? markerId : value, LN_END);
       columns.partner[start] = end;
       columns.partner[end] = start;
     }
@@ -195,15 +198,19 @@ export function writeNoteChannels(
 
   const lines: ChannelData[] = [];
   const dropped = () => warnings.add('slot-collision-dropped');
-  for (const group of groups) {
-    const measure = columns.measure[group[0]];
-    const channel = columns.channel[group[0]];
-    if (channel !== BGM_CHANNEL) {
-      const line = lineFromColumns(measure, channel, columns, group, resolution, dropped);
+  const { start, members } = groups;
+  for (let g = 0; g < groups.count; g++) {
+    const first = members[start[g]];
+    const measure = columns.measure[first];
+    const channel = columns.channel(first);
+    if (columns.channelId[first] !== BGM_ID) {
+      const line = lineFromColumns(measure, channel, columns, members, start[g], start[g + 1], resolution, dropped);
       if (line) lines.push(line);
       continue;
     }
-    const bgm = bgmLinesOf(columns, group, resolution).map((line) => lineFromColumns(measure, channel, columns, line, resolution));
+    const bgm = bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution).map((line) =>
+      lineFromColumns(measure, channel, columns, line, 0, line.length, resolution),
+    );
     let last = bgm.length - 1;
     while (last >= 0 && !bgm[last]) last--;
     // Every line keeps its index when read again: an empty line before the last one is written as "00".

@@ -92,6 +92,25 @@ describe('slot layout', () => {
     expect(collisions).toEqual(['0B>0A']);
     expect(createChannelDataForMeasure(0, '11', [{ fraction: 0, value: '00' }], 192)).toBeUndefined();
   });
+
+  it.each([
+    ['two plain characters', '0A', '0A0B'],
+    ['a character above U+007F', 'é1', 'é10B'],
+    ['three characters', 'ABC', 'ABC0B'],
+  ])('writes a value of %s as it stands', (_name, value, data) => {
+    const events = [{ fraction: 0, sourceFraction: 0, value }, { fraction: 0.5, sourceFraction: 0.5, value: '0B' }];
+    expect(createChannelDataForMeasure(0, '11', events, 192)?.data).toBe(data);
+  });
+
+  it('answers the same denominators after its cache has been emptied', () => {
+    const probes = [1 / 7, 0.5, 23 / 112, 1 / 10007];
+    const before = probes.map(smallestDenominator);
+    expect(before).toEqual([7, 2, 112, undefined]);
+    // Far more distinct fractions than the cache keeps.
+    for (let k = 0; k < 60_000; k++) smallestDenominator(k + 0.25);
+    expect(probes.map(smallestDenominator)).toEqual(before);
+    expect(smallestDenominator(59_999.25)).toBe(4);
+  });
 });
 
 describe('slot collisions', () => {
@@ -126,6 +145,16 @@ describe('slot collisions', () => {
     expect(start).toMatchObject({ channel: '01', kind: 'note', partner: undefined });
     expect(end.removed).toBe(true);
   });
+
+  it.each([['a writable measure', 3], ['a measure past 999', 1000], ['a fractional measure', 2.5]])(
+    'settles the notes of one slot in %s, and only those',
+    (_name, measure) => {
+      const notes = [event(0, '11', 'note'), event(0, '11', 'note', { value: '02' }), event(0, '11', 'note', { value: '03' })];
+      notes[0].measure = notes[1].measure = measure;
+      expect(settle(notes)).toEqual([['slot-collision-rerouted', 1]]);
+      expect(notes.map((n) => n.channel)).toEqual(['11', '01', '11']);
+    },
+  );
 
   it('drops the later of two landmines and reroutes the later of two notes', () => {
     const mines = [event(0, 'D1', 'note', { landmine: true }), event(0, 'D1', 'note', { landmine: true, value: '02' })];

@@ -1,7 +1,11 @@
 // How many slots a channel line gets and which slot each object takes. Exact positions are honoured
 // whenever a line of at most 9999 slots can hold them; otherwise the measure's tick grid is used.
 import { roundHalfUp } from './measureTable';
-import { EventColumns, slotColumns } from './eventColumns';
+import { EMPTY_ID, EventColumns, slotColumns } from './eventColumns';
+import { denominatorOf } from './denominators';
+import { spellLine } from './lineText';
+
+export { smallestDenominator } from './denominators';
 
 export interface SlotEvent {
   fraction: number;
@@ -26,40 +30,21 @@ export interface SlotLayout {
 
 export const EXACT_RESOLUTION_LIMIT = 9999;
 export const FALLBACK_RESOLUTION_LIMIT = 3840;
-const DENOMINATOR_TOLERANCE = 1e-7;
-const DENOMINATOR_CACHE_LIMIT = 50_000;
 
 export function gcd(a: number, b: number): number {
-  while (b !== 0) [a, b] = [b, a % b];
-  return a;
-}
-
-// Shared by all writes: charts repeat the same few fractions, and each miss tries up to 9999 denominators.
-const denominators = new Map<number, number | null>();
-
-export function smallestDenominator(f: number): number | undefined {
-  const cached = denominators.get(f);
-  if (cached !== undefined) return cached ?? undefined;
-  let found: number | null = null;
-  if (Number.isFinite(f)) {
-    for (let d = 1; d <= EXACT_RESOLUTION_LIMIT; d++) {
-      const scaled = f * d;
-      if (Math.abs(scaled - Math.round(scaled)) < DENOMINATOR_TOLERANCE) {
-        found = d;
-        break;
-      }
-    }
+  while (b !== 0) {
+    const rest = a % b;
+    a = b;
+    b = rest;
   }
-  if (denominators.size > DENOMINATOR_CACHE_LIMIT) denominators.clear();
-  denominators.set(f, found);
-  return found ?? undefined;
+  return a;
 }
 
 export function findExactResolution(fractions: readonly number[], max = EXACT_RESOLUTION_LIMIT): number | undefined {
   let running = 1;
-  for (const fraction of fractions) {
-    const d = smallestDenominator(fraction);
-    if (d === undefined) return undefined;
+  for (let k = 0; k < fractions.length; k++) {
+    const d = denominatorOf(fractions[k]);
+    if (d === 0) return undefined;
     running = (running * d) / gcd(running, d);
     if (running > max) return undefined;
   }
@@ -91,87 +76,114 @@ export function findMinResolutionFromTicks(ticks: readonly number[], ticksInMeas
 const slotIndex = (fraction: number, resolution: number): number =>
   Math.max(0, Math.min(roundHalfUp(fraction * resolution), resolution - 1));
 
-function exactFraction(columns: EventColumns, i: number): number | undefined {
-  const source = columns.sourceFraction[i];
-  if (!Number.isNaN(source)) return source;
-  if (columns.hasTicks(i) && columns.ticksInMeasure[i] > 0) return columns.tickOffset[i] / columns.ticksInMeasure[i];
-  return undefined;
+// Scratch of the line being laid out: every line of a write is laid out and spelled before the next one.
+let exactScratch = new Float64Array(64);
+let slotScratch = new Int32Array(64);
+
+/** The slot of each event of the last line laid out; valid until the next layout. */
+export function laidSlots(): Int32Array {
+  return slotScratch;
 }
 
-/** The layout of the events at `indices` of the columns (one line's events, in line order). */
-export function layoutColumns(columns: EventColumns, indices: ArrayLike<number>, resolution: number): SlotLayout {
-  const n = indices.length;
-  const exact: number[] = [];
-  for (let k = 0; k < n; k++) {
-    const fraction = exactFraction(columns, indices[k]);
-    if (fraction === undefined) break;
-    exact.push(fraction);
+/**
+ * Lays out the events `indices[from]` .. `indices[to - 1]` of the columns (one line's events, in line order):
+ * answers the line's resolution and leaves each event's slot in `laidSlots()`, in the same order.
+ */
+export function layoutInto(columns: EventColumns, indices: ArrayLike<number>, from: number, to: number, resolution: number): number {
+  const n = to - from;
+  if (exactScratch.length < n) {
+    exactScratch = new Float64Array(n * 2);
+    slotScratch = new Int32Array(n * 2);
   }
-  if (exact.length === n) {
-    const lineResolution = findExactResolution(exact);
-    if (lineResolution !== undefined) return { resolution: lineResolution, slots: exact.map((f) => slotIndex(f, lineResolution)) };
+  const exact = exactScratch;
+  const slots = slotScratch;
+  const { sourceFraction, tickOffset, ticksInMeasure, fraction } = columns;
+
+  // Exact fractions first, their least common multiple taken as they come.
+  let running = 1;
+  let k = 0;
+  for (; k < n; k++) {
+    const i = indices[from + k];
+    let f = sourceFraction[i];
+    if (Number.isNaN(f)) {
+      const ticks = ticksInMeasure[i];
+      if (Number.isNaN(tickOffset[i]) || !(ticks > 0)) break;
+      f = tickOffset[i] / ticks;
+    }
+    const d = denominatorOf(f);
+    if (d === 0) break;
+    if (running % d !== 0) {
+      running = (running * d) / gcd(running, d);
+      if (running > EXACT_RESOLUTION_LIMIT) break;
+    }
+    exact[k] = f;
+  }
+  if (k === n) {
+    for (let j = 0; j < n; j++) slots[j] = slotIndex(exact[j], running);
+    return running;
   }
 
-  let byTicks = n > 0 && columns.ticksInMeasure[indices[0]] > 0;
-  for (let k = 0; k < n && byTicks; k++) byTicks = columns.hasTicks(indices[k]);
-  const slots: number[] = new Array<number>(n);
+  const first = indices[from];
+  let byTicks = n > 0 && ticksInMeasure[first] > 0;
+  for (let j = 0; j < n && byTicks; j++) byTicks = columns.hasTicks(indices[from + j]);
   if (byTicks) {
-    const ticks: number[] = [];
-    for (let k = 0; k < n; k++) ticks.push(columns.tickOffset[indices[k]]);
-    const lineResolution = findMinResolutionFromTicks(ticks, columns.ticksInMeasure[indices[0]]);
-    for (let k = 0; k < n; k++) {
-      const i = indices[k];
-      const at = columns.ticksInMeasure[i] > 0 ? columns.tickOffset[i] / columns.ticksInMeasure[i] : columns.fraction[i];
-      slots[k] = slotIndex(at, lineResolution);
+    const total = Math.max(1, roundHalfUp(ticksInMeasure[first]));
+    let divisor = total;
+    for (let j = 0; j < n; j++) {
+      const t = roundHalfUp(tickOffset[indices[from + j]]);
+      if (t > 0) divisor = gcd(divisor, t);
     }
-    return { resolution: lineResolution, slots };
+    const lineResolution = total / divisor;
+    for (let j = 0; j < n; j++) {
+      const i = indices[from + j];
+      const at = ticksInMeasure[i] > 0 ? tickOffset[i] / ticksInMeasure[i] : fraction[i];
+      slots[j] = slotIndex(at, lineResolution);
+    }
+    return lineResolution;
   }
-  const fractions: number[] = [];
-  for (let k = 0; k < n; k++) fractions.push(columns.fraction[indices[k]]);
-  const lineResolution = findMinResolution(fractions, Math.max(resolution, FALLBACK_RESOLUTION_LIMIT));
-  for (let k = 0; k < n; k++) slots[k] = slotIndex(fractions[k], lineResolution);
-  return { resolution: lineResolution, slots };
+  const ceiling = Math.max(resolution, FALLBACK_RESOLUTION_LIMIT);
+  let divisor = ceiling;
+  for (let j = 0; j < n; j++) {
+    const m = roundHalfUp(fraction[indices[from + j]] * ceiling);
+    if (m > 0) divisor = gcd(divisor, m);
+  }
+  const lineResolution = n === 0 ? 1 : ceiling / divisor;
+  for (let j = 0; j < n; j++) slots[j] = slotIndex(fraction[indices[from + j]], lineResolution);
+  return lineResolution;
 }
 
 const allOf = (count: number): number[] => Array.from({ length: count }, (_, i) => i);
 
 export function layoutEvents(events: readonly SlotEvent[], resolution: number): SlotLayout {
-  return layoutColumns(slotColumns(events), allOf(events.length), resolution);
+  const resolutionOut = layoutInto(slotColumns(events), allOf(events.length), 0, events.length, resolution);
+  return { resolution: resolutionOut, slots: Array.from(slotScratch.subarray(0, events.length)) };
 }
 
-/** The line spelled out directly when its slots strictly rise and none is "00": most lines of a chart. */
-function risingLine(columns: EventColumns, indices: ArrayLike<number>, layout: SlotLayout): string | undefined {
-  let data = '';
-  let next = 0;
-  for (let k = 0; k < indices.length; k++) {
-    const slot = layout.slots[k];
-    const value = columns.value[indices[k]];
-    if (slot < next || value === '00') return undefined;
-    data += '00'.repeat(slot - next) + value;
-    next = slot + 1;
-  }
-  return data + '00'.repeat(layout.resolution - next);
-}
-
-/** One data line from the events at `indices`; absent when no slot holds a value. */
+/**
+ * One data line from the events `indices[from]` .. `indices[to - 1]`; absent when no slot holds a value.
+ * Of events in one slot the later value is written, the others reported to `onCollision`.
+ */
 export function lineFromColumns(
   measure: number,
   channel: string,
   columns: EventColumns,
   indices: ArrayLike<number>,
+  from: number,
+  to: number,
   resolution: number,
   onCollision?: (kept: string, replaced: string) => void,
 ): ChannelData | undefined {
-  if (indices.length === 0) return undefined;
-  const layout = layoutColumns(columns, indices, resolution);
-  const direct = risingLine(columns, indices, layout);
+  if (to <= from) return undefined;
+  const lineResolution = layoutInto(columns, indices, from, to, resolution);
+  const direct = spellLine(columns, indices, from, to, slotScratch, lineResolution);
   if (direct !== undefined) return { channel, measure, data: direct };
   // Slot → value, the later value winning; the line is then spelled out gap by gap rather than cell by cell.
   const cells = new Map<number, string>();
-  for (let k = 0; k < indices.length; k++) {
-    const value = columns.value[indices[k]];
-    if (value === '00') continue;
-    const slot = layout.slots[k];
+  for (let k = 0; k < to - from; k++) {
+    const i = indices[from + k];
+    if (columns.valueId[i] === EMPTY_ID) continue;
+    const value = columns.value(i);
+    const slot = slotScratch[k];
     const held = cells.get(slot);
     if (held !== undefined) onCollision?.(value, held);
     cells.set(slot, value);
@@ -187,7 +199,7 @@ export function lineFromColumns(
     data += '00'.repeat(slot - next) + cells.get(slot)!;
     next = slot + 1;
   }
-  data += '00'.repeat(layout.resolution - next);
+  data += '00'.repeat(lineResolution - next);
   return { channel, measure, data };
 }
 
@@ -198,5 +210,5 @@ export function createChannelDataForMeasure(
   resolution: number,
   onCollision?: (kept: string, replaced: string) => void,
 ): ChannelData | undefined {
-  return lineFromColumns(measure, channel, slotColumns(events), allOf(events.length), resolution, onCollision);
+  return lineFromColumns(measure, channel, slotColumns(events), allOf(events.length), 0, events.length, resolution, onCollision);
 }

@@ -1,0 +1,57 @@
+// The smallest denominator of a fraction, as a line of at most 9999 slots can hold it. Each miss tries up to
+// 9999 denominators, so answers are kept, shared by all writes: charts repeat the same few fractions.
+const DENOMINATOR_LIMIT = 9999;
+const DENOMINATOR_TOLERANCE = 1e-7;
+const CACHE_LIMIT = 50_000;
+
+// Every object of a save asks here, so the cache is an open-addressing table on the value's bits rather than
+// a Map, whose number keys cost a hash of their own per lookup. It stays below two fifths full.
+const TABLE_BITS = 17;
+const TABLE_SIZE = 1 << TABLE_BITS;
+const TABLE_MASK = TABLE_SIZE - 1;
+const lowBits = new Int32Array(TABLE_SIZE);
+const highBits = new Int32Array(TABLE_SIZE);
+/** 0: an empty entry; -1: no denominator; else the denominator. */
+const answers = new Int16Array(TABLE_SIZE);
+let stored = 0;
+
+const probe = new Float64Array(1);
+const probeWords = new Int32Array(probe.buffer);
+
+function search(f: number): number {
+  if (!Number.isFinite(f)) return -1;
+  for (let d = 1; d <= DENOMINATOR_LIMIT; d++) {
+    const scaled = f * d;
+    if (Math.abs(scaled - Math.round(scaled)) < DENOMINATOR_TOLERANCE) return d;
+  }
+  return -1;
+}
+
+/** The smallest denominator of f, or 0 when none up to 9999 holds it. */
+export function denominatorOf(f: number): number {
+  probe[0] = f;
+  const low = probeWords[0];
+  const high = probeWords[1];
+  let slot = Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> (32 - TABLE_BITS);
+  for (;;) {
+    const answer = answers[slot];
+    if (answer === 0) break;
+    if (lowBits[slot] === low && highBits[slot] === high) return answer < 0 ? 0 : answer;
+    slot = (slot + 1) & TABLE_MASK;
+  }
+  const found = search(f);
+  if (stored > CACHE_LIMIT) {
+    answers.fill(0);
+    stored = 0;
+    slot = Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> (32 - TABLE_BITS);
+  }
+  lowBits[slot] = low;
+  highBits[slot] = high;
+  answers[slot] = found;
+  stored++;
+  return found < 0 ? 0 : found;
+}
+
+export function smallestDenominator(f: number): number | undefined {
+  return denominatorOf(f) || undefined;
+}
