@@ -18,6 +18,18 @@ describe('text re-encoding for save', () => {
     expect(decode(result.bytes, encoding)).toBe(text);
   });
 
+  it.each([
+    ['long ASCII spans around them', 'A'.repeat(100), 'C'.repeat(64)],
+    ['short ASCII spans around them', 'A', 'C'.repeat(63)],
+    ['nothing around them', '', ''],
+  ])('writes legacy characters with %s in order, in a buffer of the exact length', (_name, before, after) => {
+    const text = `${before}テbbbス${after}`;
+    const ascii = (part: string) => [...new TextEncoder().encode(part)];
+    const result = encodeText(text, 'shift_jis');
+    expect([...result.bytes]).toEqual([...ascii(before), 0x83, 0x65, ...ascii('bbb'), 0x83, 0x58, ...ascii(after)]);
+    expect(result.bytes.buffer.byteLength).toBe(result.bytes.length);
+  });
+
   it('accepts a label and writes under the canonical name; ignores the byte-order mark for legacy encodings', () => {
     expect(encodeText('a', 'sjis', true)).toMatchObject({ encoding: 'shift_jis', exact: true, bytes: bytes(0x61) });
   });
@@ -69,5 +81,6 @@ describe('text re-encoding for save', () => {
     expect(lone.exact).toBe(false);
     expect([...lone.bytes]).toEqual([0xef, 0xbb, 0xbf, 0xef, 0xbf, 0xbd]);
     expect([...encodeText('\ud800', 'utf-16le').bytes]).toEqual([0x00, 0xd8]);
+    expect(encodeText(`${'a'.repeat(80)}テ\udc00${'b'.repeat(80)}`, 'shift_jis')).toMatchObject({ encoding: 'utf-8', exact: false });
   });
 });

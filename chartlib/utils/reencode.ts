@@ -118,35 +118,73 @@ function utf16(text: string, littleEndian: boolean, bom: boolean): Uint8Array {
   return bytes;
 }
 
+const encoder = new TextEncoder();
+/** Runs of code units above U+007F: everything between them is ASCII, which every table writes as it stands. */
+const NON_ASCII = /[\u0080-\uffff]+/g;
+/** ASCII spans from this length on are copied by the platform encoder rather than character by character. */
+const LONG_ASCII_SPAN = 64;
+
 /** The text in the table's encoding, or absent when a character is missing from it. */
 function withTable(text: string, table: EncoderTable): Uint8Array | undefined {
-  const out = new Uint8Array(text.length * 2);
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit < 0x80) {
-      out[n++] = unit;
-      continue;
+  // The characters above U+007F are looked up first, so that the bytes can be written into a buffer of their
+  // exact length: a chart's text is nearly all ASCII, held in a few long spans between them.
+  const runStarts: number[] = [];
+  const runEnds: number[] = [];
+  /** The values of run r end before `runValues[r]`. */
+  const runValues: number[] = [];
+  const values: number[] = [];
+  let length = text.length;
+  NON_ASCII.lastIndex = 0;
+  for (let run = NON_ASCII.exec(text); run !== null; run = NON_ASCII.exec(text)) {
+    const end = run.index + run[0].length;
+    runStarts.push(run.index);
+    runEnds.push(end);
+    for (let i = run.index; i < end; i++) {
+      const unit = text.charCodeAt(i);
+      let value: number | undefined;
+      if (unit >= 0xd800 && unit <= 0xdbff) {
+        const low = text.charCodeAt(i + 1);
+        // A lone surrogate half is no character of any table.
+        if (!(low >= 0xdc00 && low <= 0xdfff)) return undefined;
+        value = table.astral.get(((unit - 0xd800) << 10) + (low - 0xdc00) + 0x10000);
+        i++;
+        length--;
+      } else {
+        value = table.bmp[unit] || undefined;
+      }
+      if (value === undefined) return undefined;
+      if (value >= 0x100) length++;
+      values.push(value);
     }
-    let value: number | undefined;
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const low = text.charCodeAt(i + 1);
-      // A lone surrogate half is no character of any table.
-      if (!(low >= 0xdc00 && low <= 0xdfff)) return undefined;
-      value = table.astral.get(((unit - 0xd800) << 10) + (low - 0xdc00) + 0x10000);
-      i++;
-    } else {
-      value = table.bmp[unit] || undefined;
-    }
-    if (value === undefined) return undefined;
-    if (value < 0x100) {
-      out[n++] = value;
-    } else {
-      out[n++] = value >> 8;
-      out[n++] = value & 0xff;
-    }
+    runValues.push(values.length);
   }
-  return out.slice(0, n);
+
+  const out = new Uint8Array(length);
+  let n = 0;
+  const copyAscii = (from: number, to: number): void => {
+    if (to - from >= LONG_ASCII_SPAN) {
+      n += encoder.encodeInto(text.substring(from, to), out.subarray(n)).written;
+      return;
+    }
+    for (let i = from; i < to; i++) out[n++] = text.charCodeAt(i);
+  };
+  let done = 0;
+  let next = 0;
+  for (let r = 0; r < runStarts.length; r++) {
+    copyAscii(done, runStarts[r]);
+    for (; next < runValues[r]; next++) {
+      const value = values[next];
+      if (value < 0x100) {
+        out[n++] = value;
+      } else {
+        out[n++] = value >> 8;
+        out[n++] = value & 0xff;
+      }
+    }
+    done = runEnds[r];
+  }
+  copyAscii(done, text.length);
+  return out;
 }
 
 export function encodeText(text: string, label: string, bom = false): EncodeResult {

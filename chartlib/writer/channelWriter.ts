@@ -3,6 +3,7 @@ import { IIDX_SP_REVERSE } from '../parser/styleStrategy';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import type { BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, EditableBMSChart } from './editableChart';
 import { isMeasureInRange } from './measureTable';
+import { MAX_MEASURE } from './editableChart';
 import { writeNoteChannels, toValue, DEFAULT_RESOLUTION } from './noteChannels';
 import type { NoteChannelOptions } from './noteChannels';
 import { createChannelDataForMeasure, findExactResolution } from './slotLayout';
@@ -130,8 +131,34 @@ export function compareChannels(a: string, b: string): number {
   return a === b ? 0 : a > b ? -1 : 1;
 }
 
+const MEASURE_DIGITS = Array.from({ length: MAX_MEASURE + 1 }, (_, m) => String(m).padStart(3, '0'));
+
 export function channelDataToString(line: ChannelData): string {
-  return `#${String(line.measure).padStart(3, '0')}${line.channel}:${line.data}`;
+  const digits = MEASURE_DIGITS[line.measure] ?? String(line.measure).padStart(3, '0');
+  return `#${digits}${line.channel}:${line.data}`;
+}
+
+/**
+ * The lines in written order: by measure, then channel, lines that tie keeping their order. Each distinct
+ * channel is ranked once, so the sort compares numbers rather than folding two names per comparison.
+ */
+function sortLines(data: readonly ChannelData[]): ChannelData[] {
+  const ranks = new Map<string, number>();
+  for (const line of data) ranks.set(line.channel, 0);
+  [...ranks.keys()].sort(compareChannels).forEach((channel, rank) => ranks.set(channel, rank));
+  const count = data.length;
+  const measures = [...new Set(data.map((line) => line.measure))].sort((a, b) => a - b);
+  const measureRank = new Map(measures.map((measure, rank) => [measure, rank]));
+  // Measure, channel and place in one number, unique per line: a plain numeric sort is then stable.
+  const keys = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const line = data[i];
+    keys[i] = (measureRank.get(line.measure)! * ranks.size + ranks.get(line.channel)!) * count + i;
+  }
+  keys.sort();
+  const sorted = new Array<ChannelData>(count);
+  for (let k = 0; k < count; k++) sorted[k] = data[keys[k] % count];
+  return sorted;
 }
 
 export function writeChannels(
@@ -148,12 +175,10 @@ export function writeChannels(
     ...writeNoteChannels(chart.notes, mapping, options, chart.timeSignatures, warnings),
     ...(chart.extraObjects ? writeExtraChannels(chart.extraObjects, options, warnings) : []),
   ];
-  data.sort((a, b) => a.measure - b.measure || compareChannels(a.channel, b.channel));
-
   const lines: string[] = [];
   if (options.includeComments) lines.push('', '*---------------------- MAIN DATA FIELD', '');
   let previous: number | undefined;
-  for (const line of data) {
+  for (const line of sortLines(data)) {
     if (options.includeComments && previous !== undefined && line.measure !== previous) lines.push('');
     lines.push(channelDataToString(line));
     previous = line.measure;

@@ -95,21 +95,22 @@ const lineKey = (measure: number, channel: string): number =>
 
 /** The line number of each included event (-1 for the others), and the count of lines. */
 function numberLines(columns: EventColumns, include: (i: number) => boolean, lineOf: Int32Array): number {
+  const { count, measure, channelId } = columns;
   let dense = true;
-  for (let i = 0; i < columns.count && dense; i++) dense = isMeasureNumber(columns.measure[i]);
+  for (let i = 0; i < count && dense; i++) dense = isMeasureNumber(measure[i]);
   let lines = 0;
   if (dense) {
     // Measures 0..999 and a few channels: a table of every measure and channel stands in for a map of keys.
     const channelKeys = columns.channels.map((channel) => lineKey(0, channel));
-    const keyChannel = channelKeys.map((key) => channelKeys.indexOf(key));
+    const keyChannel = Int32Array.from(channelKeys, (key) => channelKeys.indexOf(key));
     const channels = channelKeys.length;
     const lineOfKey = new Int32Array((MAX_MEASURE + 1) * channels).fill(-1);
-    for (let i = 0; i < columns.count; i++) {
+    for (let i = 0; i < count; i++) {
       if (!include(i)) {
         lineOf[i] = -1;
         continue;
       }
-      const key = columns.measure[i] * channels + keyChannel[columns.channelId[i]];
+      const key = measure[i] * channels + keyChannel[channelId[i]];
       let line = lineOfKey[key];
       if (line < 0) line = lineOfKey[key] = lines++;
       lineOf[i] = line;
@@ -117,12 +118,12 @@ function numberLines(columns: EventColumns, include: (i: number) => boolean, lin
     return lines;
   }
   const lineOfKey = new Map<number, number>();
-  for (let i = 0; i < columns.count; i++) {
+  for (let i = 0; i < count; i++) {
     if (!include(i)) {
       lineOf[i] = -1;
       continue;
     }
-    const key = lineKey(columns.measure[i], columns.channel(i));
+    const key = lineKey(measure[i], columns.channel(i));
     let line = lineOfKey.get(key);
     if (line === undefined) lineOfKey.set(key, (line = lines++));
     lineOf[i] = line;
@@ -131,14 +132,21 @@ function numberLines(columns: EventColumns, include: (i: number) => boolean, lin
 }
 
 export function lineGroups(columns: EventColumns, include: (i: number) => boolean): LineGroups {
-  const lineOf = new Int32Array(columns.count);
+  const total = columns.count;
+  const lineOf = new Int32Array(total);
   const count = numberLines(columns, include, lineOf);
   const start = new Int32Array(count + 1);
-  for (let i = 0; i < columns.count; i++) if (lineOf[i] >= 0) start[lineOf[i] + 1]++;
+  for (let i = 0; i < total; i++) {
+    const line = lineOf[i];
+    if (line >= 0) start[line + 1]++;
+  }
   for (let g = 0; g < count; g++) start[g + 1] += start[g];
   const filled = start.slice(0, count);
   const members = new Int32Array(start[count]);
-  for (let i = 0; i < columns.count; i++) if (lineOf[i] >= 0) members[filled[lineOf[i]]++] = i;
+  for (let i = 0; i < total; i++) {
+    const line = lineOf[i];
+    if (line >= 0) members[filled[line]++] = i;
+  }
   return { count, start, members };
 }
 

@@ -15,6 +15,15 @@ export const LAYER = 3;
 export const BGM_ID = 0;
 export const EMPTY_ID = 0;
 
+/** Two characters below U+0080 as one number below `SHORT_KEYS`, for tables in place of maps; -1 for any other text. */
+export const SHORT_KEYS = 1 << 14;
+export function shortKey(text: string): number {
+  if (text.length !== 2) return -1;
+  const high = text.charCodeAt(0);
+  const low = text.charCodeAt(1);
+  return high < 0x80 && low < 0x80 ? (high << 7) | low : -1;
+}
+
 let spareColumns: EventColumns | undefined;
 
 export class EventColumns {

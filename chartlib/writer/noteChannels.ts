@@ -3,7 +3,7 @@ import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
 import type { NoteEvent } from './collisions';
-import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, noteColumns, releaseColumns } from './eventColumns';
+import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KEYS, noteColumns, releaseColumns, shortKey } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
 import { MeasureTable, locateNoteInto, quantizeFraction, roundHalfUp } from './measureTable';
@@ -105,18 +105,25 @@ export function buildNoteColumns(
   const base62 = options.base62 ?? false;
   const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
   const lnMode: LnMode = options.lnMode === 'lnobj' && marker ? 'lnobj' : 'channel';
-  let expected = notes.length;
-  for (const note of notes) {
-    if (note.endBeat !== undefined || note.endTick !== undefined) expected++;
-    if (note.additionalKeysounds) expected += note.additionalKeysounds.length;
-  }
-  const columns = EventColumns.forWrite(expected);
-  // Charts reuse a few hundred ids over many thousand notes.
+  // Most notes have one event; long notes and layers grow the columns when a spare set is too small.
+  const columns = EventColumns.forWrite(notes.length + (notes.length >> 2));
+  // Charts reuse a few hundred ids over many thousand notes: two-character ids are looked up by their codes.
   const valueIds = new Map<string, number>();
+  const valueByCodes = new Int32Array(SHORT_KEYS);
   const valueOf = (key: string) => {
+    const codes = shortKey(key);
+    if (codes >= 0 && valueByCodes[codes] > 0) return valueByCodes[codes] - 1;
     let id = valueIds.get(key);
     if (id === undefined) valueIds.set(key, (id = columns.valueNumber(toValue(key, base62))));
+    if (codes >= 0) valueByCodes[codes] = id + 1;
     return id;
+  };
+  const channelByCodes = new Int32Array(SHORT_KEYS);
+  const channelOf = (channel: string) => {
+    const codes = shortKey(channel);
+    if (codes < 0) return columns.channelNumber(channel);
+    if (channelByCodes[codes] === 0) channelByCodes[codes] = columns.channelNumber(channel) + 1;
+    return channelByCodes[codes] - 1;
   };
   const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
 
@@ -151,7 +158,7 @@ export function buildNoteColumns(
     }
     // A lane note without a lane can only sound as background: say so.
     if (note.noteType !== 'bgm' && !note.column) warnings.add('unmapped-lane');
-    const channelId = columns.channelNumber(channel);
+    const channelId = channelOf(channel);
     const start = columns.push(startAt, channelId, value, endChannel === undefined ? NOTE : LN_START);
     if (note.noteType === 'landmine' && channelId !== BGM_ID) columns.landmine[start] = 1;
     if (channelId === BGM_ID && isBgmLine(note.bgmChannel)) columns.bgmLine[start] = note.bgmChannel;
@@ -170,11 +177,11 @@ export function buildNoteColumns(
           continue;
         }
         // A layer sits exactly where its note sits, so it shares the note's exact position too.
-        columns.push(startAt, columns.channelNumber(layerChannel), layerValue, LAYER);
+        columns.push(startAt, channelOf(layerChannel), layerValue, LAYER);
       }
     }
     if (endChannel !== undefined) {
-      const end = columns.push(endAt, columns.channelNumber(endChannel), lnMode === 'lnobj' ? markerId : value, LN_END);
+      const end = columns.push(endAt, channelOf(endChannel), lnMode === 'lnobj' ? markerId : value, LN_END);
       columns.partner[start] = end;
       columns.partner[end] = start;
     }
