@@ -160,7 +160,13 @@ export class EditableChartBuilder {
       });
     }
 
-    const notes: EditableBMSNote[] = [];
+    // Room for every object that can make a note, so that 100,000 notes never regrow the list.
+    let noteRoom = 0;
+    rules.forEach((rule, channel) => {
+      if (rule.kind === LANE || rule.kind === LONG || rule.kind === BGM) noteRoom += perChannel[channel];
+    });
+    const notes = new Array<EditableBMSNote>(noteRoom);
+    let noteCount = 0;
     const timeSignatures: Record<number, number> = {};
     const bpmChanges: BMSBpmChange[] = [];
     const stopEvents: BMSStopEvent[] = [];
@@ -234,7 +240,7 @@ export class EditableChartBuilder {
             break;
           }
           const note = laneNote(i, rule.noteType, rule.column);
-          notes.push(note);
+          notes[noteCount++] = note;
           if (rule.noteType === 'invisible') foldable = true;
           if (rule.lnEnd) lastNotes[rule.upper] = note;
           break;
@@ -242,14 +248,14 @@ export class EditableChartBuilder {
         case LONG: {
           if (runEnds) {
             const end = runEnds.get(i);
-            if (end !== undefined) notes.push(longNote(i, counter++, rule.column, end.endMeasure, end.endFraction));
+            if (end !== undefined) notes[noteCount++] = longNote(i, counter++, rule.column, end.endMeasure, end.endFraction);
             break;
           }
           const lane = rule.lane;
           const start = openObject[lane];
           if (start >= 0) {
             // The note is made once its end is known, under the number its start was given.
-            notes.push(longNote(start, openNumber[lane], rules[channelId[start]].column, measures[i], fractions[i]));
+            notes[noteCount++] = longNote(start, openNumber[lane], rules[channelId[start]].column, measures[i], fractions[i]);
             openObject[lane] = -1;
           } else {
             openObject[lane] = i;
@@ -259,7 +265,7 @@ export class EditableChartBuilder {
           break;
         }
         case BGM:
-          notes.push(bgmNote(i));
+          notes[noteCount++] = bgmNote(i);
           break;
         case LENGTH: {
           const size = parseFloat(values[valueId[i]]);
@@ -300,11 +306,12 @@ export class EditableChartBuilder {
       const measure = measures[i];
       const fraction = fractions[i];
       const beat = chart.measureToBeat(measure, fraction);
-      notes.push({
+      notes[noteCount++] = {
         id: nextId(openNumber[lane]), beat, tick: toTick(beat), measure, fraction, column: rules[channelId[i]].column,
         keysound: values[valueId[i]], noteType: 'playable', channel: channels[channelId[i]],
-      });
+      };
     }
+    notes.length = noteCount;
 
     for (const [measure, size] of chart.timeSignatures.entries()) {
       if (!(measure in timeSignatures)) timeSignatures[measure] = size;
