@@ -13,7 +13,13 @@ const lowBits = new Int32Array(TABLE_SIZE);
 const highBits = new Int32Array(TABLE_SIZE);
 /** 0: an empty entry; -1: no denominator; else the denominator. */
 const answers = new Int16Array(TABLE_SIZE);
-let stored = 0;
+let entries = 0;
+
+// The few fractions of the lines being written are answered from a small table that stays in the
+// processor's cache; the large one is only asked when that misses. It holds only what the large one holds.
+const RECENT_BITS = 10;
+const recentKeys = new Float64Array(1 << RECENT_BITS).fill(Number.NaN);
+const recentAnswers = new Int16Array(1 << RECENT_BITS);
 
 const probe = new Float64Array(1);
 const probeWords = new Int32Array(probe.buffer);
@@ -32,7 +38,18 @@ export function denominatorOf(f: number): number {
   probe[0] = f;
   const low = probeWords[0];
   const high = probeWords[1];
-  let slot = Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> (32 - TABLE_BITS);
+  const mixed = Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1);
+  // Equal values (0 and -0 among them) have equal answers; NaN never matches and is looked up below.
+  const recent = mixed >>> (32 - RECENT_BITS);
+  if (recentKeys[recent] === f) return recentAnswers[recent];
+  const answer = stored(f, low, high, mixed >>> (32 - TABLE_BITS));
+  recentKeys[recent] = f;
+  recentAnswers[recent] = answer;
+  return answer;
+}
+
+function stored(f: number, low: number, high: number, home: number): number {
+  let slot = home;
   for (;;) {
     const answer = answers[slot];
     if (answer === 0) break;
@@ -40,15 +57,16 @@ export function denominatorOf(f: number): number {
     slot = (slot + 1) & TABLE_MASK;
   }
   const found = search(f);
-  if (stored > CACHE_LIMIT) {
+  if (entries > CACHE_LIMIT) {
     answers.fill(0);
-    stored = 0;
-    slot = Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> (32 - TABLE_BITS);
+    recentKeys.fill(Number.NaN);
+    entries = 0;
+    slot = home;
   }
   lowBits[slot] = low;
   highBits[slot] = high;
   answers[slot] = found;
-  stored++;
+  entries++;
   return found < 0 ? 0 : found;
 }
 

@@ -47,8 +47,8 @@ export class EventColumns {
   /** Channel and value of each number. */
   channels: string[] = [];
   values: string[] = [];
-  /** Per value number: 1 when the value is two characters below U+0080, which a line can copy as bytes. */
-  plainValue: number[] = [];
+  /** Per value number: the two character codes (first << 8 | second) of a value of two characters below U+0080, which a line copies as bytes; -1 for any other value. */
+  valueCodes: number[] = [];
   private channelNumbers = new Map<string, number>();
   private valueNumbers = new Map<string, number>();
 
@@ -74,7 +74,7 @@ export class EventColumns {
   private resetTables(): void {
     this.channels = [];
     this.values = [];
-    this.plainValue = [];
+    this.valueCodes = [];
     this.channelNumbers = new Map();
     this.valueNumbers = new Map();
     this.channelNumber('01');
@@ -112,7 +112,8 @@ export class EventColumns {
     if (id === undefined) {
       id = this.values.length;
       this.values.push(value);
-      this.plainValue.push(value.length === 2 && value.charCodeAt(0) < 0x80 && value.charCodeAt(1) < 0x80 ? 1 : 0);
+      const plain = value.length === 2 && value.charCodeAt(0) < 0x80 && value.charCodeAt(1) < 0x80;
+      this.valueCodes.push(plain ? (value.charCodeAt(0) << 8) | value.charCodeAt(1) : -1);
       this.valueNumbers.set(value, id);
     }
     return id;

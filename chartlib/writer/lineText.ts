@@ -22,11 +22,11 @@ export function spellLine(
   slots: Int32Array,
   resolution: number,
 ): string | undefined {
-  const { valueId, values } = columns;
+  const { valueId, valueCodes } = columns;
   let next = 0;
   for (let k = 0; k < to - from; k++) {
     const value = valueId[indices[from + k]];
-    if (slots[k] < next || value === EMPTY_ID || columns.plainValue[value] === 0) return undefined;
+    if (slots[k] < next || value === EMPTY_ID || valueCodes[value] < 0) return undefined;
     next = slots[k] + 1;
   }
   const length = 2 * resolution;
@@ -37,10 +37,10 @@ export function spellLine(
   }
   bytes.fill(ZERO, 0, length);
   for (let k = 0; k < to - from; k++) {
-    const value = values[valueId[indices[from + k]]];
+    const codes = valueCodes[valueId[indices[from + k]]];
     const at = 2 * slots[k];
-    bytes[at] = value.charCodeAt(0);
-    bytes[at + 1] = value.charCodeAt(1);
+    bytes[at] = codes >> 8;
+    bytes[at + 1] = codes & 0xff;
   }
   return ascii.decode(bytes.subarray(0, length));
 }

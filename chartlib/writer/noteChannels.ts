@@ -33,13 +33,23 @@ export function toValue(key: string, base62: boolean): string {
   return id.length === 2 ? id : id.padStart(2, '0').slice(0, 2);
 }
 
-export function getNoteChannel(note: EditableBMSNote, mapping: ReverseChannelMapping, lnMode: LnMode): string | undefined {
-  if (note.noteType === 'bgm' || !note.column) return BGM_CHANNEL;
-  const lane = note.column;
-  if (isLongNote(note)) return lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane];
-  if (note.noteType === 'invisible') return mapping.invisible[lane];
-  if (note.noteType === 'landmine') return mapping.landmine[lane];
+/** The channel of a note of this type in this lane; `long` tells whether it is a long note. */
+function channelFor(
+  noteType: EditableBMSNote['noteType'],
+  lane: string | undefined,
+  long: boolean,
+  mapping: ReverseChannelMapping,
+  lnMode: LnMode,
+): string | undefined {
+  if (noteType === 'bgm' || !lane) return BGM_CHANNEL;
+  if (long) return lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane];
+  if (noteType === 'invisible') return mapping.invisible[lane];
+  if (noteType === 'landmine') return mapping.landmine[lane];
   return mapping.playable[lane];
+}
+
+export function getNoteChannel(note: EditableBMSNote, mapping: ReverseChannelMapping, lnMode: LnMode): string | undefined {
+  return channelFor(note.noteType, note.column, isLongNote(note), mapping, lnMode);
 }
 
 /**
@@ -129,23 +139,30 @@ export function buildNoteColumns(
 
   const startAt = scratchPosition();
   const endAt = scratchPosition();
-  for (const note of notes) {
-    const channel = getNoteChannel(note, mapping, lnMode);
+  for (let n = 0; n < notes.length; n++) {
+    const note = notes[n];
+    // Each field is read once: notes come in several shapes, and every read of one costs a shape check.
+    const { noteType, column } = note;
+    // The long-note test is made once, for the channel of the start and for the end.
+    const long = !!column && isLongNote(note);
+    const channel = channelFor(noteType, column, long, mapping, lnMode);
     if (channel === undefined) {
       warnings.add('unmapped-lane');
       continue;
     }
-    const value = valueOf(note.keysound);
+    const keysound = note.keysound;
+    const value = valueOf(keysound);
     if (!locateNoteInto(startAt, note.tick, note.measure, note.fraction, note.beat, table, resolution)) {
       warnings.add('out-of-range');
       continue;
     }
     let endChannel: string | undefined;
-    if (note.column && isLongNote(note)) {
-      endChannel = lnMode === 'lnobj' ? mapping.playable[note.column] : mapping.longNote[note.column];
+    if (long) {
+      endChannel = lnMode === 'lnobj' ? mapping.playable[column] : mapping.longNote[column];
+      const endTick = note.endTick;
       const found =
-        note.endTick !== undefined
-          ? locateNoteInto(endAt, note.endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
+        endTick !== undefined
+          ? locateNoteInto(endAt, endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
           : locateNoteInto(endAt, undefined, undefined, undefined, note.endBeat, table, resolution);
       if (!found) {
         warnings.add('out-of-range');
@@ -157,16 +174,19 @@ export function buildNoteColumns(
       continue;
     }
     // A lane note without a lane can only sound as background: say so.
-    if (note.noteType !== 'bgm' && !note.column) warnings.add('unmapped-lane');
+    if (noteType !== 'bgm' && !column) warnings.add('unmapped-lane');
     const channelId = channelOf(channel);
     const start = columns.push(startAt, channelId, value, endChannel === undefined ? NOTE : LN_START);
-    if (note.noteType === 'landmine' && channelId !== BGM_ID) columns.landmine[start] = 1;
-    if (channelId === BGM_ID && isBgmLine(note.bgmChannel)) columns.bgmLine[start] = note.bgmChannel;
+    if (noteType === 'landmine' && channelId !== BGM_ID) columns.landmine[start] = 1;
+    if (channelId === BGM_ID) {
+      const lane = note.bgmChannel;
+      if (isBgmLine(lane)) columns.bgmLine[start] = lane;
+    }
 
     const layers = note.additionalKeysounds;
     if (layers) {
       for (const layer of layers) {
-        const layerChannel = layer.type === 'bgm' ? BGM_CHANNEL : note.column && mapping.invisible[note.column];
+        const layerChannel = layer.type === 'bgm' ? BGM_CHANNEL : column && mapping.invisible[column];
         if (!layerChannel) {
           warnings.add('unmapped-lane');
           continue;
