@@ -8,9 +8,22 @@ import { fullRead, median, timeRuns } from './measure';
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 7;
 const MIN_MS = 1_500;
+/** Read and save are timed in alternating blocks, so that a change in the machine's load reaches both alike. */
+const ROUNDS = 3;
 
 function measure(work: () => unknown, minRuns = MIN_RUNS, minMs = MIN_MS): number {
   return median(timeRuns(work, minRuns, minMs));
+}
+
+/** The medians of every read and every save run over all rounds; each block of runs pays for its own garbage. */
+function measureBoth(read: () => unknown, write: () => unknown): { read: number; write: number } {
+  const reads: number[] = [];
+  const writes: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    reads.push(...timeRuns(read, MIN_RUNS, MIN_MS));
+    writes.push(...timeRuns(write, MIN_RUNS, MIN_MS));
+  }
+  return { read: median(reads), write: median(writes) };
 }
 
 function save(chart: ReturnType<typeof compile>['chart']): number {
@@ -23,8 +36,7 @@ const results = new Map<number, { read: number; write: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
   const { chart } = compile(readWithEncoding(bytes).text);
-  const readMs = measure(() => fullRead(bytes));
-  const writeMs = measure(() => save(chart));
+  const { read: readMs, write: writeMs } = measureBoth(() => fullRead(bytes), () => save(chart));
   results.set(size, { read: readMs, write: writeMs });
   console.log(
     `[bench:write] ${String(notes).padStart(6)} notes: build + write + Shift_JIS median ${writeMs.toFixed(2)} ms, ` +

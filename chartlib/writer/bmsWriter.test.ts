@@ -121,6 +121,8 @@ describe('chart writer', () => {
   it('sorts measures numerically and channels digits first, letters without case', () => {
     const chart = read('#01011:01\n#002D1:01\n#0021A:01\n#00211:01\n#00209:01\n#00208:01\n#00203:0A\n#00202:0.5\n#00201:01\n#STOP01 1\n#BPM01 1.5\n');
     expect(dataLines(writeOf(chart).lines).map((l) => l.slice(1, 6))).toEqual(['00201', '00202', '00203', '00208', '00209', '00211', '0021A', '002D1', '01011']);
+    // Of two names that differ only in case, the lower-case one comes first.
+    expect(dataLines(writeOf(read('#0011A:02\n#0011a:03\n#00111:01\n')).lines)).toEqual(['#00111:01', '#0011a:03', '#0011A:02']);
   });
 
   it('counts every object it does not write', () => {
