@@ -9,10 +9,14 @@ const CACHE_LIMIT = 50_000;
 const TABLE_BITS = 17;
 const TABLE_SIZE = 1 << TABLE_BITS;
 const TABLE_MASK = TABLE_SIZE - 1;
-const lowBits = new Int32Array(TABLE_SIZE);
-const highBits = new Int32Array(TABLE_SIZE);
-/** 0: an empty entry; -1: no denominator; else the denominator. */
-const answers = new Int16Array(TABLE_SIZE);
+interface Table {
+  lowBits: Int32Array;
+  highBits: Int32Array;
+  /** 0: an empty entry; -1: no denominator; else the denominator. */
+  answers: Int16Array;
+}
+/** Made on the first write: a reader that never saves keeps no table. */
+let table: Table | undefined;
 let entries = 0;
 
 // The few fractions of the lines being written are answered from a small table that stays in the
@@ -49,6 +53,8 @@ export function denominatorOf(f: number): number {
 }
 
 function stored(f: number, low: number, high: number, home: number): number {
+  table ??= { lowBits: new Int32Array(TABLE_SIZE), highBits: new Int32Array(TABLE_SIZE), answers: new Int16Array(TABLE_SIZE) };
+  const { lowBits, highBits, answers } = table;
   let slot = home;
   for (;;) {
     const answer = answers[slot];

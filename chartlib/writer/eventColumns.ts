@@ -2,7 +2,7 @@
 // event records, and their allocation and collection cost more than all the layout work done on them.
 // Channels and values are numbered in small tables, so no column holds a string.
 import type { NoteEvent, NoteEventKind } from './collisions';
-import type { NotePosition } from './measureTable';
+import type { PlacedNote } from './measureTable';
 import type { SlotEvent } from './slotLayout';
 
 export const KINDS: readonly NoteEventKind[] = ['note', 'lnStart', 'lnEnd', 'layer'];
@@ -127,15 +127,15 @@ export class EventColumns {
     return this.values[this.valueId[i]];
   }
 
-  push(at: NotePosition, channelId: number, valueId: number, kind: number): number {
+  push(at: PlacedNote, channelId: number, valueId: number, kind: number): number {
     if (this.count === this.measure.length) this.grow();
     const i = this.count++;
     this.measure[i] = at.measure;
     this.fraction[i] = at.fraction;
     this.absTick[i] = at.absTick;
-    this.tickOffset[i] = at.tickOffset ?? Number.NaN;
-    this.ticksInMeasure[i] = at.ticksInMeasure ?? Number.NaN;
-    this.sourceFraction[i] = at.sourceFraction ?? Number.NaN;
+    this.tickOffset[i] = at.tickOffset;
+    this.ticksInMeasure[i] = at.ticksInMeasure;
+    this.sourceFraction[i] = at.sourceFraction;
     this.kind[i] = kind;
     this.landmine[i] = 0;
     this.removed[i] = 0;
@@ -183,7 +183,10 @@ export function slotColumns(events: readonly SlotEvent[]): EventColumns {
   const columns = new EventColumns(events.length);
   for (const e of events) {
     const i = columns.push(
-      { measure: 0, fraction: e.fraction, absTick: 0, tickOffset: e.tickOffset, ticksInMeasure: e.ticksInMeasure, sourceFraction: e.sourceFraction },
+      {
+        measure: 0, fraction: e.fraction, absTick: 0,
+        tickOffset: e.tickOffset ?? Number.NaN, ticksInMeasure: e.ticksInMeasure ?? Number.NaN, sourceFraction: e.sourceFraction ?? Number.NaN,
+      },
       BGM_ID, columns.valueNumber(e.value), NOTE,
     );
     // A tick offset without its measure length, or the other way round, counts as no ticks.

@@ -1,5 +1,6 @@
 // Where an object of the written chart lies: measure starts in beats and ticks, built once per write.
 import { MAX_MEASURE, TICKS_PER_BEAT } from './editableChart';
+import type { EditableBMSNote } from './editableChart';
 import type { MeasureLengths } from '../measureGrid';
 import { sanitizeMeasureLength } from '../parser/timeSignatures';
 
@@ -111,14 +112,33 @@ export interface NotePosition {
   sourceFraction?: number;
 }
 
+/** A position as the writer's events hold it: NaN stands for a value the position does not have. */
+export interface PlacedNote {
+  measure: number;
+  fraction: number;
+  absTick: number;
+  tickOffset: number;
+  ticksInMeasure: number;
+  sourceFraction: number;
+}
+
+/**
+ * A position to place notes into, made in one literal with its final kinds of value: a field that is later
+ * written with a value of another kind (a fraction into a field that held 0, or a number into one that held
+ * nothing) is given a new box for every value written, 100,000 times in a save.
+ */
+export const placement = (): PlacedNote => ({
+  measure: 0, fraction: 0.5, absTick: 0, tickOffset: Number.NaN, ticksInMeasure: Number.NaN, sourceFraction: Number.NaN,
+});
+
 const UNMOVED_TOLERANCE = 0.5 + 1e-3;
 
 /**
  * Writes the position into `into` and answers whether there is one. The writer places every note of a
  * save through here straight into its event, so nothing is allocated on the way.
  */
-export function locateNoteInto(
-  into: NotePosition,
+export function placeNote(
+  into: PlacedNote,
   tick: number | undefined,
   measure: number | undefined,
   fraction: number | undefined,
@@ -144,7 +164,7 @@ export function locateNoteInto(
     into.absTick = tick;
     into.tickOffset = tickOffset;
     into.ticksInMeasure = ticksInMeasure;
-    into.sourceFraction = unmoved ? fraction : undefined;
+    into.sourceFraction = unmoved ? fraction : Number.NaN;
     return true;
   }
   let at: MeasurePosition | undefined;
@@ -154,11 +174,26 @@ export function locateNoteInto(
   into.measure = at.measure;
   into.fraction = quantizeFraction(at.fraction, resolution);
   into.absTick = table.measureStart(at.measure) + roundHalfUp(at.fraction * table.ticksIn(at.measure));
-  into.tickOffset = undefined;
-  into.ticksInMeasure = undefined;
-  into.sourceFraction = undefined;
+  into.tickOffset = Number.NaN;
+  into.ticksInMeasure = Number.NaN;
+  into.sourceFraction = Number.NaN;
   return true;
 }
+
+// A note's numbers handed on one by one to a call that is not inlined would each be boxed: 100,000 notes
+// make as many short-lived numbers. Handing in the note itself keeps them unboxed on the way.
+export function placeNoteStart(into: PlacedNote, note: EditableBMSNote, table: MeasureTable, resolution: number): boolean {
+  return placeNote(into, note.tick, note.measure, note.fraction, note.beat, table, resolution);
+}
+
+/** The end of a long note: by its end tick, with its end measure and fraction, else by its end beat alone. */
+export function placeNoteEnd(into: PlacedNote, note: EditableBMSNote, table: MeasureTable, resolution: number): boolean {
+  return note.endTick !== undefined
+    ? placeNote(into, note.endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
+    : placeNote(into, undefined, undefined, undefined, note.endBeat, table, resolution);
+}
+
+const orUndefined = (x: number): number | undefined => (Number.isNaN(x) ? undefined : x);
 
 export function locateNote(
   tick: number | undefined,
@@ -168,6 +203,14 @@ export function locateNote(
   table: MeasureTable,
   resolution: number,
 ): NotePosition | undefined {
-  const position: NotePosition = { measure: 0, fraction: 0, absTick: 0, tickOffset: undefined, ticksInMeasure: undefined, sourceFraction: undefined };
-  return locateNoteInto(position, tick, measure, fraction, beat, table, resolution) ? position : undefined;
+  const at = placement();
+  if (!placeNote(at, tick, measure, fraction, beat, table, resolution)) return undefined;
+  return {
+    measure: at.measure,
+    fraction: at.fraction,
+    absTick: at.absTick,
+    tickOffset: orUndefined(at.tickOffset),
+    ticksInMeasure: orUndefined(at.ticksInMeasure),
+    sourceFraction: orUndefined(at.sourceFraction),
+  };
 }

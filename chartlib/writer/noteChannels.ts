@@ -6,8 +6,7 @@ import type { NoteEvent } from './collisions';
 import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KEYS, noteColumns, releaseColumns, shortKey } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
-import { MeasureTable, locateNoteInto, quantizeFraction, roundHalfUp } from './measureTable';
-import type { NotePosition } from './measureTable';
+import { MeasureTable, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
 import { lineFromColumns } from './slotLayout';
 import type { ChannelData } from './slotLayout';
 import type { MeasureLengths } from '../measureGrid';
@@ -51,15 +50,6 @@ function channelFor(
 export function getNoteChannel(note: EditableBMSNote, mapping: ReverseChannelMapping, lnMode: LnMode): string | undefined {
   return channelFor(note.noteType, note.column, isLongNote(note), mapping, lnMode);
 }
-
-/**
- * An event made in one literal with its final values: a field that is written later with a value of another
- * kind (a fraction into a field that held 0) makes V8 migrate every object of the shape, which on a save of
- * 100,000 notes costs more than the rest of the event work.
- */
-const scratchPosition = (): NotePosition => ({
-  measure: 0, fraction: 0.5, absTick: 0, tickOffset: undefined, ticksInMeasure: undefined, sourceFraction: undefined,
-});
 
 function bgmSlot(columns: EventColumns, i: number, resolution: number): number {
   if (columns.hasTicks(i) && columns.ticksInMeasure[i] > 0) {
@@ -137,8 +127,8 @@ export function buildNoteColumns(
   };
   const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
 
-  const startAt = scratchPosition();
-  const endAt = scratchPosition();
+  const startAt = placement();
+  const endAt = placement();
   for (let n = 0; n < notes.length; n++) {
     const note = notes[n];
     // Each field is read once: notes come in several shapes, and every read of one costs a shape check.
@@ -152,19 +142,14 @@ export function buildNoteColumns(
     }
     const keysound = note.keysound;
     const value = valueOf(keysound);
-    if (!locateNoteInto(startAt, note.tick, note.measure, note.fraction, note.beat, table, resolution)) {
+    if (!placeNoteStart(startAt, note, table, resolution)) {
       warnings.add('out-of-range');
       continue;
     }
     let endChannel: string | undefined;
     if (long) {
       endChannel = lnMode === 'lnobj' ? mapping.playable[column] : mapping.longNote[column];
-      const endTick = note.endTick;
-      const found =
-        endTick !== undefined
-          ? locateNoteInto(endAt, endTick, note.endMeasure, note.endFraction, note.endBeat, table, resolution)
-          : locateNoteInto(endAt, undefined, undefined, undefined, note.endBeat, table, resolution);
-      if (!found) {
+      if (!placeNoteEnd(endAt, note, table, resolution)) {
         warnings.add('out-of-range');
         continue;
       }
