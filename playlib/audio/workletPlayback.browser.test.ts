@@ -1,38 +1,16 @@
 // Renders keysounds through the real audio worklet in headless Chromium: the processor is loaded from
 // its blob: address out of a production (minified) bundle, as the application's window loads it.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../game/fixtures/browserHarness';
 import { EQ_PRESETS } from './effectChain';
 import type { RenderPage, RenderRequest } from './workletPlayback.browserPage';
 
 const ORIGIN = 'https://mixer.zorvane.local';
 const SR = 48_000;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv
-    ? [fromEnv]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) =>
-      ['chromium', 'chromium-browser', 'google-chrome'].map((name) => join(dir, name)));
-  for (const path of candidates) {
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    '[WorkletPlayback test] no Chromium found on PATH (chromium, chromium-browser, google-chrome)' +
-      `${fromEnv ? ` nor at CHROMIUM_PATH=${fromEnv}` : ''}: install it with "apt-get install chromium", or set CHROMIUM_PATH`,
-  );
-}
 
 async function bundlePage(): Promise<string> {
   const entry = fileURLToPath(new URL('./workletPlayback.browserPage.ts', import.meta.url));
@@ -57,10 +35,8 @@ let browser: Browser | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  const [executablePath, script] = await Promise.all([findChromium(), bundlePage()]);
-  const args = ['--autoplay-policy=no-user-gesture-required'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath, headless: true, args });
+  const script = await bundlePage();
+  browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
   const context = await browser.newContext();
   await context.route('**/*', (route) => route.fulfill({ status: 404, body: '' }));
   await context.route(`${ORIGIN}/**`, (route) => {
