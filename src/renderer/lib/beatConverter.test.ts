@@ -28,7 +28,7 @@ describe('beat converter', () => {
   });
 
   it('counts a measure length that is no usable number as 4/4', () => {
-    const converter = createBeatConverter({ 1: 0, 2: -1, 3: Number.NaN });
+    const converter = createBeatConverter({ 1: 0, 2: -1, 3: Number.NaN, 0: Number.POSITIVE_INFINITY });
     expect(converter.mfToBeat(4, 0)).toBe(16);
     expect(converter.getBeatsInMeasure(2)).toBe(4);
   });

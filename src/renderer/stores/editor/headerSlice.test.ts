@@ -148,7 +148,7 @@ describe('key mode', () => {
     expect(state().toast).toEqual({ type: 'error', message: '1 note on a lane not in 4K mode is now hidden. (Data is preserved)' });
     expect(state().notes.map((n) => n.column).sort()).toEqual(['1', '3']);
     const reread = saveAndReload();
-    expect(reread.notes).toHaveLength(2);
+    expect(reread.notes.map((n) => n.column).sort()).toEqual(['1', '3']);
     expect(reread.headers.custom).toHaveProperty('4K');
   });
 

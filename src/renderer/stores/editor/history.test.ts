@@ -137,6 +137,17 @@ describe('dirty tracking', () => {
     expect(dirty()).toBe(true);
   });
 
+  it('undoes an edit made while a save was pending back to the written chart, lines and all', () => {
+    install([bgm('g', 0, 1), note('n', 0)]);
+    const written = state().savableChart()!;
+    move('n');
+    state().markSaved(written);
+    expect(dirty()).toBe(true);
+    state().undo();
+    expect(dirty()).toBe(false);
+    expect(state().notes[0].sourceBgmLine).toBe(1);
+  });
+
   it('gives saved BGM notes the line they were written on', () => {
     install([bgm('a', 0, 3, { sourceBgmLine: 0 }), bgm('b', 0, 1), bgm('c', 4, 2, { sourceBgmLine: 2 }), note('k', 0)]);
     const [, , c, k] = state().notes;

@@ -129,6 +129,13 @@ function relineBgmNotes(notes: EditableBMSNote[], relined: Map<EditableBMSNote, 
   return changed ? result : notes;
 }
 
+/** The entries with the written notes list swapped for its relined one; the same list when none holds it. */
+function withSavedNotes(entries: UndoEntry[], written: EditableBMSNote[], saved: EditableBMSNote[]): UndoEntry[] {
+  if (!entries.some((entry) => entry.notes === written)) return entries;
+  // Relining changes no id, beat or lane, so an entry's index still fits.
+  return entries.map((entry) => (entry.notes === written ? { ...entry, notes: saved } : entry));
+}
+
 type HistoryList = 'undoStack' | 'redoStack';
 
 /** Takes the newest entry of one list, installs its chart state, and keeps the current one on the other list. */
@@ -164,11 +171,18 @@ export function historySlice(store: StoreAccess): HistoryActions {
       const savedNotes = relineBgmNotes(point.notes, relined);
       const notes = state.notes === point.notes ? savedNotes : relineBgmNotes(state.notes, relined);
       const saved: SavedPoint = { ...point, notes: savedNotes };
-      set({
+      const change: Partial<EditorState> = {
         notes,
         hasUnsavedChanges: isDirtyAgainst({ ...state, notes }, state.keyMode, state._sidecarRevision, saved),
         _savedPoint: saved,
-      });
+      };
+      if (savedNotes !== point.notes) {
+        // The written list may live on in the history (an edit made while the save was pending): undoing back to
+        // it must bring the lines just written and read as saved.
+        change.undoStack = withSavedNotes(state.undoStack, point.notes, savedNotes);
+        change.redoStack = withSavedNotes(state.redoStack, point.notes, savedNotes);
+      }
+      set(change);
     },
 
     markUnsaved: () => set({ hasUnsavedChanges: true, _savedPoint: null }),
