@@ -82,6 +82,12 @@ describe('starting voices', () => {
     expect([...processor.tracks.keys()]).toEqual(['x']);
   });
 
+  it('starts a negative offset from the first sample instead of reading before it', () => {
+    const { render, play } = rigWith({ a: indexRamp(1000) });
+    play('x', 'a', { offset: -0.001 });
+    expect(positions(render()[0], 0, 3)).toEqual([0, 1, 2]);
+  });
+
   it('cuts the voice of a reused track id at once, without fade, and puts the new one last', () => {
     const { render, play, processor } = rigWith({ low: constant(5000, 0.25), high: constant(5000, 0.5), other: constant(5000, 0.125) });
     play('x', 'low');

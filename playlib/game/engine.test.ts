@@ -229,6 +229,11 @@ describe('GameEngine autoplay', () => {
     expect(done).toMatchObject({ pgreatCount: 17, maxCombo: 17, exScore: 34, totalNotes: 17, badCount: 0, poorCount: 0, missCount: 0 });
   });
 
+  it('ends a long note still held when the next one of its lane begins, keeping both tails', () => {
+    const results = run(started(chart([{ t: 1, end: 3 }, { t: 2, end: 4 }]), { autoplay: true }), 0, 6000);
+    expect(judgmentsOf(results)).toEqual([[1, 'PGREAT', 0], [1, 'PGREAT', 0], [2, 'PGREAT', 0], [2, 'PGREAT', 0]]);
+  });
+
   it('judges nothing on presses while autoplay is on', () => {
     const engine = started(chart([{ t: 1 }], { mines: [{ t: 1, col: '2' }] }), { autoplay: true });
     expect(engine.handleKeyDown('1', 1000).judgments).toEqual([]);
@@ -283,6 +288,11 @@ describe('GameEngine completion and snapshots', () => {
   it('leaves notes without a finite time out of play but in the count', () => {
     const c = chart([{ t: 1 }, { t: Infinity }, { t: Number.NaN }]);
     const results = run(started(c, { autoplay: true }), 0, 3000);
+    expect(results.find((r) => r.completed)?.completed).toMatchObject({ pgreatCount: 1, totalNotes: 3 });
+  });
+
+  it('leaves a long note whose end has no finite time out of play, so autoplay still completes', () => {
+    const results = run(started(chart([{ t: 1 }, { t: 2, end: Infinity }]), { autoplay: true }), 0, 5000);
     expect(results.find((r) => r.completed)?.completed).toMatchObject({ pgreatCount: 1, totalNotes: 3 });
   });
 
