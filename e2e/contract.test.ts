@@ -13,7 +13,13 @@ import type { BridgeMessage, BridgeReply } from '../src/shared/shellProtocol';
 /** The binding carries JSON-like values only, as the page's does. */
 const overTheWire = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-function connectedPair() {
+/** The byte server's one download, as a data: address in memory; `cut` drops bytes off its end. */
+const download = (cut: number) => (buffers: Uint8Array[]) => {
+  const all = Buffer.concat(buffers);
+  return `data:application/octet-stream;base64,${all.subarray(0, all.length - cut).toString('base64')}`;
+};
+
+function connectedPair(cut = 0) {
   const host = testHost();
   host.ipc.handle('locale:getInitial', () => 'en');
   host.ipc.handle('locale:set', (_o, l) => l === 'ja');
@@ -23,8 +29,7 @@ function connectedPair() {
     if (received.kind !== 'invoke') throw new Error('unexpected message');
     try {
       const value = await host.call(received.channel, ...decodeArgs(received.args));
-      // The byte server's one download, as a data: address in memory.
-      return overTheWire(encodeReply(value, (buffers) => `data:application/octet-stream;base64,${Buffer.concat(buffers).toString('base64')}`));
+      return overTheWire(encodeReply(value, download(cut)));
     } catch (error) {
       return overTheWire(errorReply(error));
     }
@@ -62,17 +67,27 @@ describe('the request contract', () => {
     expect([...read]).toEqual([0x83, 0x65, 0x00, 0xff]);
 
     writeFileSync(path.join(dir, 'kick.ogg'), 'OGGS');
+    writeFileSync(path.join(dir, 'empty.wav'), '');
     const single = await api.audio.readFile(path.join(dir, 'kick.ogg'));
     expect(single).toBeInstanceOf(ArrayBuffer);
     expect(single.byteLength).toBe(4);
-    const batch = await api.audio.readBatch(chart, { '01': 'kick.wav', '02': 'KICK.ogg' });
+    const batch = await api.audio.readBatch(chart, { '01': 'kick.wav', '03': 'empty.wav', '02': 'KICK.ogg' });
     expect(batch.results['01']).not.toBe(batch.results['02']);
+    expect(Buffer.from(batch.results['01']).toString()).toBe('OGGS');
     expect(Buffer.from(batch.results['02']).toString()).toBe('OGGS');
+    expect(batch.results['03'].byteLength).toBe(0);
 
     const names = await api.file.saveWavSlices(dir, [{ filename: 's.wav', pcmData: new Float32Array([1, -1]), sampleRate: 8000, channels: 1 }]);
     expect(names).toEqual(['s.wav']);
     const wav = readFileSync(path.join(dir, 's.wav'));
     expect([wav.readInt16LE(44), wav.readInt16LE(46)]).toEqual([32767, -32768]);
+  });
+
+  it('a download that comes short fails the request rather than answering cut buffers', async () => {
+    const { api } = connectedPair(1);
+    const dir = tempDir();
+    writeFileSync(path.join(dir, 'a.bms'), '#TITLE x');
+    await expect(api.file.readBms(path.join(dir, 'a.bms'))).rejects.toThrow("[bridge] the answer's bytes came short (7 of 8)");
   });
 
   it('a failed request fails in the view with the host\'s error name and text', async () => {

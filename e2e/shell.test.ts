@@ -188,6 +188,19 @@ describe('the in-page picker', () => {
   });
 });
 
+describe('a reload while the picker is open', () => {
+  test('answers that dialog as cancelled, so the next dialog still opens', async ({ app }) => {
+    const first = app.page.evaluate(() => window.api.file.openBmsFile()).catch(() => 'page gone');
+    await app.picker.waitForOpen();
+    await Promise.all([app.page.waitForEvent('load'), app.page.evaluate(() => location.reload())]);
+    expect(await first).toBe('page gone');
+    const second = app.page.evaluate(() => window.api.file.openBmsFolder());
+    expect((await app.picker.waitForOpen()).mode).toBe('folder');
+    await app.picker.cancel();
+    expect(await second).toBeNull();
+  });
+});
+
 const slowTest = appTest({ appRoot: FIXTURE_APP, closeAnswerTimeoutMs: 300 });
 
 describe('a view that does not answer', () => {

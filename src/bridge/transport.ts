@@ -23,29 +23,52 @@ export function replyError(reply: Extract<BridgeReply, { ok: false }>): Error {
   return error;
 }
 
+/**
+ * Fetches the answer's one download straight into a buffer per value, copying each chunk as it
+ * arrives: no whole-download buffer to cut up afterwards, and every value owns its buffer, as a
+ * decoder that consumes it needs.
+ */
+async function receiveBytes(url: string, sizes: number[]): Promise<Uint8Array[]> {
+  const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+  if (!response.ok || !response.body) throw new Error(`[bridge] could not fetch the answer's bytes (${response.status})`);
+  const parts = sizes.map((size) => new Uint8Array(size));
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  const reader = response.body.getReader();
+  let received = 0;
+  let index = 0;
+  let filled = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (received + value.byteLength > total) {
+      await reader.cancel();
+      throw new Error("[bridge] the answer's bytes ran past their announced length");
+    }
+    received += value.byteLength;
+    let offset = 0;
+    while (offset < value.byteLength) {
+      while (filled === sizes[index]) {
+        index++;
+        filled = 0;
+      }
+      const take = Math.min(value.byteLength - offset, sizes[index] - filled);
+      parts[index].set(value.subarray(offset, offset + take), filled);
+      offset += take;
+      filled += take;
+    }
+  }
+  if (received !== total) throw new Error(`[bridge] the answer's bytes came short (${received} of ${total})`);
+  return parts;
+}
+
 /** Sends one private message and unwraps the answer; a refusal or a host failure throws. */
 export async function callHost(hostCall: HostCall, message: BridgeMessage): Promise<unknown> {
   const reply = await hostCall(message);
   if (!reply || typeof reply !== 'object') throw new Error('[bridge] the host gave no answer');
   if (!reply.ok) throw replyError(reply);
   if (!reply.bytes) return reply.value;
-  const response = await fetch(reply.bytes.url, { cache: 'no-store', credentials: 'omit' });
-  if (!response.ok) throw new Error(`[bridge] could not fetch the answer's bytes (${response.status})`);
-  const all = new Uint8Array(await response.arrayBuffer());
-  const { sizes } = reply.bytes;
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const size of sizes) {
-    offsets.push(offset);
-    offset += size;
-  }
-  // One buffer of the download can be handed over as it is; several need one each.
-  const single = sizes.length === 1;
-  return decodeBytes(reply.value, (tag: ByteTag) => {
-    const i = tag.ref ?? 0;
-    const part = single ? all : all.subarray(offsets[i], offsets[i] + sizes[i]);
-    return bytesAs(tag.$zvBytes, part);
-  });
+  const parts = await receiveBytes(reply.bytes.url, reply.bytes.sizes);
+  return decodeBytes(reply.value, (tag: ByteTag) => bytesAs(tag.$zvBytes, parts[tag.ref ?? 0]));
 }
 
 export function createPageTransport(hostCall: HostCall): BridgeTransport {

@@ -1,6 +1,8 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { KEY_MODES } from 'chartlib';
 import { describe, expect, it } from 'vitest';
+import { KEY_MODE_NAMES } from '../../shared/keyModes';
 import { buildNewChartText, defaultChartFileName, normaliseNewChartOptions } from './newChart';
 import { tempDir, testHost } from './testing';
 
@@ -45,6 +47,8 @@ describe('the text of a new chart', () => {
   });
 
   it('refuses a key mode that is not one of the twelve', () => {
+    // The host keeps its own copy of the names; it must not drift from the chart core's.
+    expect(KEY_MODE_NAMES).toEqual(KEY_MODES);
     expect(() => normaliseNewChartOptions({ keyMode: '7k' })).toThrow('opts.keyMode must be one of 4K, 5K');
     expect(() => normaliseNewChartOptions(null)).toThrow('opts.keyMode');
   });

@@ -123,7 +123,11 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
         return;
       }
       expectedNavigation.delete(page);
-      windowOfPage(page)?.markLoading();
+      const win = windowOfPage(page);
+      if (win) {
+        win.markLoading();
+        picker.abandon(win);
+      }
     }
     if (options.devServerUrl) return proxyToDevServer(route, options.devServerUrl);
     return serveAppFile(route, options.appRoot);

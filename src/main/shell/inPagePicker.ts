@@ -39,7 +39,7 @@ async function isDir(p: string): Promise<boolean> {
 
 export function createInPagePicker() {
   let pending: Pending | null = null;
-  const boxes = new Map<string, (response: number) => void>();
+  const boxes = new Map<string, { window: ShellWindow; resolve(response: number): void }>();
   let lastDir = os.homedir();
 
   async function listing(dir: string, mode: PickerMode, filter: DialogFilter | undefined): Promise<PickerListing> {
@@ -145,19 +145,36 @@ export function createInPagePicker() {
 
     async messageBox(window: ShellWindow, box: Omit<MessageBoxRequest, 'token'>): Promise<number | null> {
       const token = randomBytes(12).toString('hex');
-      const answer = new Promise<number>((resolve) => boxes.set(token, resolve));
+      const answer = new Promise<number>((resolve) => boxes.set(token, { window, resolve }));
       if (!(await window.deliver({ kind: 'messageBox:open', request: { ...box, token } }))) {
         boxes.delete(token);
         return null;
       }
-      window.on('closed', () => boxes.get(token)?.(-1));
+      window.on('closed', () => boxes.get(token)?.resolve(-1));
       return answer;
     },
 
     answerBox(token: string, response: number): void {
-      const resolve = boxes.get(token);
+      const box = boxes.get(token);
       boxes.delete(token);
-      resolve?.(typeof response === 'number' ? response : -1);
+      box?.resolve(typeof response === 'number' ? response : -1);
+    },
+
+    /**
+     * The window's page is loading anew: the picker or box it showed went with the old page,
+     * so its request answers cancelled instead of holding the one-dialog flag for good.
+     */
+    abandon(window: ShellWindow): void {
+      if (pending?.window === window) {
+        const gone = pending;
+        pending = null;
+        gone.resolve(null);
+      }
+      for (const [token, box] of boxes) {
+        if (box.window !== window) continue;
+        boxes.delete(token);
+        box.resolve(-1);
+      }
     },
   };
 }
