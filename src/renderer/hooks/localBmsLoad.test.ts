@@ -62,6 +62,12 @@ describe('full chart load', () => {
     expect(chart.totalBeats).toBe(28);
   });
 
+  it.each(['#BPM abc', '#BPM'])('starts %s at the default BPM of 130, in the range and in the timing', async (header) => {
+    const chart = await load(files({ '/c.bms': lines(header, '#00111:01') }));
+    expect(chart.bpm).toEqual({ initial: 130, min: 130, max: 130 });
+    expect(chart.timing!.beatToSeconds(1)).toBeCloseTo(60 / 130);
+  });
+
   it('reads a #6K chart on the fixed channels and leaves unplayed lanes out of the counts only', async () => {
     const chart = await load(files({ '/c.bms': lines('#6K', '#00111:01', '#00112:01', '#00113:01', '#00114:01', '#00116:01') }));
     expect(chart.keyMode).toBe('6K');
