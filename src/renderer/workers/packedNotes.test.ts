@@ -16,6 +16,15 @@ describe('notes packed for the worker boundary', () => {
     expect(unpackNotes(structuredClone(packNotes(notes)))).toEqual(notes);
   });
 
+  it('keep texts of every length and script apart, whichever column they sit in', () => {
+    const texts = ['1', '11', 'SC', 'zz', '\u00e9a', '\uac00\ub098', '', 'abc', 'playable', '1A'];
+    const notes: BMSNote[] = texts.flatMap((text, i) => [
+      { beat: i, keysound: text, noteType: 'bgm', channel: '01' },
+      { beat: i, keysound: '01', noteType: 'playable', channel: text, column: texts[(i + 3) % texts.length] },
+    ]);
+    expect(unpackNotes(packNotes(notes))).toEqual(notes);
+  });
+
   it('hand over one buffer per column and keep infinite damage', () => {
     const notes: BMSNote[] = [{ beat: 1, keysound: '01', noteType: 'landmine', channel: 'D1', column: '1', damage: Infinity }];
     const packed = packNotes(notes);

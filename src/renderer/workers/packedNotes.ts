@@ -26,19 +26,52 @@ export interface PackedNotes {
 const NUMBER_COLUMNS = ['beat', 'endBeat', 'measure', 'fraction', 'endMeasure', 'endFraction', 'damage', 'bgmLine'] as const;
 const TEXT_COLUMNS = ['keysound', 'column', 'noteType', 'channel'] as const;
 
+/**
+ * Indices of the texts of one pack. Ids, channels and lanes are one or two ASCII characters and are
+ * found in a flat table by their code units; other texts (note types) go through a map, after a
+ * check against the text the same column had last.
+ */
+function textIndexer(texts: string[]): () => (value: string | undefined) => number {
+  const short = new Int32Array(128 * 129).fill(-1);
+  const long = new Map<string, number>();
+  const add = (value: string) => texts.push(value) - 1;
+  return () => {
+    let last: string | undefined;
+    let lastIndex = ABSENT_TEXT;
+    return (value) => {
+      if (value === undefined) return ABSENT_TEXT;
+      const length = value.length;
+      if (length === 1 || length === 2) {
+        const a = value.charCodeAt(0);
+        const b = length === 2 ? value.charCodeAt(1) : 128;
+        if (a < 128 && b <= 128) {
+          const slot = a * 129 + b;
+          let index = short[slot];
+          if (index < 0) index = short[slot] = add(value);
+          return index;
+        }
+      }
+      if (value === last) return lastIndex;
+      let index = long.get(value);
+      if (index === undefined) {
+        index = add(value);
+        long.set(value, index);
+      }
+      last = value;
+      lastIndex = index;
+      return index;
+    };
+  };
+}
+
 export function packNotes(notes: readonly BMSNote[]): PackedNotes {
   const count = notes.length;
   const texts: string[] = [];
-  const indexOf = new Map<string, number>();
-  const text = (value: string | undefined): number => {
-    if (value === undefined) return ABSENT_TEXT;
-    let index = indexOf.get(value);
-    if (index === undefined) {
-      index = texts.push(value) - 1;
-      indexOf.set(value, index);
-    }
-    return index;
-  };
+  const indexer = textIndexer(texts);
+  const keysoundIndex = indexer();
+  const columnIndex = indexer();
+  const noteTypeIndex = indexer();
+  const channelIndex = indexer();
   const numbers = () => new Float64Array(count);
   const indices = () => new Uint32Array(count);
   const packed: PackedNotes = {
@@ -57,20 +90,21 @@ export function packNotes(notes: readonly BMSNote[]): PackedNotes {
     channel: indices(),
     texts,
   };
+  const { beat, endBeat, measure, fraction, endMeasure, endFraction, damage, bgmLine, keysound, column, noteType, channel } = packed;
   for (let i = 0; i < count; i++) {
     const note = notes[i];
-    packed.beat[i] = note.beat;
-    packed.endBeat[i] = note.endBeat ?? Number.NaN;
-    packed.measure[i] = note.measure ?? Number.NaN;
-    packed.fraction[i] = note.fraction ?? Number.NaN;
-    packed.endMeasure[i] = note.endMeasure ?? Number.NaN;
-    packed.endFraction[i] = note.endFraction ?? Number.NaN;
-    packed.damage[i] = note.damage ?? Number.NaN;
-    packed.bgmLine[i] = note.bgmLine ?? Number.NaN;
-    packed.keysound[i] = text(note.keysound);
-    packed.column[i] = text(note.column);
-    packed.noteType[i] = text(note.noteType);
-    packed.channel[i] = text(note.channel);
+    beat[i] = note.beat;
+    endBeat[i] = note.endBeat ?? Number.NaN;
+    measure[i] = note.measure ?? Number.NaN;
+    fraction[i] = note.fraction ?? Number.NaN;
+    endMeasure[i] = note.endMeasure ?? Number.NaN;
+    endFraction[i] = note.endFraction ?? Number.NaN;
+    damage[i] = note.damage ?? Number.NaN;
+    bgmLine[i] = note.bgmLine ?? Number.NaN;
+    keysound[i] = keysoundIndex(note.keysound);
+    column[i] = columnIndex(note.column);
+    noteType[i] = noteTypeIndex(note.noteType);
+    channel[i] = channelIndex(note.channel);
   }
   return packed;
 }
