@@ -215,4 +215,15 @@ describe('a view that does not answer', () => {
     await box.getByRole('button', { name: 'Close anyway' }).click();
     await app.quitted();
   });
+
+  slowTest('a request left long unanswered is taken as the user staying: the next close asks the view again', async ({ app }) => {
+    await app.page.evaluate(() => ((window as unknown as { answerClose: boolean }).answerClose = false));
+    await app.requestClose();
+    await expect.poll(() => events(app)).toEqual([['app:closeRequested']]);
+    // Twelve answer waits of 300 ms.
+    await new Promise((r) => setTimeout(r, 3_800));
+    await app.requestClose();
+    await expect.poll(() => events(app)).toEqual([['app:closeRequested'], ['app:closeRequested']]);
+    await expect(app.page.getByTestId('messagebox').count()).resolves.toBe(0);
+  });
 });

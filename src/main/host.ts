@@ -16,6 +16,13 @@ import type { LocaleStore } from './store';
 /** How long the view may take to answer "app:closeRequested" before a close may go ahead without it. */
 export const CLOSE_ANSWER_TIMEOUT_MS = 5_000;
 
+/**
+ * A view that stays open after its leave dialog sends nothing, so a request left unanswered for
+ * this many answer waits is taken as the user having stayed: the next close asks the view again
+ * instead of offering to close over its unsaved work.
+ */
+export const CLOSE_REQUEST_FORGOTTEN_AFTER_WAITS = 12;
+
 export interface HostOptions {
   shell: Shell;
   store: LocaleStore;
@@ -136,11 +143,12 @@ export async function startHost(options: HostOptions): Promise<Host> {
       // A view that is gone, has crashed or is still loading cannot answer.
       if (win.isDestroyed() || win.isCrashed() || win.isLoading()) return;
       event.preventDefault();
-      if (closeRequestedAt !== null && now() - closeRequestedAt >= closeAnswerTimeout) {
+      const waited = closeRequestedAt === null ? null : now() - closeRequestedAt;
+      if (waited !== null && waited >= closeAnswerTimeout && waited < closeAnswerTimeout * CLOSE_REQUEST_FORGOTTEN_AFTER_WAITS) {
         void offerForcedClose(win);
         return;
       }
-      closeRequestedAt ??= now();
+      if (waited === null || waited >= closeAnswerTimeout) closeRequestedAt = now();
       sendToRenderer(win, 'app:closeRequested');
     });
     win.on('closed', () => {
