@@ -1,5 +1,5 @@
 // The Home screen through the real host: opening a chart from the menu and from a folder, its
-// preview, the recent list, and a chart that cannot be read.
+// preview, the recent list, a chart that cannot be read, and a screen that fails while drawing.
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect } from 'vitest';
@@ -93,5 +93,43 @@ describe('Home in Japanese', () => {
     await title.waitFor();
     expect(await title.inputValue()).toBe('無題');
     expect(await page.locator('.screen-header-title').textContent()).toBe('new.bms');
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  const test = appTest();
+
+  test('gives way to the rendering error, and Go Home returns to Home with the file kept', async ({ app }) => {
+    const { page } = app;
+    const [chart] = placeCharts(app, 'songs', ['starlight.bms']);
+    await openThroughMenu(app, chart);
+    await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
+    await sidebar(page, 'Edit').click();
+    const title = page.getByLabel('Title');
+    await title.waitFor();
+
+    // The Editor names the chart's encoding each time it draws: make that fail until told otherwise.
+    await page.evaluate(() => {
+      const upper = String.prototype.toUpperCase;
+      const trap = window as unknown as { restoreUpperCase: () => void };
+      trap.restoreUpperCase = () => void (String.prototype.toUpperCase = upper);
+      String.prototype.toUpperCase = function (this: string) {
+        if (String(this) === 'utf-8') throw new Error('drawing failed on purpose');
+        return upper.call(this);
+      };
+    });
+    await title.fill('Edited');
+    await title.press('Tab');
+    const failure = page.locator('.error-screen');
+    await failure.getByRole('heading', { name: 'Rendering Error' }).waitFor();
+    expect(await failure.locator('.error-message').textContent()).toBe('drawing failed on purpose');
+    expect(await failure.locator('.error-stack').textContent()).toContain('drawing failed on purpose');
+    // The frame around the screens still works.
+    expect(await sidebar(page, 'Home').isEnabled()).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { restoreUpperCase: () => void }).restoreUpperCase());
+    await failure.getByRole('button', { name: 'Go Home' }).click();
+    await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
+    expect(await sidebar(page, 'Edit').isEnabled()).toBe(true);
   });
 });
