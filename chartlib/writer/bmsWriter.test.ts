@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compile } from '../parser/compiler';
+import { Notes } from '../parser/notes';
 import { BMSWriter } from './bmsWriter';
 import type { BMSWriterOptions } from './bmsWriter';
 import type { EditableBMSChart, EditableBMSNote } from './editableChart';
@@ -68,6 +69,27 @@ describe('chart writer', () => {
     expect(writeOf(chart).text).not.toContain('#LNOBJ');
     chart.notes = chart.notes.slice(0, 1);
     expect(writeOf(chart).text).toContain('#LNOBJ ZZ');
+  });
+
+  it('keeps an #LNOBJ marker that ended nothing from ending a note or becoming one', () => {
+    const notesOf = (text: string) => Notes.fromBMSChart(compile(text).chart).all().map((n) => [n.column, n.beat, n.endBeat, n.keysound]);
+    // A long-note pair starting with ZZ makes the write choose another marker: the orphan ZZ markers follow it.
+    const renamed = '#LNOBJ ZZ\n#00011:01ZZ\n#00111:ZZ\n#00252:ZZ00\n#00352:01\n#00211:00ZZ';
+    const first = writeOf(read(renamed), { lnMode: 'lnobj' });
+    expect(first.lines).toEqual(expect.arrayContaining(['#LNOBJ ZY', '#00111:ZY', '#00211:00ZY']));
+    expect(notesOf(first.text)).toEqual(notesOf(renamed));
+    // Inside a long note that is now ended by a marker, an orphan one would end it early.
+    const inside = '#LNOBJ ZZ\n#00051:0100\n#00151:01\n#00011:00ZZ\n#00211:ZZ';
+    const second = writeOf(read(inside), { lnMode: 'lnobj' });
+    expect(second.warnings).toEqual([['slot-collision-dropped', 1]]);
+    expect(dataLines(second.lines)).toEqual(['#00011:01', '#00111:ZZ', '#00211:ZZ']);
+    // Without an #LNOBJ line it would be a note.
+    const chart = read('#LNOBJ ZZ\n#00211:ZZ\n#00012:01');
+    chart.notes = [...chart.notes, note({ keysound: 'ZZ' })];
+    const third = writeOf(chart);
+    expect(third.warnings).toEqual([['slot-collision-dropped', 1]]);
+    expect(third.text).not.toContain('#LNOBJ');
+    expect(dataLines(third.lines)).toEqual(['#00011:ZZ', '#00012:01']);
   });
 
   it('writes long notes as pairs when lnobj mode finds no free marker', () => {
@@ -149,6 +171,17 @@ describe('chart writer', () => {
     });
     // The lane-less note sounds as background.
     expect(dataLines(lines)).toContain('#00001:0001');
+  });
+
+  it('counts STOPs, BGA events and unmodelled objects it cannot write', () => {
+    const chart = chartWith({
+      stopEvents: [{ measure: 0, fraction: 0.5, duration: 48 }, { measure: 0, fraction: 0.5, duration: 96 }],
+      bgaEvents: [{ measure: 0, fraction: 0, bmpKey: '00', layer: '04' }, { measure: 0, fraction: 0.5, bmpKey: '01', layer: '04' }],
+      extraObjects: [{ measure: 0, fraction: 0, channel: '99', value: '00' }, { measure: 0, fraction: 0, channel: '99', value: '0A' }],
+    });
+    const { lines, warnings } = writeOf(chart);
+    expect(Object.fromEntries(warnings)).toEqual({ 'slot-collision-dropped': 1, 'silent-note-dropped': 2 });
+    expect(dataLines(lines)).toEqual(['#00004:0001', '#00009:0002', '#00099:0A']);
   });
 
   it('places notes after a measure without a usable length as the reader counts it, as 4/4', () => {

@@ -11,6 +11,7 @@ import { DEFAULT_HEADER_ORDER, writeHeaders } from './headerWriter';
 import type { HeaderField } from './headerWriter';
 import { DEFAULT_RESOLUTION, getNoteChannel } from './noteChannels';
 import type { LnMode } from './noteChannels';
+import { isPlayableChannel, settleOrphanMarkers } from './orphanMarkers';
 import { resolveTimingDefinitions } from './timingDefinitions';
 import { WriterWarnings } from './warnings';
 import type { WriterWarning } from './warnings';
@@ -41,7 +42,10 @@ export interface EditableChartDiff {
 
 const CRLF = '\r\n';
 
-/** Notes whose keysound lands on a playable channel, where a value equal to the #LNOBJ id reads as a long-note end. */
+/**
+ * Values written on a playable channel, where one equal to the #LNOBJ id reads as a long-note end: those of
+ * notes, and of unmodelled objects other than the chart's own markers that ended nothing.
+ */
 function playableChannelKeysounds(chart: EditableBMSChart, mapping: ReverseChannelMapping, lnMode: LnMode, base62: boolean): Set<string> {
   const used = new Set<string>();
   for (const note of chart.notes) {
@@ -49,16 +53,22 @@ function playableChannelKeysounds(chart: EditableBMSChart, mapping: ReverseChann
     const channel = getNoteChannel(note, mapping, lnMode);
     if (channel !== undefined && channel === mapping.playable[note.column]) used.add(canonicalObjectId(note.keysound, base62));
   }
+  const ownId = canonicalObjectId(chart.headers.lnobj, base62);
+  for (const object of chart.extraObjects ?? []) {
+    const value = canonicalObjectId(object.value, base62);
+    if (isPlayableChannel(object.channel) && value !== ownId) used.add(value);
+  }
   return used;
 }
 
-/** The highest id that neither a #WAV definition nor any note or layer uses. */
+/** The highest id that neither a #WAV definition nor any note, layer or unmodelled object uses. */
 function freeMarker(chart: EditableBMSChart, base62: boolean): string | undefined {
   const used = new Set<string>(Object.keys(chart.headers.wav).map((id) => canonicalObjectId(id, base62)));
   for (const note of chart.notes) {
     used.add(canonicalObjectId(note.keysound, base62));
     for (const layer of note.additionalKeysounds ?? []) used.add(canonicalObjectId(layer.keysound, base62));
   }
+  for (const object of chart.extraObjects ?? []) used.add(canonicalObjectId(object.value, base62));
   for (let index = maxObjectIds(base62); index >= 1; index--) {
     const id = objectIdAt(index, base62);
     if (!used.has(id)) return id;
@@ -107,10 +117,14 @@ export class BMSWriter {
       }
     }
 
+    const extraObjects = settleOrphanMarkers(
+      chart, canonicalObjectId(chart.headers.lnobj, base62), canonicalObjectId(headers.lnobj, base62), channels, lnMode, base62, warnings,
+    );
+
     const lines = [
       ...writeHeaders(headers, { headerOrder: this.options.headerOrder, base62, includeComments: this.options.includeComments }),
       ...writeChannels(
-        { ...chart, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents },
+        { ...chart, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, extraObjects },
         channels,
         { resolution: this.options.resolution, includeComments: this.options.includeComments, lnMode, lnObjValue: marker, base62 },
         warnings,
