@@ -65,6 +65,14 @@ describe('sidecar reading', () => {
     expect(applyMetaToState(bad)).toEqual({ gridSnapOverrides: new Map() });
     expect(recordToGridSnapOverrides(undefined)).toEqual(new Map());
   });
+
+  it.each([
+    [0.001, 0.0625],
+    [1000, 4],
+    [0.5, 0.5],
+  ])('keeps a stored least long-note length of %s in the editor\'s range (%s)', (stored, restored) => {
+    expect(applyMetaToState({ version: 2, minLnLength: stored }).minLnLength).toBe(restored);
+  });
 });
 
 describe('sidecar building', () => {

@@ -6,6 +6,13 @@ import type { GridOverrides, KeyMode } from 'chartlib';
 
 export const META_VERSION = 2;
 const DEFAULT_MIN_LN_LENGTH = 0.25;
+/** The range of the least long-note length, in beats, wherever it comes from. */
+export const MIN_LN_LENGTH = 0.0625;
+export const MAX_LN_LENGTH = 4;
+
+export function clampMinLnLength(beats: number): number {
+  return Math.min(MAX_LN_LENGTH, Math.max(MIN_LN_LENGTH, beats));
+}
 
 export interface BmsMetaBookmark {
   measure: number;
@@ -259,7 +266,7 @@ export function metaHasContent(meta: BmsMetaData): boolean {
 export function applyMetaToState(record: BmsMetaData): MetaStatePatch {
   const meta = isRecord(record) ? cleanMeta(record as unknown as Record<string, unknown>) : createDefaultMeta();
   const patch: MetaStatePatch = { gridSnapOverrides: recordToGridSnapOverrides(meta.gridSnapOverrides) };
-  if (meta.minLnLength !== undefined) patch.minLnLength = meta.minLnLength;
+  if (meta.minLnLength !== undefined) patch.minLnLength = clampMinLnLength(meta.minLnLength);
   if (meta.customColors) patch.customColors = meta.customColors;
   if (meta.bookmarks) patch.bookmarks = meta.bookmarks;
   if (meta.noteGroups) patch.noteGroups = meta.noteGroups;

@@ -1,11 +1,9 @@
 // The editor data the Editor screen keeps beside the chart file: bookmarks, note groups, colours, per-measure
 // grids and the least long-note length. Each edit leaves the chart unsaved without an undo entry.
+import { clampMinLnLength } from '../../lib/bmsMeta';
 import { clampGridDivisions } from './gridDivisions';
 import { recordSidecarEdit } from './mutations';
 import type { EditorDataActions, NoteGroup, StoreAccess } from './types';
-
-export const MIN_LN_LENGTH = 0.0625;
-export const MAX_LN_LENGTH = 4;
 
 let lastGroupStamp = 0;
 
@@ -31,7 +29,7 @@ export function editorDataSlice(store: StoreAccess): EditorDataActions {
 
     setMinLnLength(beats) {
       if (Number.isNaN(beats)) return;
-      recordSidecarEdit(store, { minLnLength: Math.min(MAX_LN_LENGTH, Math.max(MIN_LN_LENGTH, beats)) });
+      recordSidecarEdit(store, { minLnLength: clampMinLnLength(beats) });
     },
 
     addBookmark(measure, name, color) {
