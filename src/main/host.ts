@@ -161,9 +161,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     return win;
   }
 
-  // When the last window has closed the application quits, except on macOS.
+  // When the last window has closed the application quits, on every system: this shell has no dock
+  // activation that could open a window again, so a host left running would be unreachable.
   shell.on('window-all-closed', () => {
-    if (process.platform !== 'darwin') void shell.exit();
+    void shell.exit();
   });
 
   await createWindow();
