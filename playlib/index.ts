@@ -13,6 +13,10 @@ export { AudioProcessorWorkletUrl, workletCode } from './audio/workletCode';
 export { PRIME_CHUNK_BYTES, WorkletPlayback } from './audio/workletPlayback';
 export type { PlayOptions, PlaybackBuffer, PlaybackBufferStore } from './audio/workletPlayback';
 
+// The game's keysound player
+export { createKeysoundPlayerAdapter } from './audio/keysoundPlayer';
+export type { KeysoundPlayer, KeysoundPlayerPreloader } from './audio/keysoundPlayer';
+
 // Game rules
 export {
   BEATORAJA_JUDGMENT_WINDOWS,
