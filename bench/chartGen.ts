@@ -82,6 +82,11 @@ export function generateChart({ notes, density = 100 }: ChartGenOptions): Genera
     });
   }
 
+  return { ...withShiftJisTitle(lines), notes: placed, measures };
+}
+
+/** The lines as a file, CR LF after each, with the title's line in Shift_JIS where the mark stands. */
+function withShiftJisTitle(lines: readonly string[]): { bytes: Uint8Array; text: string } {
   const text = lines.join('\r\n') + '\r\n';
   const [before, after] = text.split(TITLE_MARK);
   const encoder = new TextEncoder();
@@ -91,5 +96,88 @@ export function generateChart({ notes, density = 100 }: ChartGenOptions): Genera
   bytes.set(head, 0);
   bytes.set(TITLE_BYTES, head.length);
   bytes.set(tail, head.length + TITLE_BYTES.length);
-  return { bytes, text: `${before}#TITLE ${TITLE_TEXT}${after}`, notes: placed, measures };
+  return { bytes, text: `${before}#TITLE ${TITLE_TEXT}${after}` };
+}
+
+export interface SongChart extends GeneratedChart {
+  objects: number;
+  longNotes: number;
+}
+
+/** Deterministic draws, so every run reads the same song. */
+function draws(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 0x1_0000_0000;
+  };
+}
+
+const SONG = { measures: 96, wavs: 1300, bgmObjects: 1980, taps: 614, longNotes: 52 } as const;
+const SONG_SOUND_KINDS = ['kick', 'snare', 'hihat', 'bass', 'piano', 'strings', 'synth_lead', 'vocal_chop', 'pad', 'fx_riser'];
+
+/**
+ * A chart shaped like a released song rather than a stress test: 1,300 #WAV lines with real-looking
+ * file names, a few background-sound lines in every measure carrying most of the objects, 666 notes
+ * of which 52 are channel-pair long notes, two BPM changes, ASCII with a Shift_JIS title; about 85 KB.
+ */
+export function generateSongChart(): SongChart {
+  const random = draws(0x5eed);
+  const lines: string[] = [
+    '*---------------------- HEADER FIELD',
+    '#PLAYER 1', '#GENRE SONG BENCHMARK', TITLE_MARK, '#ARTIST zorvane bench feat. generated vocals', '#BPM 148',
+    '#PLAYLEVEL 9', '#RANK 2', '#TOTAL 320', '#DIFFICULTY 3', '#STAGEFILE stage.png', '#LNTYPE 1', '#BPM01 152.5',
+  ];
+  // Base 36 has 1,295 ids: the last few lines define some of them again, as edited charts do.
+  for (let i = 1; i <= SONG.wavs; i++) {
+    const kind = SONG_SOUND_KINDS[i % SONG_SOUND_KINDS.length];
+    lines.push(`#WAV${id36(((i - 1) % WAV_COUNT) + 1)} ${kind}_${String(i).padStart(4, '0')}_take${(i % 3) + 1}.ogg`);
+  }
+  lines.push('', '*---------------------- MAIN DATA FIELD', '');
+  const sound = (): string => id36(1 + Math.floor(random() * WAV_COUNT));
+  let objects = 0;
+  let bgmLeft: number = SONG.bgmObjects;
+  let tapsLeft: number = SONG.taps;
+  let longLeft: number = SONG.longNotes;
+  for (let measure = 0; measure < SONG.measures; measure++) {
+    const m = String(measure).padStart(3, '0');
+    const measuresLeft = SONG.measures - measure;
+    if (measure === 32) lines.push(`#${m}03:0000009A`);
+    if (measure === 64) lines.push(`#${m}08:01`);
+    if (measure === 32 || measure === 64) objects++;
+    // Background sounds: a few lines of 32 cells, as a song's layered accompaniment is written.
+    let bgm = Math.round(bgmLeft / measuresLeft);
+    bgmLeft -= bgm;
+    while (bgm > 0) {
+      const filled = new Map<number, string>();
+      const onLine = Math.min(bgm, 6);
+      while (filled.size < onLine) filled.set(Math.floor(random() * 32), sound());
+      lines.push(`#${m}01:${cells(32, filled)}`);
+      bgm -= onLine;
+      objects += onLine;
+    }
+    // Taps spread over the seven keys and the scratch, one line of 16 cells per lane used.
+    const taps = Math.round(tapsLeft / measuresLeft);
+    tapsLeft -= taps;
+    const byLane = new Map<string, Map<number, string>>();
+    for (let placed = 0; placed < taps;) {
+      const lane = LANE_CHANNELS[Math.floor(random() * LANE_CHANNELS.length)];
+      const filled = byLane.get(lane) ?? new Map<number, string>();
+      byLane.set(lane, filled);
+      const cell = Math.floor(random() * 16);
+      if (filled.has(cell)) continue;
+      filled.set(cell, sound());
+      placed++;
+    }
+    for (const [lane, filled] of byLane) lines.push(`#${m}1${lane}:${cells(16, filled)}`);
+    objects += taps;
+    // A long note now and then, on a lane of its own in that measure: start and end cells of one line.
+    if (longLeft > 0 && (measure % 2 === 1 || measure % 24 === 0)) {
+      const lane = LANE_CHANNELS.find((channel) => !byLane.has(channel)) ?? LANE_CHANNELS[0];
+      lines.push(`#${m}5${lane}:${cells(8, new Map([[0, sound()], [4, sound()]]))}`);
+      longLeft--;
+      objects += 2;
+    }
+  }
+  return { ...withShiftJisTitle(lines), notes: SONG.taps + SONG.longNotes, measures: SONG.measures, objects, longNotes: SONG.longNotes - longLeft };
 }

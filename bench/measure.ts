@@ -20,6 +20,22 @@ export function timeRuns(work: () => unknown, minRuns: number, minMs: number): n
   return times;
 }
 
+/**
+ * Two works timed in alternating blocks of runs, so that a change in the machine's load weighs on
+ * both alike; answers the median of every run of each.
+ */
+export function alternatingMedians(
+  first: () => unknown, second: () => unknown, { rounds, minRuns, minMs }: { rounds: number; minRuns: number; minMs: number },
+): [number, number] {
+  const firstTimes: number[] = [];
+  const secondTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    firstTimes.push(...timeRuns(first, minRuns, minMs));
+    secondTimes.push(...timeRuns(second, minRuns, minMs));
+  }
+  return [median(firstTimes), median(secondTimes)];
+}
+
 /** Everything a caller needs of a chart read from its bytes: decoding, compile, notes, timing, positioning, song information, keysounds. */
 export function fullRead(bytes: Uint8Array): number {
   const { text } = readWithEncoding(bytes);

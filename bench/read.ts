@@ -1,13 +1,16 @@
 // Reading a chart from bytes: the floor (decoding the bytes and splitting lines) against the full
 // read of what a caller needs (encoding detection, compile, notes, timing, positioning, song
-// information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes.
+// information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes and on a
+// chart shaped like a released song.
 import { compile, decodeAs, splitLines } from 'chartlib';
-import { generateChart } from './chartGen';
-import { fullRead, median, timeRuns } from './measure';
+import { generateChart, generateSongChart } from './chartGen';
+import { alternatingMedians, fullRead, median, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 15;
 const MIN_MS = 1_500;
+/** Floor and read of the song alternate in blocks this many times: its read is a millisecond or two. */
+const SONG_ROUNDS = 4;
 /** The flood, at a second a compile, keeps to fewer runs. */
 const FLOOD_RUNS = 7;
 
@@ -73,4 +76,10 @@ console.log(
   `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +
   `ratio ${(floods[1].ms / floods[0].ms).toFixed(2)} (linear would be about 8)`,
 );
-console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}`);
+const song = generateSongChart();
+const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: SONG_ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
+console.log(
+  `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
+  `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
+);
+console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}, song-sized: ${(songRead / songFloor).toFixed(2)}`);
