@@ -1,10 +1,13 @@
 // Hands the editor views below it their owner's translator.
 import { createContext, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { FALLBACK_TRANSLATOR } from './translate';
+import { fallbackTranslate } from './translate';
 import type { ViewTranslator } from './translate';
 
-const I18nContext = createContext<ViewTranslator>(FALLBACK_TRANSLATOR);
+/** One fixed record, so a view without a provider keeps the same `t` from one drawing to the next. */
+export const fallbackProvider: ViewTranslator = Object.freeze({ t: fallbackTranslate, locale: 'en' });
+
+export const I18nContext = createContext<ViewTranslator | null>(null);
 
 export interface I18nProviderProps {
   value: ViewTranslator;
@@ -18,5 +21,5 @@ export function I18nProvider({ value: { t, locale }, children }: I18nProviderPro
 }
 
 export function useI18n(): ViewTranslator {
-  return useContext(I18nContext);
+  return useContext(I18nContext) ?? fallbackProvider;
 }

@@ -1,17 +1,21 @@
-// The translator the editor views read their texts through, and the one used without an owner.
+// The translator the editor views read their texts through, and the built-in English one used
+// when no owner hands one in.
 import { defaultMessages } from './messages';
 import type { MessageTree } from './messages';
 
-export type TranslateParams = Readonly<Record<string, unknown>>;
+export type TranslateParams = Readonly<Record<string, string | number>>;
 export type Translator = (key: string, params?: TranslateParams) => string;
 
+/** What a view reads from `useI18n`: the function and the language code of its texts. */
 export interface ViewTranslator {
   t: Translator;
   locale: string;
 }
 
-const PLACEHOLDER = /\{\{\s*([A-Za-z0-9_]+)\s*\}\}/g;
+// A name of letters, digits or underscores right inside the braces: "{{ count }}" is no placeholder.
+const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
 
+/** One pass from left to right: an inserted value is never scanned again, a name without a value stays. */
 export function interpolate(text: string, params: TranslateParams): string {
   return text.replace(PLACEHOLDER, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
@@ -20,19 +24,21 @@ export function interpolate(text: string, params: TranslateParams): string {
 
 function lookup(messages: MessageTree, key: string): string | undefined {
   let item: string | MessageTree = messages;
-  for (const part of key.split('.')) {
-    if (typeof item === 'string' || !Object.prototype.hasOwnProperty.call(item, part)) return undefined;
-    item = item[part];
+  for (const step of key.split('.')) {
+    if (typeof item === 'string' || !Object.prototype.hasOwnProperty.call(item, step)) return undefined;
+    item = item[step];
   }
   return typeof item === 'string' ? item : undefined;
 }
 
-/** English texts with "{{name}}" filled in; a key without a text comes back as itself. */
-export function createFallbackTranslate(messages: MessageTree = defaultMessages): Translator {
+/** A translator over a message tree; a key that names no text (missing, or a group) comes back as itself. */
+export function createTranslate(messages: MessageTree): Translator {
   return (key, params) => {
-    const text = lookup(messages, key) ?? key;
+    const text = lookup(messages, key);
+    if (text === undefined) return key;
     return params ? interpolate(text, params) : text;
   };
 }
 
-export const FALLBACK_TRANSLATOR: ViewTranslator = Object.freeze({ t: createFallbackTranslate(), locale: 'en' });
+/** The built-in English translator; it never picks a plural form. */
+export const fallbackTranslate: Translator = createTranslate(defaultMessages);

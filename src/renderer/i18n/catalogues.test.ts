@@ -34,8 +34,11 @@ describe.each(NAMESPACES)('the %s catalogues', (ns) => {
     }
   });
 
-  it('give every English plural form its "_other" sibling', () => {
-    for (const key of english.keys()) if (key.endsWith('_one')) expect(english.has(key.replace(/_one$/, '_other')), key).toBe(true);
+  // The editor views' "(n measures)" keeps its plural text under the bare key, which a translator also falls back to.
+  it('give every English singular form an "_other" or bare sibling', () => {
+    for (const key of english.keys()) {
+      if (key.endsWith('_one')) expect(english.has(key.replace(/_one$/, '_other')) || english.has(key.replace(/_one$/, '')), key).toBe(true);
+    }
   });
 
   it.each(['ko', 'ja'])('hold exactly the English keys in %s, with the same placeholders', (lang) => {

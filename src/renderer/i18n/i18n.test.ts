@@ -22,6 +22,9 @@ describe('translator', () => {
     await switchLanguage('en');
     expect(i18n.t('home.chartCount', { count: 1 })).toBe('1 chart');
     expect(i18n.t('home.chartCount', { count: 3 })).toBe('3 charts');
+    // The editor views keep their plural text under the bare key beside the singular.
+    expect(i18n.t('editor:diff.measureCount', { count: 1 })).toBe('(1 measure)');
+    expect(i18n.t('editor:diff.measureCount', { count: 2 })).toBe('(2 measures)');
     await expect(loadLanguage('xx' as never)).rejects.toThrow('[i18n] no catalogue xx/');
   });
 });

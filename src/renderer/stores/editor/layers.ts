@@ -1,6 +1,9 @@
 // The four note layers: which layer a note is on, and whether its layer is locked or shown.
 import type { EditableBMSNote } from 'chartlib';
-import type { LayerConfig, LayerName } from './types';
+import { noteLayer } from 'viewlib';
+import type { LayerConfig } from './types';
+
+export { noteLayer };
 
 export const DEFAULT_LAYER_CONFIG: Readonly<LayerConfig> = Object.freeze({
   playable: Object.freeze({ visible: true, locked: false, opacity: 1.0 }),
@@ -16,12 +19,6 @@ export function copyDefaultLayerConfig(): LayerConfig {
     landmine: { ...DEFAULT_LAYER_CONFIG.landmine },
     bgm: { ...DEFAULT_LAYER_CONFIG.bgm },
   };
-}
-
-/** A long note, a note of type "playable" and a note without a type are all on the playable layer. */
-export function noteLayer(note: Pick<EditableBMSNote, 'noteType'>): LayerName {
-  const type = note.noteType;
-  return type === 'invisible' || type === 'landmine' || type === 'bgm' ? type : 'playable';
 }
 
 export function isNoteLocked(note: Pick<EditableBMSNote, 'noteType'>, layers: LayerConfig): boolean {

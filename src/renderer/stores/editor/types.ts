@@ -25,22 +25,20 @@ import type { TransformActions } from './transformSlice';
 import type { NoteIndex } from './noteIndex';
 import type { MeasureFraction } from '../../lib/tickUtils';
 
-export type EditorTool = 'select' | 'addNote' | 'delete' | 'move' | 'keysound' | 'bpm' | 'stop';
-/** Grid divisions of one measure: a whole number from 1 to 3840. */
-export type GridSnap = number;
-export type SelectedNoteType = 'playable' | 'invisible' | 'landmine' | 'longNote' | 'bgm';
+// The records the editor views define: the canvas and the toolbar speak them too.
+import type {
+  CustomColorKey,
+  CustomColors,
+  EditorTool,
+  GridSnap,
+  LayerConfig,
+  LayerName,
+  LayerSettings,
+  NoteConvertTarget,
+  SelectedNoteType,
+} from 'viewlib';
+export type { CustomColorKey, CustomColors, EditorTool, GridSnap, LayerConfig, LayerName, LayerSettings, NoteConvertTarget, SelectedNoteType };
 export type AudioPhase = 'idle' | 'loading' | 'ready' | 'playing' | 'paused' | 'error';
-
-export type LayerName = 'playable' | 'invisible' | 'landmine' | 'bgm';
-
-export interface LayerSettings {
-  visible: boolean;
-  locked: boolean;
-  /** 0.0 to 1.0 */
-  opacity: number;
-}
-
-export type LayerConfig = Record<LayerName, LayerSettings>;
 
 export interface NoteSelectionFilter {
   noteTypes?: NoteType[];
@@ -64,8 +62,6 @@ export interface NoteGroup {
   color?: string;
 }
 
-export type CustomColorKey = 'playable' | 'invisible' | 'landmine' | 'bgm' | 'selection' | 'background';
-export type CustomColors = Partial<Record<CustomColorKey, string>>;
 
 export interface InputDialog {
   type: 'bpm-add' | 'bpm-edit' | 'stop-add' | 'stop-edit' | 'timesig-edit';
@@ -128,7 +124,6 @@ export interface MoveDelta {
   columnDelta?: number;
 }
 
-export type NoteConvertTarget = { kind: 'bgm'; channel: number } | { kind: 'playable'; column: string };
 
 export interface EditorFields {
   // The chart

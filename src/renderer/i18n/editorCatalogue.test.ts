@@ -1,0 +1,43 @@
+// The app's "editor" catalogues against the editor views' built-in English texts.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { defaultMessages } from 'viewlib';
+
+type Tree = { [key: string]: string | Tree };
+
+const catalogue = (lang: string): Tree =>
+  JSON.parse(readFileSync(fileURLToPath(new URL(`../../shared/i18n/locales/${lang}/editor.json`, import.meta.url)), 'utf8'));
+
+function leaves(tree: Tree, prefix = ''): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') out.set(path, value);
+    else for (const [p, v] of leaves(value, path)) out.set(p, v);
+  }
+  return out;
+}
+
+// No view of the application shows these groups, so the catalogue leaves them out.
+const UNCATALOGUED = ['keysoundPlayer', 'bmsChart', 'layers'];
+const views = new Map([...leaves(defaultMessages as unknown as Tree)].filter(([key]) => !UNCATALOGUED.includes(key.split('.')[0])));
+const ownGroups = (key: string) => key.startsWith('routes.') || key.startsWith('store.');
+
+describe('editor catalogues', () => {
+  it('repeat the views\' English texts word for word, beside the screen\'s own keys', () => {
+    const english = leaves(catalogue('en'));
+    expect(views.size).toBe(270);
+    for (const [key, text] of views) expect(english.get(key), key).toBe(text);
+    expect([...english.keys()].filter((key) => !views.has(key)).every(ownGroups)).toBe(true);
+  });
+
+  it.each(['ko', 'ja'])('translate the views\' keys in %s, less the singular measure count', (lang) => {
+    const texts = leaves(catalogue(lang));
+    const viewKeys = [...texts.keys()].filter((key) => !ownGroups(key)).sort();
+    expect(viewKeys).toEqual([...views.keys()].filter((key) => key !== 'diff.measureCount_one').sort());
+    // Shared short words ("BPM", "WAV", "m") may match; the sentences must not be English copies.
+    const copied = viewKeys.filter((key) => texts.get(key) === views.get(key) && views.get(key)!.includes(' '));
+    expect(copied).toEqual([]);
+  });
+});
