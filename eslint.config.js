@@ -1,5 +1,6 @@
 // Lint, and the direction of imports between the parts of the tree:
 // view app -> libraries -> nothing, and each library only through its index.ts.
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -18,6 +19,13 @@ function importRule(...groups) {
 }
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fixtures/**'];
+
+/** Every Node module, by its plain and its "node:" name. */
+const NODE_MODULES = ['^node:', `^(${builtinModules.filter((name) => !name.startsWith('_')).join('|')})(/.*)?$`];
+/** Component, scene-graph, translation and store libraries: the view's runtime, not chart logic's. */
+const UI_AND_STORE = ['^(react|react-dom|react-i18next|i18next|three|zustand)(/.*)?$', '^@react-three/'];
+/** Globals of Node and of the page that chart logic must not reach for; the platform's TextDecoder and fetch stay. */
+const NODE_AND_PAGE_GLOBALS = ['process', 'Buffer', 'require', 'module', '__dirname', '__filename', 'global', 'document', 'window', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB'];
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'out/**', 'coverage/**', 'test-results/**'] },
@@ -38,10 +46,14 @@ export default tseslint.config(
   {
     files: ['chartlib/**'],
     ignores: TEST_FILES,
-    rules: importRule(
-      forbid(['^(chartlib|playlib|viewlib)(/.*)?$', relativeInto(['playlib', 'viewlib', 'src'])], 'chartlib imports no other library and not the app.'),
-      forbid(['^node:', '^(fs|path|three|react|react-dom)(/.*)?$'], 'Chart logic is plain TypeScript: no Node, DOM or scene graph.'),
-    ),
+    rules: {
+      ...importRule(
+        forbid(['^(chartlib|playlib|viewlib)(/.*)?$', relativeInto(['playlib', 'viewlib', 'src'])], 'chartlib imports no other library and not the app.'),
+        forbid(NODE_MODULES, 'Chart logic is plain TypeScript that runs in a worker, the page and Node alike: no Node module.'),
+        forbid(UI_AND_STORE, 'Chart logic is plain TypeScript: no UI, scene graph, translator or store library.'),
+      ),
+      'no-restricted-globals': ['error', ...NODE_AND_PAGE_GLOBALS.map((name) => ({ name, message: 'Chart logic runs in a worker, the page and Node alike.' }))],
+    },
   },
   {
     files: ['playlib/**'],
@@ -83,6 +95,15 @@ export default tseslint.config(
     rules: importRule(
       forbid(deepLibraryImports, 'Import a library through its index: "chartlib", "playlib", "viewlib".'),
       forbid([relativeInto(['main', 'bridge'])], 'The view reaches the host only through window.api.'),
+    ),
+  },
+  {
+    files: ['src/renderer/**'],
+    ignores: TEST_FILES,
+    rules: importRule(
+      forbid(deepLibraryImports, 'Import a library through its index: "chartlib", "playlib", "viewlib".'),
+      forbid([relativeInto(['main', 'bridge'])], 'The view reaches the host only through window.api.'),
+      forbid(NODE_MODULES, 'The view runs in the page: no Node module; files come through window.api.'),
     ),
   },
   {

@@ -7,7 +7,7 @@ import { createHostApi, createNotificationHub } from '../src/bridge/api';
 import { createPageTransport } from '../src/bridge/transport';
 import { tempDir, testHost } from '../src/main/ipc/testing';
 import { decodeArgs, encodeReply, errorReply } from '../src/main/shell/wireHost';
-import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type HostApi } from '../src/shared/ipc';
+import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type ChannelOf, type HostApi } from '../src/shared/ipc';
 import type { BridgeMessage, BridgeReply } from '../src/shared/shellProtocol';
 
 /** The binding carries JSON-like values only, as the page's does. */
@@ -39,20 +39,54 @@ function connectedPair(cut = 0) {
   return { api, hub, host };
 }
 
+/** The contract's table as written down: each `api` member and the request channel it sends. */
+const CONTRACT: [group: string, member: string, channel: string][] = [
+  ['file', 'openBmsFile', 'dialog:openBmsFile'],
+  ['file', 'openBmsFolder', 'dialog:openBmsFolder'],
+  ['file', 'readBms', 'file:readBms'],
+  ['file', 'saveBms', 'file:saveBms'],
+  ['file', 'saveAs', 'file:saveAs'],
+  ['file', 'readMeta', 'file:readMeta'],
+  ['file', 'saveMeta', 'file:saveMeta'],
+  ['file', 'listBmsFolder', 'file:listBmsFolder'],
+  ['file', 'importKeysounds', 'file:importKeysounds'],
+  ['file', 'writeAutoSave', 'file:writeAutoSave'],
+  ['file', 'checkAutoSave', 'file:checkAutoSave'],
+  ['file', 'deleteAutoSave', 'file:deleteAutoSave'],
+  ['file', 'createNewBms', 'file:createNewBms'],
+  ['file', 'openAudioFile', 'dialog:openAudioFile'],
+  ['file', 'saveWavSlice', 'file:saveWavSlice'],
+  ['file', 'saveWavSlices', 'file:saveWavSlices'],
+  ['audio', 'readFile', 'audio:readFile'],
+  ['audio', 'readBatch', 'audio:readBatch'],
+  ['locale', 'getInitial', 'locale:getInitial'],
+  ['locale', 'set', 'locale:set'],
+  ['app', 'confirmClose', 'app:confirmClose'],
+];
+
 describe('the request contract', () => {
-  it('has 21 requests, every api member forwarding to its own channel, and every channel handled', async () => {
+  it('has 21 requests, each api member sending its own channel, in the order of the contract, and every channel handled', async () => {
     const { api, host } = connectedPair();
-    const members = Object.entries(API_CHANNELS).flatMap(([group, m]) => Object.entries(m).map(([name, channel]) => [group, name, channel]));
-    expect(members).toHaveLength(21);
-    expect(new Set(members.map(([, , c]) => c))).toEqual(new Set(INVOKE_CHANNELS));
+    const declared = Object.entries(API_CHANNELS).flatMap(([group, members]) => Object.entries(members).map(([member, channel]) => [group, member, channel]));
+    expect(declared).toEqual(CONTRACT);
+    expect(CONTRACT.map(([, , channel]) => channel).sort()).toEqual([...INVOKE_CHANNELS].sort());
     expect(host.ipc.channels().sort()).toEqual([...INVOKE_CHANNELS].sort());
     expect(Object.keys(api)).toEqual(['file', 'audio', 'locale', 'app', 'on']);
+    expect(Object.entries(api).flatMap(([group, members]) => (typeof members === 'function' ? [] : Object.keys(members).map((m) => [group, m])))).toEqual(
+      CONTRACT.map(([group, member]) => [group, member]),
+    );
+    // A member names only a channel of its own arguments and result; a handler answers its channel's result.
+    // @ts-expect-error the chart read cannot send the chart save
+    const wrongChannel: ChannelOf<HostApi['file']['readBms']> = 'file:saveBms';
+    // @ts-expect-error the sidecar read answers text or nothing
+    expect(() => host.ipc.handle('file:readMeta', () => 42)).toThrow('already registered');
+    void wrongChannel;
+    // What each member really sends, seen where the host receives it.
     const spy = vi.spyOn(host.ipc, 'dispatch');
-    for (const [group, name, channel] of members) {
-      const member = (api as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>)[group][name];
-      await member('arg').catch(() => undefined);
-      expect(spy.mock.lastCall?.[1]).toBe(channel);
-      expect(spy.mock.lastCall?.[2]).toEqual(['arg']);
+    for (const [group, member, channel] of CONTRACT) {
+      const send = (api as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>)[group][member];
+      await send('arg').catch(() => undefined);
+      expect([group, member, spy.mock.lastCall?.[1], spy.mock.lastCall?.[2]]).toEqual([group, member, channel, ['arg']]);
     }
   });
 

@@ -4,29 +4,37 @@ import {
   API_CHANNELS,
   isAllowedRecvChannel,
   type HostApi,
+  type Invoker,
+  type IpcInvokeArgs,
   type IpcInvokeChannel,
+  type IpcInvokeResult,
   type IpcSendChannel,
+  type IpcSendMap,
 } from '../shared/ipc';
 
 export interface BridgeTransport {
   /** Sends one request; completes with the host's answer or fails with its error. */
-  invoke(channel: IpcInvokeChannel, args: unknown[]): Promise<unknown>;
+  invoke<C extends IpcInvokeChannel>(channel: C, args: IpcInvokeArgs<C>): Promise<IpcInvokeResult<C>>;
 }
 
-type Listener = (...payload: unknown[]) => void;
+type Delivery = (payload: readonly unknown[]) => void;
 
 export interface NotificationHub {
-  subscribe(channel: IpcSendChannel, listener: Listener): () => void;
-  /** Delivers one notification to every current subscriber of its channel, in subscription order. */
-  deliver(channel: string, payload: unknown[]): void;
+  subscribe<C extends IpcSendChannel>(channel: C, listener: (...payload: IpcSendMap[C]) => void): () => void;
+  /**
+   * Delivers one notification from the host to every current subscriber of its channel, in
+   * subscription order; answers how many there were.
+   */
+  deliver(channel: string, payload: readonly unknown[]): number;
 }
 
 export function createNotificationHub(): NotificationHub {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<string, Set<Delivery>>();
   return {
     subscribe(channel, listener) {
       // A wrapper per subscription, so the same callback subscribed twice is removed once per call.
-      const entry: Listener = (...payload) => listener(...payload);
+      // The host sends each channel's payload as the contract types it (`sendToRenderer`).
+      const entry: Delivery = (payload) => listener(...(payload as Parameters<typeof listener>));
       let set = listeners.get(channel);
       if (!set) listeners.set(channel, (set = new Set()));
       set.add(entry);
@@ -36,14 +44,16 @@ export function createNotificationHub(): NotificationHub {
     },
     deliver(channel, payload) {
       const set = listeners.get(channel);
-      if (!set) return;
-      for (const listener of [...set]) {
+      if (!set) return 0;
+      const current = [...set];
+      for (const listener of current) {
         try {
-          listener(...payload);
+          listener(payload);
         } catch (error) {
           console.error(`[bridge] listener of "${channel}" failed:`, error);
         }
       }
+      return current.length;
     },
   };
 }
@@ -56,24 +66,39 @@ function deepFreeze<T extends object>(value: T): T {
 }
 
 export function createHostApi(transport: BridgeTransport, hub: NotificationHub): HostApi {
-  const group = <G extends keyof typeof API_CHANNELS>(name: G) => {
-    const members: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
-    for (const [member, channel] of Object.entries(API_CHANNELS[name])) {
-      members[member] = (...args) => transport.invoke(channel as IpcInvokeChannel, args);
-    }
-    return members;
-  };
-  const api = {
-    file: group('file'),
-    audio: group('audio'),
-    locale: group('locale'),
-    app: group('app'),
-    on(channel: string, callback: Listener) {
+  const forward =
+    <C extends IpcInvokeChannel>(channel: C): Invoker<C> =>
+    (...args) =>
+      transport.invoke(channel, args);
+  const { file, audio, locale, app } = API_CHANNELS;
+  const api: HostApi = {
+    file: {
+      openBmsFile: forward(file.openBmsFile),
+      openBmsFolder: forward(file.openBmsFolder),
+      readBms: forward(file.readBms),
+      saveBms: forward(file.saveBms),
+      saveAs: forward(file.saveAs),
+      readMeta: forward(file.readMeta),
+      saveMeta: forward(file.saveMeta),
+      listBmsFolder: forward(file.listBmsFolder),
+      importKeysounds: forward(file.importKeysounds),
+      writeAutoSave: forward(file.writeAutoSave),
+      checkAutoSave: forward(file.checkAutoSave),
+      deleteAutoSave: forward(file.deleteAutoSave),
+      createNewBms: forward(file.createNewBms),
+      openAudioFile: forward(file.openAudioFile),
+      saveWavSlice: forward(file.saveWavSlice),
+      saveWavSlices: forward(file.saveWavSlices),
+    },
+    audio: { readFile: forward(audio.readFile), readBatch: forward(audio.readBatch) },
+    locale: { getInitial: forward(locale.getInitial), set: forward(locale.set) },
+    app: { confirmClose: forward(app.confirmClose) },
+    on<C extends IpcSendChannel>(channel: C, callback: (...payload: IpcSendMap[C]) => void) {
       if (!isAllowedRecvChannel(channel)) {
         throw new Error(`[bridge] subscription to a disallowed channel was refused: ${String(channel)}`);
       }
       return hub.subscribe(channel, callback);
     },
   };
-  return deepFreeze(api) as unknown as HostApi;
+  return deepFreeze(api);
 }

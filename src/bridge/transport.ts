@@ -1,6 +1,6 @@
 // The page's end of the private channel: requests go through the host binding with bytes as
 // base64, and bytes of an answer come from the host's byte server in one download.
-import type { IpcInvokeChannel } from '../shared/ipc';
+import type { IpcInvokeArgs, IpcInvokeChannel, IpcInvokeResult } from '../shared/ipc';
 import type { BridgeMessage, BridgeReply } from '../shared/shellProtocol';
 import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../shared/wire';
 import type { BridgeTransport } from './api';
@@ -73,9 +73,11 @@ export async function callHost(hostCall: HostCall, message: BridgeMessage): Prom
 
 export function createPageTransport(hostCall: HostCall): BridgeTransport {
   return {
-    invoke(channel: IpcInvokeChannel, args: unknown[]) {
+    async invoke<C extends IpcInvokeChannel>(channel: C, args: IpcInvokeArgs<C>) {
       const encoded = encodeBytes(args, (bytes, kind) => ({ $zvBytes: kind, b64: toBase64(bytes) })) as unknown[];
-      return callHost(hostCall, { kind: 'invoke', channel, args: encoded });
+      // The wire carries plain values; the host's handler of this channel is typed against the
+      // same contract entry, so its answer is that entry's result.
+      return (await callHost(hostCall, { kind: 'invoke', channel, args: encoded })) as IpcInvokeResult<C>;
     },
   };
 }

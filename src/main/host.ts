@@ -1,6 +1,6 @@
 // The host's entry point: request handlers, the menu in the initial language, the one window,
 // and the close handshake that asks the view, which knows about unsaved work, before closing.
-import type { IpcSendChannel, IpcSendMap, SupportedLocale } from '../shared/ipc';
+import type { BareSendChannel, IpcSendChannel, IpcSendMap, SupportedLocale } from '../shared/ipc';
 import { t } from './i18n';
 import type { FileServiceContext } from './ipc/dialogFrame';
 import { nodeFileOps, type FileOps } from './ipc/fileOps';
@@ -64,7 +64,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   const menuDeps = {
     dev: options.dev,
-    send: (window: AppWindow, channel: IpcSendChannel) => sendToRenderer(window, channel as 'menu:openFile'),
+    send: (window: AppWindow, channel: BareSendChannel) => sendToRenderer(window, channel),
     install: (template: Parameters<Shell['setApplicationMenu']>[0]) => shell.setApplicationMenu(template),
   };
 

@@ -1,5 +1,5 @@
 // The application menu (File, Edit, View), rebuilt whole on every language change.
-import type { IpcSendChannel, SupportedLocale } from '../shared/ipc';
+import type { BareSendChannel, SupportedLocale } from '../shared/ipc';
 import { t } from './i18n';
 import type { MenuItemTemplate, MenuTemplate } from './shell/menuTypes';
 import type { AppWindow } from './shell/types';
@@ -7,14 +7,14 @@ import type { AppWindow } from './shell/types';
 export interface MenuDeps {
   /** Not a packaged build (a development run): reload items are offered. */
   dev: boolean;
-  send(window: AppWindow, channel: IpcSendChannel): void;
+  send(window: AppWindow, channel: BareSendChannel): void;
   install(template: MenuTemplate[]): void;
 }
 
 const SEPARATOR: MenuItemTemplate = { separator: true };
 
 export function buildMenuTemplate(locale: SupportedLocale | undefined, deps: Pick<MenuDeps, 'dev' | 'send'>): MenuTemplate[] {
-  const command = (label: string, accelerator: string, channel: IpcSendChannel): MenuItemTemplate => ({
+  const command = (label: string, accelerator: string, channel: BareSendChannel): MenuItemTemplate => ({
     label,
     accelerator,
     click: (focused) => {

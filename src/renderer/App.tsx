@@ -10,6 +10,7 @@ import { isTranslatorReady } from './i18n/i18n';
 import { EditorNamespaceBridge, PlayerNamespaceBridge } from './i18n/NamespaceBridges';
 import { commitFocusedField, waitForStoreUpdate } from './lib/focusCommit';
 import { basename, dirname } from './lib/paths';
+import { sendMenuEvent } from './lib/menuEvents';
 import { loadSession, saveSession } from './lib/sessionStorage';
 import { Editor } from './routes/Editor';
 import { Home } from './routes/Home';
@@ -124,8 +125,8 @@ export function App() {
     const offs = [
       api.on('menu:openFile', () => menuHandlers.current.openFile()),
       api.on('menu:openFolder', () => menuHandlers.current.openFolder()),
-      api.on('menu:save', () => window.dispatchEvent(new Event('bms:menu-save'))),
-      api.on('menu:saveAs', () => window.dispatchEvent(new Event('bms:menu-save-as'))),
+      api.on('menu:save', () => sendMenuEvent('bms:menu-save')),
+      api.on('menu:saveAs', () => sendMenuEvent('bms:menu-save-as')),
       api.on('app:closeRequested', () => menuHandlers.current.closeRequested()),
     ];
     return () => offs.forEach((off) => off());

@@ -105,6 +105,9 @@ export interface IpcSendMap {
 
 export type IpcSendChannel = keyof IpcSendMap;
 
+/** The notifications that carry nothing: the menu's commands and the close request. */
+export type BareSendChannel = { [C in IpcSendChannel]: IpcSendMap[C] extends [] ? C : never }[IpcSendChannel];
+
 export const INVOKE_CHANNELS = [
   'dialog:openBmsFile',
   'dialog:openBmsFolder',
@@ -143,7 +146,8 @@ export function isAllowedRecvChannel(channel: unknown): channel is IpcSendChanne
   return typeof channel === 'string' && (ALLOWED_RECV_CHANNELS as readonly string[]).includes(channel);
 }
 
-type Invoker<C extends IpcInvokeChannel> = (...args: IpcInvokeArgs<C>) => Promise<IpcInvokeResult<C>>;
+/** One `api` member: it takes its channel's arguments and completes with its channel's result. */
+export type Invoker<C extends IpcInvokeChannel> = (...args: IpcInvokeArgs<C>) => Promise<IpcInvokeResult<C>>;
 
 /** `window.api` as the view sees it. */
 export interface HostApi {
@@ -180,10 +184,22 @@ export interface HostApi {
   on<C extends IpcSendChannel>(channel: C, callback: (...payload: IpcSendMap[C]) => void): () => void;
 }
 
-type ApiGroups = Omit<HostApi, 'on'>;
+export type ApiGroups = Omit<HostApi, 'on'>;
 
-/** Which request channel each `api` member forwards to. */
-export const API_CHANNELS: { [G in keyof ApiGroups]: { [M in keyof ApiGroups[G]]: IpcInvokeChannel } } = {
+/** True when the two types are the same type, not merely assignable one to the other. */
+type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+
+/** The request channels whose arguments and result are exactly those a member declares. */
+export type ChannelOf<Member> = { [C in IpcInvokeChannel]: Same<Invoker<C>, Member> extends true ? C : never }[IpcInvokeChannel];
+
+type ChannelTable = { readonly [G in keyof ApiGroups]: { readonly [M in keyof ApiGroups[G]]: ChannelOf<ApiGroups[G][M]> } };
+
+/**
+ * Which request channel each `api` member forwards to. A member can name only a channel whose
+ * arguments and result it declares; members of the same shape (the path-to-text reads, say) are
+ * told apart by the contract test, which holds the table as written down.
+ */
+export const API_CHANNELS = {
   file: {
     openBmsFile: 'dialog:openBmsFile',
     openBmsFolder: 'dialog:openBmsFolder',
@@ -205,4 +221,4 @@ export const API_CHANNELS: { [G in keyof ApiGroups]: { [M in keyof ApiGroups[G]]
   audio: { readFile: 'audio:readFile', readBatch: 'audio:readBatch' },
   locale: { getInitial: 'locale:getInitial', set: 'locale:set' },
   app: { confirmClose: 'app:confirmClose' },
-};
+} as const satisfies ChannelTable;

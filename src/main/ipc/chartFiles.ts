@@ -42,7 +42,7 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
   ipc.handle('file:saveBms', async (_origin, filePath, content) => {
     const target = assertWritableBmsPath(filePath, 'filePath');
     await writeChartAtomically(target, assertFileContent(content, 'content'), ops);
-    return true;
+    return true as const;
   });
 
   ipc.handle('file:saveAs', (origin, content, defaultName) => {
@@ -73,13 +73,13 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
   ipc.handle('file:saveMeta', async (_origin, bmsFilePath, content) => {
     const chart = assertWritableBmsPath(bmsFilePath, 'bmsFilePath');
     await writeFileAtomically(sidecarPath(chart), assertString(content, 'content'), ops);
-    return true;
+    return true as const;
   });
 
   ipc.handle('file:writeAutoSave', async (_origin, filePath, content) => {
     const chart = assertWritableBmsPath(filePath, 'filePath');
     await writeFileAtomically(autoSavePath(chart), assertString(content, 'content'), ops);
-    return true;
+    return true as const;
   });
 
   ipc.handle('file:checkAutoSave', async (_origin, filePath) => {
@@ -98,6 +98,6 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
 
   ipc.handle('file:deleteAutoSave', async (_origin, filePath) => {
     await ops.rm(autoSavePath(assertBmsPath(filePath, 'filePath'))).catch(() => undefined);
-    return true;
+    return true as const;
   });
 }

@@ -86,7 +86,7 @@ export function registerWavSliceIpc(ipc: IpcRegistry, ctx: FileServiceContext): 
     if (!AUDIO_EXTENSIONS.has(extensionOf(dest))) throw new Error('destPath must have an audio extension');
     assertWavName(dest, 'destPath');
     await writeNewFile(dest, encodeWav(asSamples(pcmData, 'pcmData'), Number(sampleRate), Number(channels)), ctx.ops);
-    return true;
+    return true as const;
   });
 
   ipc.handle('file:saveWavSlices', (_origin, bmsDir, slices) => saveWavSlices(assertDirPath(bmsDir, 'bmsDir'), slices, ctx.ops));

@@ -1,6 +1,7 @@
 // The host's end of the request channel: one handler per request channel, called with the
 // requesting window and the request's arguments.
-import type { IpcHandler, IpcOrigin, IpcRegistry } from './types';
+import type { IpcInvokeChannel } from '../../shared/ipc';
+import type { IpcHandler, IpcOrigin, IpcRegistry, UncheckedArgs } from './types';
 
 export interface IpcMain extends IpcRegistry {
   /** Runs the handler of `channel`; fails when none is registered or the handler fails. */
@@ -8,17 +9,20 @@ export interface IpcMain extends IpcRegistry {
   channels(): string[];
 }
 
+type Dispatch = (origin: IpcOrigin, args: unknown[]) => unknown;
+
 export function createIpcMain(): IpcMain {
-  const handlers = new Map<string, IpcHandler>();
+  const handlers = new Map<string, Dispatch>();
   return {
-    handle(channel, handler) {
+    handle<C extends IpcInvokeChannel>(channel: C, handler: IpcHandler<C>) {
       if (handlers.has(channel)) throw new Error(`[ipc] a handler for "${channel}" is already registered`);
-      handlers.set(channel, handler);
+      // Values from the page stay unknown: the handler checks each one it uses.
+      handlers.set(channel, (origin, args) => handler(origin, ...(args as UncheckedArgs<C>)));
     },
     async dispatch(origin, channel, args) {
       const handler = handlers.get(channel);
       if (!handler) throw new Error(`[ipc] no handler for "${channel}"`);
-      return handler(origin, ...args);
+      return handler(origin, args);
     },
     channels: () => [...handlers.keys()],
   };

@@ -1,5 +1,6 @@
 // What the host's request handlers see of the shell layer: windows, dialogs and the request
 // registry, shaped like the desktop shell the application was designed for.
+import type { IpcInvokeArgs, IpcInvokeChannel, IpcInvokeResult } from '../../shared/ipc';
 import type { DialogFilter } from '../../shared/shellProtocol';
 
 export type { DialogFilter };
@@ -15,11 +16,22 @@ export interface IpcOrigin {
   window: AppWindow | null;
 }
 
-export type IpcHandler = (origin: IpcOrigin, ...args: unknown[]) => unknown;
+/**
+ * A request's arguments as its handler receives them: as many as the contract lists, each of them
+ * whatever the page sent, so every handler checks what it uses before trusting it.
+ */
+export type UncheckedArgs<C extends IpcInvokeChannel> = Unchecked<IpcInvokeArgs<C>>;
+type Unchecked<Args extends readonly unknown[]> = { [K in keyof Args]: unknown };
+
+/** The handler of one request channel answers that channel's result, as the contract types it. */
+export type IpcHandler<C extends IpcInvokeChannel> = (
+  origin: IpcOrigin,
+  ...args: UncheckedArgs<C>
+) => IpcInvokeResult<C> | Promise<IpcInvokeResult<C>>;
 
 export interface IpcRegistry {
   /** Registers the one handler of a request channel. */
-  handle(channel: string, handler: IpcHandler): void;
+  handle<C extends IpcInvokeChannel>(channel: C, handler: IpcHandler<NoInfer<C>>): void;
 }
 
 export type OpenDialogProperty = 'openFile' | 'openDirectory' | 'multiSelections';

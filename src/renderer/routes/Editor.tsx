@@ -14,6 +14,7 @@ import { ToastStack } from '../components/ToastStack';
 import { useToastStack } from '../components/useToastStack';
 import { useLocalBmsFile } from '../hooks/useLocalBmsFile';
 import { commitFocusedField, waitForStoreUpdate } from '../lib/focusCommit';
+import { onMenuEvent } from '../lib/menuEvents';
 import { basename, dirname } from '../lib/paths';
 import { useEditorStore } from '../stores/editorStore';
 import { ChartInfoFields } from './editor/ChartInfoFields';
@@ -96,14 +97,8 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
   useEffect(() => () => onRegisterGuard(undefined), [onRegisterGuard]);
 
   useEffect(() => {
-    const onSave = () => void save(false);
-    const onSaveAs = () => void save(true);
-    window.addEventListener('bms:menu-save', onSave);
-    window.addEventListener('bms:menu-save-as', onSaveAs);
-    return () => {
-      window.removeEventListener('bms:menu-save', onSave);
-      window.removeEventListener('bms:menu-save-as', onSaveAs);
-    };
+    const offs = [onMenuEvent('bms:menu-save', () => void save(false)), onMenuEvent('bms:menu-save-as', () => void save(true))];
+    return () => offs.forEach((off) => off());
   }, [save]);
 
   const goBack = async () => {
