@@ -17,6 +17,43 @@ export type { PlayOptions, PlaybackBuffer, PlaybackBufferStore } from './audio/w
 export { createKeysoundPlayerAdapter } from './audio/keysoundPlayer';
 export type { KeysoundPlayer, KeysoundPlayerPreloader } from './audio/keysoundPlayer';
 
+// Keysound loading: the loaders, the fetch stage, decoding, the decoded-buffer store and the preloader
+export type {
+  DoneMessage, ErrorMessage, FileMap, KeysoundLoader, LoadAudioMessage, LoadedMessage, OutgoingMessage, ProgressMessage,
+  WorkerMessageObserver,
+} from './audio/loaderProtocol';
+export { WorkerShim, createLocalAudioWorker } from './audio/localAudioWorker';
+export type { ReadKeysoundBatch } from './audio/localAudioWorker';
+export {
+  BATCH_DELAY_MS, CONCURRENT_LIMIT, INITIAL_RETRY_DELAY_MS, MAX_RETRIES, MAX_RETRY_DELAY_MS,
+  buildAudioUrl, createAudioLoaderWorker, handleLoadAudio, loadAudioFile, runAudioLoader,
+} from './audio/audioLoader';
+export type { AudioLoaderDeps } from './audio/audioLoader';
+export { AudioFetchPipeline } from './audio/audioFetchPipeline';
+export {
+  AudioBufferStore, CACHE_MAX_SIZE, addToGlobalCache, getFromGlobalCache, globalAudioBufferCache,
+} from './audio/audioBufferStore';
+export { AudioDecoder } from './audio/audioDecoder';
+export type { DecoderClock } from './audio/audioDecoder';
+export { AudioPreloader } from './audio/audioPreloader';
+export type { AudioPreloaderOptions } from './audio/audioPreloader';
+
+// The keysound byte cache and the keysound player store
+export {
+  AudioIndexedDBCache, CLEANUP_DEBOUNCE_MS, DB_NAME, DB_VERSION, DEFAULT_TTL_MS, MAX_CACHE_ENTRIES, MAX_CACHE_SIZE_MB,
+  METADATA_STORE, STORE_NAME, audioIndexedDBCache, makeIndexedDBKey,
+} from './audio/audioIndexedDBCache';
+export type { AudioIndexedDBCacheOptions, CacheRecord, CacheStats, KeysoundByteCache } from './audio/audioIndexedDBCache';
+export { MAX_CACHED_PLAYERS, useKeysoundPlayerStore } from './audio/keysoundPlayerStore';
+export type { CachedPlayerEntry, DisposablePlayer, KeysoundPlayerStoreState } from './audio/keysoundPlayerStore';
+
+// Preview playback: the audio-scheduler worker's code and its page side
+export { LOOKAHEAD, SCHEDULER_TICK_MS, UI_UPDATE_INTERVAL, findNoteIndex, runAudioScheduler } from './audio/audioSchedulerWorker';
+export type { SchedulerScope, SchedulerTimers } from './audio/audioSchedulerWorker';
+export type { SchedulerNote, SchedulerToPage, SchedulerToWorker } from './audio/schedulerMessages';
+export { START_DELAY_SEC, WorkerAudioScheduler } from './audio/workerAudioScheduler';
+export type { SchedulerPreloader, SchedulerWorker, WorkerAudioSchedulerConfig } from './audio/workerAudioScheduler';
+
 // Game rules
 export {
   BEATORAJA_JUDGMENT_WINDOWS,
