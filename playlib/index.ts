@@ -100,6 +100,25 @@ export type {
   NotechartTiming,
 } from './game/notechart';
 
+// Game loops: the game-loop worker, the page-side loops on the audio clock, and the game player hook
+export { ClockSlew } from './game/clockSlew';
+export { WORKER_TICK_MS, createGameLoopWorker, installGameLoopWorker } from './game/gameLoopWorker';
+export type { GameLoopWorker, GameLoopWorkerScope } from './game/gameLoopWorker';
+export type { GameLoopAnswer, GameLoopRequest, SerializedGameState, WorkerGameConfig } from './game/gameLoopMessages';
+export { BEAT_TABLE_STEP, buildBeatTable, createNotechartProxy, finiteDuration, serializeNotechart } from './game/serializedNotechart';
+export type { BeatTableRow, NotechartProxy, SerializableNotechart, SerializedNotechart } from './game/serializedNotechart';
+export { AUTOPLAY_RELEASE_MS, zeroGameState } from './game/pageGameLoop';
+export { CLOCK_SYNC_INTERVAL_MS, WorkerGameLoop } from './game/workerGameLoop';
+export { GameLoop } from './game/gameLoop';
+export type { AudioClock, GameLoopCallbacks, GameLoopConfig, GameLoopWorkerPort, LoopNotechart } from './game/gameLoopTypes';
+export { systemTimers } from './game/loopTimers';
+export type { LoopTimers, TimerHandle } from './game/loopTimers';
+export type { GameOptions } from './game/gameOptions';
+export { JUDGMENT_QUEUE_MAX, createGamePlayerController, initialGameSnapshot } from './game/gamePlayerController';
+export type { GamePlayerController, GamePlayerEnvironment, GamePlayerView } from './game/gamePlayerController';
+export { useGamePlayer } from './game/useGamePlayer';
+export type { GameCanvasInput, GamePlayer, GamePlayerActions, GamePlayerState } from './game/useGamePlayer';
+
 // Keyboard input and key bindings
 export { InputHandler, MAX_PENDING_INPUTS } from './game/input';
 export type { InputHandlerOptions, LaneInput } from './game/input';

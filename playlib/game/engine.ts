@@ -16,6 +16,7 @@ import type { Judgment } from './judgment';
 import { PHASE_COMPLETED, PHASE_FAILED, PHASE_PAUSED, PHASE_PLAYING, PHASE_READY, gamePhaseToFlags } from './phase';
 import type { GamePhase } from './phase';
 import { ScoreManager } from './score';
+import type { ScoreState } from './score';
 
 const DEFAULT_TOTAL = 200;
 const DEFAULT_LANDMINE_DAMAGE = 5;
@@ -333,6 +334,10 @@ export class GameEngine {
       this.record(result, hold.note, judgment, offset, now);
     }
     return result;
+  }
+
+  getScoreState(): ScoreState {
+    return this.score.getState();
   }
 
   buildState(now: number): GameState {

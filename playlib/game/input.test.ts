@@ -101,4 +101,21 @@ describe('InputHandler', () => {
     expect(downs).toEqual([]);
     expect(handler.consumeInputs()).toEqual([]);
   });
+
+  it.each([
+    ['its own stamp, though its handler ran late', true, 1970, 1970],
+    ['the handler\'s time for a stamp over a second old', true, 900, 2000],
+    ['the handler\'s time for a stamp from the future', true, 2001, 2000],
+    ['the handler\'s time for a stamp that is no number', true, Number.NaN, 2000],
+    ['the handler\'s time when the stamps are on another clock', false, 1970, 2000],
+  ])('times a key with %s', (_case, eventTimeStamps, stamp, time) => {
+    const target = new EventTarget();
+    const handler = new InputHandler({ target, now: () => 2000, eventTimeStamps });
+    const downs: LaneInput[] = [];
+    handler.onKeyDown((input) => downs.push(input));
+    const event = key('keydown', 'KeyS');
+    Object.defineProperty(event, 'timeStamp', { value: stamp });
+    target.dispatchEvent(event);
+    expect(downs).toEqual([{ column: '1', time, type: 'down' }]);
+  });
 });

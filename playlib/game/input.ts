@@ -10,11 +10,14 @@ export interface LaneInput {
 }
 
 export const MAX_PENDING_INPUTS = 256;
+/** A key event's time stamp older than this is not believed; the handler's own reading stands. */
+const MAX_EVENT_AGE_MS = 1000;
 
 /** What the handler reads of a key event; a KeyboardEvent has all of it. */
 interface KeyEventLike {
   code: string;
   repeat?: boolean;
+  timeStamp?: number;
   preventDefault(): void;
 }
 
@@ -25,6 +28,11 @@ export interface InputHandlerOptions {
   target?: EventTarget;
   /** The high-resolution clock in ms; `performance.now` by default. */
   now?: () => number;
+  /**
+   * Whether key events carry their time stamps on the `now` clock, as the browser's do on
+   * `performance.now`; by default only when `now` is the browser's own.
+   */
+  eventTimeStamps?: boolean;
 }
 
 type LaneCallback = (input: LaneInput) => void;
@@ -34,6 +42,7 @@ export class InputHandler {
   private enabled: boolean;
   private readonly target: EventTarget | undefined;
   private readonly now: () => number;
+  private readonly eventTimeStamps: boolean;
   private readonly held = new Set<string>();
   private queue: LaneInput[] = [];
   private downCallback: LaneCallback | null = null;
@@ -49,6 +58,7 @@ export class InputHandler {
     this.enabled = options.enabled ?? true;
     this.target = options.target ?? (typeof window === 'undefined' ? undefined : window);
     this.now = options.now ?? (() => performance.now());
+    this.eventTimeStamps = options.eventTimeStamps ?? options.now === undefined;
     if (this.target) {
       // Capture phase: the lanes hear a key before any element of the page can swallow it.
       this.target.addEventListener('keydown', this.keyDownListener, { capture: true });
@@ -131,7 +141,7 @@ export class InputHandler {
     // The second key of a two-key lane, or the keyboard's auto-repeat, is not a new press.
     if (event.repeat || this.held.has(column)) return;
     event.preventDefault();
-    const time = this.now();
+    const time = this.timeOf(event);
     this.held.add(column);
     this.report({ column, time, type: 'down' }, this.downCallback);
   }
@@ -141,9 +151,20 @@ export class InputHandler {
     const column = this.laneOf(event.code);
     if (column === undefined) return;
     event.preventDefault();
-    const time = this.now();
+    const time = this.timeOf(event);
     this.held.delete(column);
     this.report({ column, time, type: 'up' }, this.upCallback);
+  }
+
+  /**
+   * When the key moved: the event's own time stamp, not the moment a busy page got round to the
+   * handler, so that a long task on the main thread does not move a judgment.
+   */
+  private timeOf(event: KeyEventLike): number {
+    const now = this.now();
+    if (!this.eventTimeStamps) return now;
+    const stamp = event.timeStamp;
+    return typeof stamp === 'number' && stamp > 0 && stamp <= now && now - stamp <= MAX_EVENT_AGE_MS ? stamp : now;
   }
 
   private report(input: LaneInput, callback: LaneCallback | null): void {
