@@ -1,3 +1,4 @@
+import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from './ipc/testing';
@@ -13,6 +14,18 @@ describe('a start that cannot go on', () => {
   it('says what to set when there is no display', async () => {
     if (process.platform !== 'linux') return;
     await expect(startApp({ configDir: tempDir(), env: { PATH: process.env.PATH ?? '' } })).rejects.toThrow(/No display was found: set DISPLAY.*--headless/);
+  });
+
+  it('says why when the browser cannot start its sandbox, rather than starting without it', async () => {
+    const configDir = tempDir();
+    const browser = path.join(configDir, 'browser.sh');
+    // What the browser prints and does where user namespaces are turned off and no setuid helper exists.
+    writeFileSync(browser, '#!/bin/sh\necho "[1:1:FATAL:zygote_host_impl_linux.cc(127)] No usable sandbox! If you are running on Ubuntu 23.10+ ..." >&2\nexit 1\n');
+    chmodSync(browser, 0o755);
+    writeFileSync(path.join(configDir, 'preferences'), JSON.stringify({ browserPath: browser }));
+    await expect(startApp({ configDir, headless: true, env: { PATH: process.env.PATH ?? '' } })).rejects.toThrow(
+      /could not start its sandbox, and Zorvane does not run without it.*user namespaces/,
+    );
   });
 
   it('keeps its files in the user\'s config folder', () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost, type Host } from './host';
 import { launchShell, type Shell } from './shell/app';
-import { MISSING_DISPLAY_MESSAGE, findBrowser, missingBrowserMessage } from './shell/browser';
+import { MISSING_DISPLAY_MESSAGE, SANDBOX_UNAVAILABLE_MESSAGE, findBrowser, isSandboxFailure, missingBrowserMessage } from './shell/browser';
 import type { DialogKind } from './shell/dialogs';
 import { acquireInstanceLock } from './shell/instanceLock';
 import { openPreferences } from './shell/preferences';
@@ -90,7 +90,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     });
   } catch (error) {
     lock.release();
-    throw new StartError(`[main] the browser ${browserPath} could not be started: ${(error as Error).message}`);
+    const message = (error as Error).message;
+    if (isSandboxFailure(message)) throw new StartError(`${SANDBOX_UNAVAILABLE_MESSAGE} (${browserPath})`);
+    throw new StartError(`[main] the browser ${browserPath} could not be started: ${message}`);
   }
   void shell.closed.then(() => lock.release());
 

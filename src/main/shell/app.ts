@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
 import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type BridgeReply, type MenuView } from '../../shared/shellProtocol';
 import { APP_ORIGIN, APP_URL, proxyToDevServer, serveAppFile } from './appOrigin';
-import { browserArgs } from './browser';
+import { browserLaunchOptions, runsAsRoot } from './browser';
 import { startByteServer, type ByteServer } from './byteServer';
 import { createDialogs, type DialogKind, type ShellDialogs } from './dialogs';
 import { openExternal as openWithSystem, systemOpener } from './externalLinks';
@@ -72,13 +72,10 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     dev: options.dev,
     mac: process.platform === 'darwin',
   };
-  const context = await chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.browserPath,
-    headless: options.headless,
-    viewport: null,
-    args: browserArgs({ swiftshader: options.swiftshader, root: process.getuid?.() === 0 }),
-    ignoreDefaultArgs: ['--enable-automation'],
-  });
+  const context = await chromium.launchPersistentContext(
+    options.profileDir,
+    browserLaunchOptions({ browserPath: options.browserPath, headless: options.headless, swiftshader: options.swiftshader, root: runsAsRoot() }),
+  );
   const byteServer = await startByteServer(APP_ORIGIN);
   const ipc = createIpcMain();
   const picker = createInPagePicker();

@@ -31,6 +31,11 @@ export interface BrowserFlags {
   root: boolean;
 }
 
+/** Chromium refuses to run its sandbox as root; every other user keeps it. */
+export function runsAsRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
 export function browserArgs(flags: BrowserFlags): string[] {
   const args = [
     '--app=data:text/html,<title>Zorvane</title>',
@@ -49,7 +54,43 @@ export function browserArgs(flags: BrowserFlags): string[] {
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
   ];
+  // As root the sandbox cannot run; --test-type keeps the browser from showing its "unsupported
+  // command-line flag" bar over the app for --no-sandbox.
   if (flags.root) args.push('--no-sandbox', '--test-type');
   if (flags.swiftshader) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
   return args;
 }
+
+export interface BrowserLaunch extends BrowserFlags {
+  browserPath: string;
+  headless: boolean;
+}
+
+/**
+ * What the window's browser is launched with. The launching library adds --no-sandbox unless it is
+ * asked for the sandbox; the view renders charts from strangers, so every user but root keeps it.
+ */
+export function browserLaunchOptions(launch: BrowserLaunch) {
+  return {
+    executablePath: launch.browserPath,
+    headless: launch.headless,
+    viewport: null,
+    args: browserArgs(launch),
+    ignoreDefaultArgs: ['--enable-automation'],
+    chromiumSandbox: !launch.root,
+  };
+}
+
+/** The browser's own words when its sandbox cannot start, as the launching library reports them. */
+const SANDBOX_FAILURES = ['No usable sandbox', 'Chromium sandboxing failed', 'crbug.com/638180', 'crbug.com/357670'];
+
+export function isSandboxFailure(message: string): boolean {
+  return SANDBOX_FAILURES.some((words) => message.includes(words));
+}
+
+export const SANDBOX_UNAVAILABLE_MESSAGE =
+  '[main] The browser could not start its sandbox, and Zorvane does not run without it: the window shows charts from ' +
+  'anyone, and the sandbox keeps a hostile chart away from your files. On Linux the sandbox needs unprivileged user ' +
+  'namespaces (check "sysctl user.max_user_namespaces" is above 0, "kernel.unprivileged_userns_clone" is 1 where it exists, ' +
+  'and on Ubuntu 23.10 or later that AppArmor allows the browser to use them; a container must allow them too), or the ' +
+  "browser's setuid sandbox helper.";

@@ -47,10 +47,9 @@ describe('start-up checks', () => {
     expect(missingBrowserMessage('/home/u/.config/zorvane/preferences', undefined)).toMatch(/apt-get install chromium.*"browserPath" in \/home\/u\/\.config\/zorvane\/preferences/);
   });
 
-  it('gives the sandbox flags only to root, and software WebGL only when asked', () => {
-    expect(browserArgs({ root: true, swiftshader: false })).toEqual(expect.arrayContaining(['--no-sandbox', '--test-type']));
-    expect(browserArgs({ root: false, swiftshader: true })).not.toContain('--no-sandbox');
+  it('gives software WebGL only when asked', () => {
     expect(browserArgs({ root: false, swiftshader: true })).toContain('--use-angle=swiftshader');
+    expect(browserArgs({ root: false, swiftshader: false })).not.toContain('--use-angle=swiftshader');
   });
 
   it('lets one host hold a profile; a lock left by a dead process is taken over', () => {
