@@ -17,15 +17,33 @@ vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
-export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'closeAnswerTimeoutMs' | 'dev'> {
+export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'dev'> {
   /** Extra environment for the host (APP_TEST_LANG, ...). */
   env?: Record<string, string>;
   /** Start on the HOME (and so the profile) of an earlier run, as a restart does; it is then left in place on close. */
   home?: string;
 }
 
+/** The host's clock in a test: it stands still until the test moves it. */
+export interface TestClock {
+  now(): number;
+  advance(ms: number): void;
+}
+
+function testClock(): TestClock {
+  let time = 0;
+  return {
+    now: () => time,
+    advance: (ms) => {
+      time += ms;
+    },
+  };
+}
+
 export interface TestApp {
   readonly app: RunningApp;
+  /** The host's clock: waits the host measures (a close request left unanswered) pass only when moved. */
+  readonly clock: TestClock;
   readonly page: Page;
   /** The temporary HOME, a place for the test's own files. */
   readonly home: string;
@@ -64,6 +82,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
 
   const savedHome = process.env.HOME;
   process.env.HOME = home;
+  const clock = testClock();
   const app = await startApp({
     headless: true,
     configDir,
@@ -74,7 +93,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     argv: options.argv ?? [],
     env: { PATH: process.env.PATH ?? '', HOME: home, ...options.env },
     opener: { command: opener, prefix: [] },
-    closeAnswerTimeoutMs: options.closeAnswerTimeoutMs,
+    now: clock.now,
   });
   const window = app.host.mainWindow;
   if (!window) throw new Error('the host opened no window');
@@ -85,6 +104,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   const picker = page.getByTestId('picker');
   const testApp: TestApp = {
     app,
+    clock,
     page,
     home,
     configDir,

@@ -201,29 +201,22 @@ describe('a reload while the picker is open', () => {
   });
 });
 
-const slowTest = appTest({ appRoot: FIXTURE_APP, closeAnswerTimeoutMs: 300 });
-
-describe('a view that does not answer', () => {
-  slowTest('does not trap the user: the next close offers to close anyway', async ({ app }) => {
-    await app.page.evaluate(() => ((window as unknown as { answerClose: boolean }).answerClose = false));
+describe('a view that cannot answer', () => {
+  test('closes at once when nothing in the page listens for the close request', async ({ app }) => {
+    await app.page.evaluate(() => (window as unknown as { unsubscribe: Record<string, () => void> }).unsubscribe['app:closeRequested']());
     await app.requestClose();
-    await expect.poll(() => events(app)).toEqual([['app:closeRequested']]);
-    await new Promise((r) => setTimeout(r, 400));
-    await app.requestClose();
-    const box = app.page.getByTestId('messagebox');
-    await box.waitFor();
-    await box.getByRole('button', { name: 'Close anyway' }).click();
     await app.quitted();
   });
 
-  slowTest('a request left long unanswered is taken as the user staying: the next close asks the view again', async ({ app }) => {
+  test('that took the request is asked again on the next close, however late, and never offered a forced close', async ({ app }) => {
     await app.page.evaluate(() => ((window as unknown as { answerClose: boolean }).answerClose = false));
     await app.requestClose();
     await expect.poll(() => events(app)).toEqual([['app:closeRequested']]);
-    // Twelve answer waits of 300 ms.
-    await new Promise((r) => setTimeout(r, 3_800));
-    await app.requestClose();
-    await expect.poll(() => events(app)).toEqual([['app:closeRequested'], ['app:closeRequested']]);
-    await expect(app.page.getByTestId('messagebox').count()).resolves.toBe(0);
+    for (const [step, later] of [[1, 10_000], [2, 600_000]] as const) {
+      app.clock.advance(later);
+      await app.requestClose();
+      await expect.poll(() => events(app)).toHaveLength(1 + step);
+    }
+    expect(await app.page.getByTestId('messagebox').count()).toBe(0);
   });
 });

@@ -167,9 +167,11 @@ export function createDialogLayer(hostSide: DialogHost) {
     location.focus();
   }
 
+  let shownBox: string | null = null;
   function openMessageBox(request: MessageBoxRequest) {
     const answer = (i: number) => {
       hostSide.answerBox(request.token, i);
+      shownBox = null;
       pickerOpen = false;
       refresh();
     };
@@ -183,6 +185,7 @@ export function createDialogLayer(hostSide: DialogHost) {
         h('div', { class: 'buttons' }, ...buttons.reverse()),
       ),
     );
+    shownBox = request.token;
     pickerOpen = true;
     refresh();
     buttons[buttons.length - 1]?.focus();
@@ -194,6 +197,13 @@ export function createDialogLayer(hostSide: DialogHost) {
     openMessageBox,
     closePicker(token: string) {
       void token;
+      pickerOpen = false;
+      refresh();
+    },
+    /** The host has withdrawn its question; another box or picker shown since stays. */
+    closeMessageBox(token: string) {
+      if (shownBox !== token) return;
+      shownBox = null;
       pickerOpen = false;
       refresh();
     },

@@ -193,11 +193,11 @@ function installWindowChrome(): void {
     window.addEventListener(type, blockInput, { capture: true, passive: false });
   }
 
-  const deliver = (event: BridgeEvent) => {
+  /** Answers false for a notification nobody in the view listens to. */
+  const deliver = (event: BridgeEvent): boolean | void => {
     switch (event.kind) {
       case 'notify':
-        hub.deliver(event.channel, Array.isArray(event.payload) ? event.payload : []);
-        return;
+        return hub.deliver(event.channel, Array.isArray(event.payload) ? event.payload : []) > 0;
       case 'menu':
         menuBar.setMenus(event.menus);
         return;
@@ -209,6 +209,9 @@ function installWindowChrome(): void {
         return;
       case 'messageBox:open':
         dialogs.openMessageBox(event.request);
+        return;
+      case 'messageBox:close':
+        dialogs.closeMessageBox(event.token);
         return;
       case 'modal':
         dialogs.setModal(event.open);

@@ -13,25 +13,25 @@ import type { AppWindow } from './shell/types';
 import type { ShellWindow } from './shell/window';
 import type { LocaleStore } from './store';
 
-/** How long the view may take to answer "app:closeRequested" before a close may go ahead without it. */
+/**
+ * How long the view's page may take to take a close request before the host may offer to close
+ * without it. A view that has taken the request answers through its own leave dialog, however long
+ * the user takes over it, so only a page that never took the request is offered the forced close.
+ */
 export const CLOSE_ANSWER_TIMEOUT_MS = 5_000;
 
-/**
- * A view that stays open after its leave dialog sends nothing, so a request left unanswered for
- * this many answer waits is taken as the user having stayed: the next close asks the view again
- * instead of offering to close over its unsaved work.
- */
-export const CLOSE_REQUEST_FORGOTTEN_AFTER_WAITS = 12;
+/** What the host uses of the shell layer. */
+export type HostShell = Pick<Shell, 'ipc' | 'dialogs' | 'createWindow' | 'windows' | 'setApplicationMenu' | 'openExternal' | 'setLinkPolicy' | 'on' | 'exit' | 'closed'>;
 
 export interface HostOptions {
-  shell: Shell;
+  shell: HostShell;
   store: LocaleStore;
   argv: readonly string[];
   env: NodeJS.ProcessEnv;
   dev: boolean;
   ops?: FileOps;
   now?: () => number;
-  /** How long the view may take to answer a close request; CLOSE_ANSWER_TIMEOUT_MS by default. */
+  /** How long the view's page may take to take a close request; CLOSE_ANSWER_TIMEOUT_MS by default. */
   closeAnswerTimeoutMs?: number;
 }
 
@@ -43,9 +43,10 @@ export interface Host {
   readonly quitted: Promise<void>;
 }
 
-export function sendToRenderer<C extends IpcSendChannel>(window: AppWindow, channel: C, ...payload: IpcSendMap[C]): void {
+/** Sends one notification to one view; completes with whether anyone in the view took it. */
+export function sendToRenderer<C extends IpcSendChannel>(window: AppWindow, channel: C, ...payload: IpcSendMap[C]): Promise<boolean> {
   const win = window as ShellWindow;
-  void win.deliver({ kind: 'notify', channel, payload });
+  return win.deliver({ kind: 'notify', channel, payload });
 }
 
 export async function startHost(options: HostOptions): Promise<Host> {
@@ -54,9 +55,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const closeAnswerTimeout = options.closeAnswerTimeoutMs ?? CLOSE_ANSWER_TIMEOUT_MS;
   let mainWindow: ShellWindow | null = null;
   let closeConfirmed = false;
-  // When "app:closeRequested" went out without an answer yet.
-  let closeRequestedAt: number | null = null;
-  let askingToForce = false;
+  // The close request on its way to the view: sent at `sentAt`, not yet taken by the page.
+  let pendingAsk: { sentAt: number } | null = null;
+  // The offer to close without the view, while it is shown.
+  let forcedCloseOffer: AbortController | null = null;
 
   const initialLocale = () =>
     resolveInitialLocale({ store, argv: options.argv, env: options.env, systemLocale: () => systemLocale(options.env) });
@@ -64,7 +66,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   const menuDeps = {
     dev: options.dev,
-    send: (window: AppWindow, channel: BareSendChannel) => sendToRenderer(window, channel),
+    send: (window: AppWindow, channel: BareSendChannel) => void sendToRenderer(window, channel),
     install: (template: Parameters<Shell['setApplicationMenu']>[0]) => shell.setApplicationMenu(template),
   };
 
@@ -82,7 +84,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     store,
     createMenu: (locale) => createMenu(locale, menuDeps),
     broadcast: (locale) => {
-      for (const win of shell.windows()) sendToRenderer(win, 'locale:changed', locale);
+      for (const win of shell.windows()) void sendToRenderer(win, 'locale:changed', locale);
     },
     setCurrentLocale: (locale) => {
       currentLocale = locale;
@@ -111,51 +113,71 @@ export async function startHost(options: HostOptions): Promise<Host> {
   createMenu(currentLocale, menuDeps);
 
   const offerForcedClose = async (win: ShellWindow) => {
-    if (askingToForce) return;
-    askingToForce = true;
+    if (forcedCloseOffer) return;
+    const offer = (forcedCloseOffer = new AbortController());
     try {
-      const answer = await shell.dialogs.showMessageBox(win, {
-        title: 'Zorvane',
-        message: t(currentLocale, 'dialog.closeUnresponsive'),
-        buttons: [t(currentLocale, 'dialog.closeAnyway'), t(currentLocale, 'dialog.cancel')],
-      });
-      if (mainWindow !== win || win.isDestroyed()) return;
-      if (answer === 0) {
+      const answer = await shell.dialogs.showMessageBox(
+        win,
+        {
+          title: 'Zorvane',
+          message: t(currentLocale, 'dialog.closeUnresponsive'),
+          buttons: [t(currentLocale, 'dialog.closeAnyway'), t(currentLocale, 'dialog.cancel')],
+        },
+        offer.signal,
+      );
+      if (answer === 0 && !offer.signal.aborted && mainWindow === win && !win.isDestroyed()) {
         closeConfirmed = true;
         win.close();
-      } else {
-        // Kept open: the view is asked once more and gets a fresh wait.
-        closeRequestedAt = now();
-        sendToRenderer(win, 'app:closeRequested');
       }
     } finally {
-      askingToForce = false;
+      if (forcedCloseOffer === offer) forcedCloseOffer = null;
     }
+  };
+
+  /** Hands the close to the view, which answers through its own leave dialog or "app:confirmClose". */
+  const askView = (win: ShellWindow) => {
+    const ask = { sentAt: now() };
+    pendingAsk = ask;
+    void sendToRenderer(win, 'app:closeRequested').then((taken) => {
+      if (pendingAsk !== ask || mainWindow !== win) return;
+      pendingAsk = null;
+      if (taken) {
+        // The view is asking the user now: the host's own offer would only talk over its dialog.
+        forcedCloseOffer?.abort();
+        return;
+      }
+      // Nobody in the page listens for the request (a view that failed to start, or is gone):
+      // it can never answer, and nothing in it can be saved.
+      if (!win.isDestroyed()) {
+        closeConfirmed = true;
+        win.close();
+      }
+    });
   };
 
   async function createWindow(): Promise<ShellWindow> {
     const win = await shell.createWindow();
     mainWindow = win;
     closeConfirmed = false;
-    closeRequestedAt = null;
+    pendingAsk = null;
     win.on('close', (event) => {
       if (closeConfirmed || mainWindow !== win) return;
       // A view that is gone, has crashed or is still loading cannot answer.
       if (win.isDestroyed() || win.isCrashed() || win.isLoading()) return;
       event.preventDefault();
-      const waited = closeRequestedAt === null ? null : now() - closeRequestedAt;
-      if (waited !== null && waited >= closeAnswerTimeout && waited < closeAnswerTimeout * CLOSE_REQUEST_FORGOTTEN_AFTER_WAITS) {
+      if (!pendingAsk) {
+        askView(win);
+      } else if (now() - pendingAsk.sentAt >= closeAnswerTimeout) {
+        // The page has not even taken the last request: it is stuck, and may never answer.
         void offerForcedClose(win);
-        return;
       }
-      if (waited === null || waited >= closeAnswerTimeout) closeRequestedAt = now();
-      sendToRenderer(win, 'app:closeRequested');
     });
     win.on('closed', () => {
       if (mainWindow === win) {
         mainWindow = null;
         closeConfirmed = false;
-        closeRequestedAt = null;
+        pendingAsk = null;
+        forcedCloseOffer?.abort();
       }
     });
     return win;

@@ -36,6 +36,8 @@ export interface StartOptions {
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
   closeAnswerTimeoutMs?: number;
+  /** The host's clock, in milliseconds; the system's by default. Tests move their own. */
+  now?: () => number;
 }
 
 export interface RunningApp {
@@ -97,8 +99,14 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   void shell.closed.then(() => lock.release());
 
   const store = createLocaleStore(() => openPreferences(preferencesFile));
-  const host = await startHost({ shell, store, argv: options.argv ?? process.argv, env, dev: options.dev ?? false,
+  const host = await startHost({
+    shell,
+    store,
+    argv: options.argv ?? process.argv,
+    env,
+    dev: options.dev ?? false,
     closeAnswerTimeoutMs: options.closeAnswerTimeoutMs,
+    now: options.now,
   });
   return {
     host,

@@ -119,5 +119,6 @@ export type BridgeEvent =
   | { kind: 'picker:open'; request: PickerRequest }
   | { kind: 'picker:close'; token: string }
   | { kind: 'messageBox:open'; request: MessageBoxRequest }
+  | { kind: 'messageBox:close'; token: string }
   | { kind: 'modal'; open: boolean }
   | { kind: 'closeConfirmed' };

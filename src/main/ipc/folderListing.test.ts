@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nodeFileOps, type FileOps } from './fileOps';
 import { listBmsFolder } from './folderListing';
-import { tempDir, testHost } from './testing';
+import { heldCalls, tempDir, testHost } from './testing';
 
 function countingOps() {
   const listed: string[] = [];
@@ -45,22 +45,12 @@ describe('"file:listBmsFolder"', () => {
   it('asks the size of each chart once, twenty at a time, keeping listing order', async () => {
     const dir = tempDir();
     for (let i = 0; i < 25; i++) writeFileSync(path.join(dir, `${String(i).padStart(2, '0')}.bms`), '');
-    let inFlight = 0;
-    let most = 0;
+    const held = heldCalls();
     const stats: string[] = [];
-    const ops: FileOps = {
-      ...nodeFileOps,
-      stat: async (p) => {
-        stats.push(p);
-        most = Math.max(most, ++inFlight);
-        await new Promise((r) => setTimeout(r, 2));
-        inFlight--;
-        return nodeFileOps.stat(p);
-      },
-    };
-    const files = await listBmsFolder(dir, ops);
+    const ops: FileOps = { ...nodeFileOps, stat: (p) => (stats.push(p), held.hold(() => ({ size: 7, mtimeMs: 0 }))) };
+    const { result: files, groups } = await held.run(listBmsFolder(dir, ops));
     expect(stats).toHaveLength(25);
-    expect(most).toBe(20);
+    expect(groups).toEqual([20, 5]);
     const listedOrder = (await nodeFileOps.readdirWithKinds(dir)).map((e) => e.name);
     expect(files.map((f) => f.name)).toEqual(listedOrder);
   });

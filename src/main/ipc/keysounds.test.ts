@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { nodeFileOps, type FileOps } from './fileOps';
 import { createKeysoundResolver } from './keysoundResolver';
 import { importKeysoundFiles, readKeysoundBatch } from './keysounds';
-import { tempDir, testHost } from './testing';
+import { heldCalls, tempDir, testHost } from './testing';
 
 function folder(files: Record<string, string>): string {
   const dir = tempDir('키음 曲');
@@ -81,20 +81,11 @@ describe('readKeysoundBatch', () => {
       map[String(i).padStart(2, '0')] = `s${i}.wav`;
     }
     const dir = folder(files);
-    let inFlight = 0;
-    let most = 0;
-    const ops: FileOps = {
-      ...nodeFileOps,
-      readFile: async (p) => {
-        most = Math.max(most, ++inFlight);
-        await new Promise((r) => setTimeout(r, 5));
-        inFlight--;
-        return nodeFileOps.readFile(p);
-      },
-    };
-    const { results } = await readKeysoundBatch(path.join(dir, 'c.bms'), map, ops);
-    expect(Object.keys(results)).toHaveLength(25);
-    expect(most).toBe(20);
+    const held = heldCalls();
+    const ops: FileOps = { ...nodeFileOps, readFile: () => held.hold(() => Buffer.from('x')) };
+    const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, ops));
+    expect(Object.keys(result.results)).toHaveLength(25);
+    expect(groups).toEqual([20, 5]);
   });
 
   it('an unlistable folder gives every id "Directory not found", an empty map two empty maps', async () => {

@@ -62,3 +62,30 @@ export function testHost(options: { ops?: FileOps; locale?: SupportedLocale } = 
     callWithoutWindow: (channel: string, ...args: unknown[]) => ipc.dispatch({ window: null }, channel, args),
   };
 }
+
+/**
+ * File calls that wait until the test lets them go, so a test sees how many run at once without
+ * timers: `run` drives a piece of work, releasing whatever waits each time the work can go no
+ * further by itself, and answers its result with the size of every group released.
+ */
+export function heldCalls() {
+  const waiting: (() => void)[] = [];
+  return {
+    hold<T>(answer: () => T): Promise<T> {
+      return new Promise<void>((resolve) => waiting.push(resolve)).then(answer);
+    },
+    async run<T>(work: Promise<T>): Promise<{ result: T; groups: number[] }> {
+      let settled = false;
+      const done = work.finally(() => (settled = true));
+      const groups: number[] = [];
+      while (!settled) {
+        // One turn of the event loop: every call the work can make by itself has been made.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (waiting.length === 0) continue;
+        groups.push(waiting.length);
+        for (const release of waiting.splice(0)) release();
+      }
+      return { result: await done, groups };
+    },
+  };
+}

@@ -10,8 +10,8 @@ import { zenityAvailable, zenityPick, zenityQuestion } from './zenity';
 export type DialogKind = 'native' | 'in-page';
 
 export interface ShellDialogs extends DialogService {
-  /** A question with two or more buttons; answers the index chosen, or -1. */
-  showMessageBox(window: ShellWindow, box: { title: string; message: string; buttons: string[] }): Promise<number>;
+  /** A question with two or more buttons; answers the index chosen, or -1 (also when `signal` withdrew it). */
+  showMessageBox(window: ShellWindow, box: { title: string; message: string; buttons: string[] }, signal?: AbortSignal): Promise<number>;
 }
 
 function modeOf(options: OpenDialogOptions): PickerOptions['mode'] {
@@ -48,18 +48,19 @@ export function createDialogs(kind: DialogKind, picker: InPagePicker, windowOf: 
       const paths = await pick(windowOf(window), { mode: 'save', title: options.title, filters: options.filters, defaultPath: options.defaultPath });
       return { canceled: !paths, filePath: paths?.[0] };
     },
-    async showMessageBox(window, box) {
+    async showMessageBox(window, box, signal) {
       if (native()) {
         await window.deliver({ kind: 'modal', open: true });
         try {
-          return (await zenityQuestion(box.title, box.message, box.buttons[0], box.buttons[1] ?? 'Cancel')) ? 0 : 1;
+          const first = await zenityQuestion(box.title, box.message, box.buttons[0], box.buttons[1] ?? 'Cancel', signal);
+          return signal?.aborted ? -1 : first ? 0 : 1;
         } catch {
           // fall through to the page's own box
         } finally {
           await window.deliver({ kind: 'modal', open: false });
         }
       }
-      return (await picker.messageBox(window, box)) ?? -1;
+      return (await picker.messageBox(window, box, signal)) ?? -1;
     },
   };
 }

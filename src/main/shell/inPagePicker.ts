@@ -143,15 +143,24 @@ export function createInPagePicker() {
 
     isOpen: () => pending !== null,
 
-    async messageBox(window: ShellWindow, box: Omit<MessageBoxRequest, 'token'>): Promise<number | null> {
+    /** Answers the button chosen; -1 when the window went or `signal` withdrew the question. */
+    async messageBox(window: ShellWindow, box: Omit<MessageBoxRequest, 'token'>, signal?: AbortSignal): Promise<number | null> {
+      if (signal?.aborted) return -1;
       const token = randomBytes(12).toString('hex');
       const answer = new Promise<number>((resolve) => boxes.set(token, { window, resolve }));
+      const withdraw = () => {
+        const shown = boxes.get(token);
+        boxes.delete(token);
+        shown?.resolve(-1);
+        void window.deliver({ kind: 'messageBox:close', token });
+      };
+      signal?.addEventListener('abort', withdraw, { once: true });
       if (!(await window.deliver({ kind: 'messageBox:open', request: { ...box, token } }))) {
         boxes.delete(token);
         return null;
       }
       window.on('closed', () => boxes.get(token)?.resolve(-1));
-      return answer;
+      return answer.finally(() => signal?.removeEventListener('abort', withdraw));
     },
 
     answerBox(token: string, response: number): void {

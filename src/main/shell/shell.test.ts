@@ -6,7 +6,10 @@ import { tempDir } from '../ipc/testing';
 import { appFileFor } from './appOrigin';
 import { browserArgs, findBrowser, missingBrowserMessage } from './browser';
 import { startByteServer } from './byteServer';
+import type { BridgeEvent } from '../../shared/shellProtocol';
+import { createInPagePicker } from './inPagePicker';
 import { acquireInstanceLock } from './instanceLock';
+import type { ShellWindow } from './window';
 import { zenityFilterArgs } from './zenity';
 
 function get(url: string, host?: string): Promise<{ status: number; body: string }> {
@@ -80,5 +83,19 @@ describe('shell details', () => {
     expect(appFileFor(root, 'https://app.zorvane.local/assets/a%20b.js')).toBe(path.join(root, 'assets', 'a b.js'));
     expect(appFileFor(root, 'https://app.zorvane.local/..%2f..%2fetc/passwd')).toBeNull();
     expect(appFileFor(root, 'https://app.zorvane.local/%E0%A4%A')).toBeNull();
+  });
+});
+
+describe('the in-page message box', () => {
+  it('is taken down again when the host withdraws its question, which then answers -1', async () => {
+    const delivered: BridgeEvent[] = [];
+    const window = { deliver: async (event: BridgeEvent) => (delivered.push(event), true), on: () => undefined } as unknown as ShellWindow;
+    const withdraw = new AbortController();
+    const answer = createInPagePicker().messageBox(window, { title: 'Zorvane', message: 'Close?', buttons: ['Close anyway', 'Cancel'] }, withdraw.signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    withdraw.abort();
+    expect(await answer).toBe(-1);
+    const opened = delivered[0] as Extract<BridgeEvent, { kind: 'messageBox:open' }>;
+    expect(delivered[1]).toEqual({ kind: 'messageBox:close', token: opened.request.token });
   });
 });

@@ -21,7 +21,7 @@ export interface ShellWindow extends AppWindow {
   destroy(): Promise<void>;
   on(event: 'close', listener: (event: CloseEvent) => void): void;
   on(event: 'closed', listener: () => void): void;
-  /** Delivers an event to the bridge; false when the page could not take it. */
+  /** Delivers an event to the bridge; false when the page could not take it, or took a notification nobody listens to. */
   deliver(event: BridgeEvent): Promise<boolean>;
   /** For the shell: a navigation of the main frame is being served. */
   markLoading(): void;
@@ -78,10 +78,9 @@ export function createShellWindow(page: Page, deliverName: string): ShellWindow 
       try {
         return await page.evaluate(
           ([name, payload]) => {
-            const fn = (window as unknown as Record<string, ((e: unknown) => void) | undefined>)[name];
+            const fn = (window as unknown as Record<string, ((e: unknown) => unknown) | undefined>)[name];
             if (typeof fn !== 'function') return false;
-            fn(payload);
-            return true;
+            return fn(payload) !== false;
           },
           [deliverName, event] as const,
         );

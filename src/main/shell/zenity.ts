@@ -33,9 +33,9 @@ export function zenityFilterArgs(filters: DialogFilter[]): string[] {
   return filters.map((f) => `--file-filter=${f.name} | ${f.extensions.map(zenityPattern).join(' ')}`);
 }
 
-function run(args: string[]): Promise<{ code: number; stdout: string }> {
+function run(args: string[], signal?: AbortSignal): Promise<{ code: number; stdout: string }> {
   return new Promise((resolve, reject) => {
-    execFile('zenity', args, { maxBuffer: 4 * 1024 * 1024 }, (error, stdout) => {
+    execFile('zenity', args, { maxBuffer: 4 * 1024 * 1024, signal }, (error, stdout) => {
       if (error && typeof error.code !== 'number') reject(error);
       else resolve({ code: error ? Number(error.code) : 0, stdout });
     });
@@ -56,7 +56,12 @@ export async function zenityPick(options: PickerOptions, startDir: string): Prom
   return paths.length ? paths : null;
 }
 
-export async function zenityQuestion(title: string, message: string, ok: string, cancel: string): Promise<boolean> {
-  const { code } = await run(['--question', `--title=${title}`, `--text=${message}`, `--ok-label=${ok}`, `--cancel-label=${cancel}`, '--no-markup']);
+/** True for the first button; false for the other, or when `signal` withdrew the question. */
+export async function zenityQuestion(title: string, message: string, ok: string, cancel: string, signal?: AbortSignal): Promise<boolean> {
+  const args = ['--question', `--title=${title}`, `--text=${message}`, `--ok-label=${ok}`, `--cancel-label=${cancel}`, '--no-markup'];
+  const { code } = await run(args, signal).catch((error: Error) => {
+    if (signal?.aborted) return { code: 1 };
+    throw error;
+  });
   return code === 0;
 }
