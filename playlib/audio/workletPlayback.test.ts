@@ -241,7 +241,38 @@ describe('release after upload', () => {
     expect(uploaded).toMatchObject({ duration: original.duration, length: 300, numberOfChannels: 2, sampleRate: SR });
     expect(Array.from((uploaded as UploadedBuffer).peaks)).toEqual([Math.fround(0.9), Math.fround(0.4), Math.fround(0.01)]);
     expect(() => uploaded!.getChannelData(0)).toThrow(/^\[UploadedBuffer\] .*processor/);
-    expect(original.getChannelData(1)[0]).toBe(1);
+    // The replaced buffer gives its own storage up rather than a copy of it.
+    const register = log[0];
+    const data = register.data as { bufferLeft: Float32Array; bufferRight: Float32Array };
+    expect([data.bufferLeft, data.bufferRight]).toEqual([original.getChannelData(0), original.getChannelData(1)]);
+    expect(data.bufferLeft).toBe(original.getChannelData(0));
+    expect(register.transfer).toEqual([original.getChannelData(0).buffer, original.getChannelData(1).buffer]);
+  });
+
+  it('sends copies of channels that share their storage, or whose storage cannot be handed over', async () => {
+    const { playback, buffers } = setup({ releaseAfterUpload: true });
+    const storage = new Float32Array(200);
+    const shared: DecodedBuffer = {
+      duration: 100 / SR, length: 100, numberOfChannels: 2, sampleRate: SR, getChannelData: (c) => storage.subarray(c * 100, c * 100 + 100),
+    };
+    buffers.set('shared', shared);
+    buffers.set('stuck', decoded(100));
+    await playback.initWorklet();
+    playback.playAudioSync('shared');
+    const port = nodes[0].port;
+    const post = port.postMessage;
+    port.postMessage = (message, transfer = []) => {
+      if (transfer.length && (message.data as { bufferLeft: Float32Array }).bufferLeft === buffers.get('stuck')?.getChannelData(0)) {
+        throw new DOMException('not detachable', 'DataCloneError');
+      }
+      post(message, transfer);
+    };
+    const stuckLeft = buffers.get('stuck')!.getChannelData(0);
+    playback.playAudioSync('stuck');
+    const registers = log.filter((m) => m.type === 'register');
+    expect(registers).toHaveLength(2);
+    for (const m of registers) expect((m.data as { bufferLeft: Float32Array }).bufferLeft.buffer).not.toBe(storage.buffer);
+    expect((registers[1].data as { bufferLeft: Float32Array }).bufferLeft).not.toBe(stuckLeft);
   });
 });
 

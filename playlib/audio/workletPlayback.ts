@@ -142,18 +142,40 @@ export class WorkletPlayback {
       this.registered.set(key, buffer);
       return;
     }
-    // Copies, handed over to the audio thread with the message; the decoded buffer stays intact.
-    const bufferLeft = new Float32Array(buffer.getChannelData(0));
-    const bufferRight = buffer.numberOfChannels > 1 ? new Float32Array(buffer.getChannelData(1)) : undefined;
-    const transfer = bufferRight ? [bufferLeft.buffer, bufferRight.buffer] : [bufferLeft.buffer];
-    this.post({ type: 'register', key, data: bufferRight ? { bufferLeft, bufferRight } : { bufferLeft } }, transfer);
     if (this.releaseAfterUpload) {
+      // The outline first: the samples themselves may leave the page below.
       const uploaded = new UploadedBuffer(buffer);
+      this.sendSamples(key, buffer, true);
       this.store.replaceLocal(key, uploaded);
       this.registered.set(key, uploaded);
     } else {
+      this.sendSamples(key, buffer, false);
       this.registered.set(key, buffer);
     }
+  }
+
+  /**
+   * Hands the first two channels over to the audio thread with the message. A buffer kept in the
+   * store sends copies and stays intact; one about to be replaced by its uploaded record gives its
+   * own sample storage up instead, so the samples are held once and a whole chart's worth is not
+   * copied before play.
+   */
+  private sendSamples(key: string, buffer: DecodedBuffer, giveUp: boolean): void {
+    const left = buffer.getChannelData(0);
+    const right = buffer.numberOfChannels > 1 ? buffer.getChannelData(1) : undefined;
+    if (giveUp && ownsStorage(left) && (!right || (ownsStorage(right) && right.buffer !== left.buffer))) {
+      const data = right ? { bufferLeft: left, bufferRight: right } : { bufferLeft: left };
+      try {
+        this.post({ type: 'register', key, data }, right ? [left.buffer, right.buffer] : [left.buffer]);
+        return;
+      } catch {
+        // Storage the platform will not hand over (nothing was sent): copies go instead.
+      }
+    }
+    const bufferLeft = new Float32Array(left);
+    const bufferRight = right ? new Float32Array(right) : undefined;
+    const transfer = bufferRight ? [bufferLeft.buffer, bufferRight.buffer] : [bufferLeft.buffer];
+    this.post({ type: 'register', key, data: bufferRight ? { bufferLeft, bufferRight } : { bufferLeft } }, transfer);
   }
 
   stopAudio(trackId: string): void {
@@ -226,4 +248,9 @@ export class WorkletPlayback {
     }
     node.port.postMessage(message, transfer);
   }
+}
+
+/** An array that spans its whole storage, which can then be handed over without taking neighbours along. */
+function ownsStorage(array: Float32Array): boolean {
+  return array.byteOffset === 0 && array.byteLength === array.buffer.byteLength && array.buffer instanceof ArrayBuffer;
 }

@@ -1,5 +1,5 @@
-// Stand-in for the play screen until the game arrives: it loads the chart fully, shows it ready to
-// play, and guards a leave while it is ready, as the game screen will.
+// Stand-in for the play screen until the game arrives: it loads the chart fully and its keysounds
+// with progress, shows it ready to play, and guards a leave while it is ready, as the game screen will.
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useI18n } from 'playlib';
@@ -7,6 +7,7 @@ import type { CurrentFile, RegisterGuard } from '../appTypes';
 import { BackIcon } from '../components/icons';
 import { LoadErrorScreen } from '../components/LoadErrorScreen';
 import { Spinner } from '../components/Spinner';
+import { useChartKeysounds } from '../hooks/useChartKeysounds';
 import { useLocalBmsFile } from '../hooks/useLocalBmsFile';
 import type { LocalBmsChartInfo } from '../hooks/useLocalBmsFile';
 import { i18n } from '../i18n/i18n';
@@ -35,14 +36,17 @@ export function Player({ file, onBack, onRequestBack, onClearFile, onRegisterGua
     void load(file.path);
   }, [file.path, load]);
 
-  const ready = !!chart && isComplete(chart);
+  const complete = !!chart && !isLoading && isComplete(chart);
+  const keysounds = useChartKeysounds(complete ? chart : undefined, file.path, file.folderPath);
+  const ready = complete && keysounds.phase === 'ready';
   useEffect(() => {
     onRegisterGuard(ready ? () => ({ blocked: true, message: i18n.t('app:player.exitConfirm') }) : undefined);
     return () => onRegisterGuard(undefined);
   }, [ready, onRegisterGuard]);
 
   const title = chart?.songInfo?.title || file.name;
-  const failure = error ?? (chart && !ready ? INCOMPLETE : undefined);
+  const failure = error ?? (chart && !isLoading && !complete ? INCOMPLETE : keysounds.error);
+  const { loaded, total } = keysounds.progress;
   const playable = chart ? filterPlayedNotes(chart.notes, chart.keyMode).filter((note) => note.column && note.noteType === 'playable') : [];
 
   return (
@@ -76,6 +80,17 @@ export function Player({ file, onBack, onRequestBack, onClearFile, onRegisterGua
             <span>{t('player.noteCount', { count: playable.length })}</span>
           </p>
           <p className="preview-hint">{t('player.readyHint')}</p>
+        </div>
+      ) : complete ? (
+        <div className="screen-message keysound-loading">
+          <Spinner />
+          <h1>{title}</h1>
+          <p>{t('player.loadingKeysounds', { loaded, total })}</p>
+          {total > 0 && (
+            <div className="load-bar" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={loaded}>
+              <div className="load-bar-fill" style={{ width: `${(100 * loaded) / total}%` }} />
+            </div>
+          )}
         </div>
       ) : (
         <div className="screen-message">
