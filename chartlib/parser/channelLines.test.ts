@@ -1,7 +1,7 @@
 // The character scan of plain channel lines against the line patterns it stands in for.
 import { describe, expect, it } from 'vitest';
 import { compile, matchers, type BMSObject, type GrammarName } from 'chartlib';
-import { isBlank } from './channelLines';
+import { isBlank } from './characters';
 
 /** A deterministic generator, so that a failing line can be replayed. */
 function lcg(seed: number): () => number {

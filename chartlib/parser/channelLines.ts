@@ -2,48 +2,78 @@
 // characters, ":" and non-blank data to the end. They are nearly every line of a large chart, and
 // both grammars read them alike; any other line goes through the grammar's patterns.
 import type { BMSChart } from './chart';
+import { isBlank, isDigit } from './characters';
 
 const HASH = 0x23;
 const COLON = 0x3a;
 const ZERO = 0x30;
+/** From the line's "#": where the data of a plain line starts. */
 const DATA_START = 7;
 const ASCII_PAIRS = 0x80 * 0x80;
+/** Three digits give every measure a plain line can name. */
+const PLAIN_MEASURES = 1000;
 
-/** The blanks of the line forms: what `\s` matches in their patterns. */
-export function isBlank(code: number): boolean {
-  if (code > 0x20 && code < 0xa0) return false;
-  return (code >= 0x09 && code <= 0x0d) || code === 0x20 || code === 0xa0 || code === 0x1680
-    || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f
-    || code === 0x205f || code === 0x3000 || code === 0xfeff;
+/** Whether text[start, end) starts as a plain channel or measure-length line; its data is checked as it is read. */
+function hasPlainHead(text: string, start: number, end: number): boolean {
+  return end - start >= DATA_START && text.charCodeAt(start) === HASH
+    && isDigit(text.charCodeAt(start + 1)) && isDigit(text.charCodeAt(start + 2)) && isDigit(text.charCodeAt(start + 3))
+    && !isBlank(text.charCodeAt(start + 4)) && !isBlank(text.charCodeAt(start + 5)) && text.charCodeAt(start + 6) === COLON;
 }
 
-const isDigit = (code: number): boolean => code >= ZERO && code <= 0x39;
-
-/** Whether the line starts as a plain channel or measure-length line; its data is checked as it is read. */
-function hasPlainHead(line: string): boolean {
-  return line.length >= DATA_START && line.charCodeAt(0) === HASH
-    && isDigit(line.charCodeAt(1)) && isDigit(line.charCodeAt(2)) && isDigit(line.charCodeAt(3))
-    && !isBlank(line.charCodeAt(4)) && !isBlank(line.charCodeAt(5)) && line.charCodeAt(6) === COLON;
-}
-
-function blankFree(line: string, from: number): boolean {
-  for (let i = from; i < line.length; i++) if (isBlank(line.charCodeAt(i))) return false;
+function blankFree(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (isBlank(text.charCodeAt(i))) return false;
   return true;
 }
 
-/** Pair ids for two code units, flat for ASCII pairs (nearly all of them), by map otherwise. */
+/** A flat table of ASCII pairs that one compile at a time uses, and the stamp its entries carry. */
+interface PairPool {
+  stamps: Int32Array;
+  ids: Int32Array;
+  lastStamp: number;
+}
+
+const pool = (): PairPool => ({ stamps: new Int32Array(0), ids: new Int32Array(0), lastStamp: 0 });
+const VALUE_PAIRS = pool();
+const CHANNEL_PAIRS = pool();
+
+/**
+ * Pair ids for two code units, flat for ASCII pairs (nearly all of them), by map otherwise. The
+ * flat table is the thread's, handed from compile to compile: an entry counts only when its stamp
+ * is the current one, so a new compile starts empty without clearing or allocating anything.
+ */
 class PairIds {
-  private readonly ascii = new Int32Array(ASCII_PAIRS).fill(-1);
+  private readonly stamp: number;
+  private readonly stamps: Int32Array;
+  private readonly ascii: Int32Array;
   private readonly other = new Map<number, number>();
 
+  constructor(shared: PairPool) {
+    if (shared.stamps.length === 0 || shared.lastStamp === 0x7fffffff) {
+      shared.stamps = new Int32Array(ASCII_PAIRS);
+      shared.ids = new Int32Array(ASCII_PAIRS);
+      shared.lastStamp = 0;
+    }
+    this.stamp = ++shared.lastStamp;
+    this.stamps = shared.stamps;
+    this.ascii = shared.ids;
+  }
+
   get(high: number, low: number): number {
-    if ((high | low) < 0x80) return this.ascii[(high << 7) | low];
+    if ((high | low) < 0x80) {
+      const slot = (high << 7) | low;
+      return this.stamps[slot] === this.stamp ? this.ascii[slot] : -1;
+    }
     return this.other.get(high * 0x10000 + low) ?? -1;
   }
 
   set(high: number, low: number, id: number): void {
-    if ((high | low) < 0x80) this.ascii[(high << 7) | low] = id;
-    else this.other.set(high * 0x10000 + low, id);
+    if ((high | low) < 0x80) {
+      const slot = (high << 7) | low;
+      this.stamps[slot] = this.stamp;
+      this.ascii[slot] = id;
+    } else {
+      this.other.set(high * 0x10000 + low, id);
+    }
   }
 }
 
@@ -55,32 +85,33 @@ export type PlainLine = 'channel' | 'measureLength' | undefined;
  * has at most a few thousand ids), so each distinct pair of characters is interned once.
  */
 export class ChannelLineReader {
-  private readonly values = new PairIds();
-  private readonly channels = new PairIds();
-  private readonly bgmLineCount = new Map<number, number>();
+  private readonly values = new PairIds(VALUE_PAIRS);
+  private readonly channels = new PairIds(CHANNEL_PAIRS);
+  private readonly bgmLineCount = new Int32Array(PLAIN_MEASURES);
   private at = new Int32Array(256);
   private ids = new Int32Array(256);
 
   constructor(private readonly chart: BMSChart) {}
 
   /**
-   * Reads a plain line (trimmed, as the compiler splits them), storing it unless skipped; answers
-   * absent, having stored nothing, for any other line.
+   * Reads the plain line text[start, end) (trimmed, as the compiler's lines are), storing it unless
+   * skipped; answers absent, having stored nothing, for any other line.
    */
-  read(line: string, lineNumber: number, skipped: boolean): PlainLine {
-    if (!hasPlainHead(line)) return undefined;
-    const measure = (line.charCodeAt(1) - ZERO) * 100 + (line.charCodeAt(2) - ZERO) * 10 + (line.charCodeAt(3) - ZERO);
-    if (line.charCodeAt(4) === ZERO && line.charCodeAt(5) === 0x32) {
-      if (!blankFree(line, DATA_START)) return undefined;
-      if (!skipped) this.chart.timeSignatures.set(measure, readDecimal(line.slice(DATA_START)));
+  read(text: string, start: number, end: number, lineNumber: number, skipped: boolean): PlainLine {
+    if (!hasPlainHead(text, start, end)) return undefined;
+    const measure = (text.charCodeAt(start + 1) - ZERO) * 100 + (text.charCodeAt(start + 2) - ZERO) * 10 + (text.charCodeAt(start + 3) - ZERO);
+    const data = start + DATA_START;
+    if (text.charCodeAt(start + 4) === ZERO && text.charCodeAt(start + 5) === 0x32) {
+      if (!blankFree(text, data, end)) return undefined;
+      if (!skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, end));
       return 'measureLength';
     }
-    const cells = (line.length - DATA_START) >> 1;
+    const cells = (end - data) >> 1;
     // Nothing to store: a line without a whole cell takes no background-line rank either.
-    if (skipped || cells === 0) return blankFree(line, DATA_START) ? 'channel' : undefined;
-    const found = this.scanCells(line, DATA_START, cells);
+    if (skipped || cells === 0) return blankFree(text, data, end) ? 'channel' : undefined;
+    const found = this.scanCells(text, data, cells);
     if (found < 0) return undefined;
-    this.store(line, 4, measure, cells, found, lineNumber);
+    this.store(text, start + 4, measure, cells, found, lineNumber);
     return 'channel';
   }
 
@@ -108,9 +139,11 @@ export class ChannelLineReader {
       const high = text.charCodeAt(p);
       const low = text.charCodeAt(p + 1);
       if (high === ZERO && low === ZERO) continue;
-      if (isBlank(high) || isBlank(low)) return -1;
       let id = values.get(high, low);
-      if (id < 0) values.set(high, low, (id = this.chart.objects.internValue(text.slice(p, p + 2))));
+      if (id < 0) {
+        if (isBlank(high) || isBlank(low)) return -1;
+        values.set(high, low, (id = this.chart.objects.addNewValue(text.slice(p, p + 2))));
+      }
       at[found] = i;
       ids[found++] = id;
     }
@@ -125,17 +158,40 @@ export class ChannelLineReader {
     let channelId = this.channels.get(first, second);
     if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(channelText.slice(channelAt, channelAt + 2))));
     let bgmLine = -1;
-    if (first === ZERO && second === 0x31) {
-      bgmLine = this.bgmLineCount.get(measure) ?? 0;
-      this.bgmLineCount.set(measure, bgmLine + 1);
-    }
+    if (first === ZERO && second === 0x31) bgmLine = this.bgmLineCount[measure]++;
     objects.addLine(measure, channelId, cells, this.at, this.ids, found, lineNumber, bgmLine);
   }
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** A measure-length field; an empty or unreadable one reads as 0, which the model stores as 1. */
 export function readDecimal(field: string): number {
-  return DECIMAL.test(field) ? Number(field) : 0;
+  return decimalAt(field, 0, field.length);
+}
+
+/**
+ * text[from, to) read as a decimal number (sign, fraction and exponent allowed) when it is one as a
+ * whole, else 0: the form checked by its characters, the number read by the platform.
+ */
+function decimalAt(text: string, from: number, to: number): number {
+  let i = from;
+  const sign = text.charCodeAt(i);
+  if (i < to && (sign === 0x2b || sign === 0x2d)) i++;
+  const whole = i;
+  while (i < to && isDigit(text.charCodeAt(i))) i++;
+  let digits = i - whole;
+  if (i < to && text.charCodeAt(i) === 0x2e) {
+    const fraction = ++i;
+    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    digits += i - fraction;
+  }
+  if (digits === 0) return 0;
+  if (i < to && (text.charCodeAt(i) | 0x20) === 0x65) {
+    i++;
+    const exponentSign = text.charCodeAt(i);
+    if (i < to && (exponentSign === 0x2b || exponentSign === 0x2d)) i++;
+    const exponent = i;
+    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    if (i === exponent) return 0;
+  }
+  return i === to ? Number(text.slice(from, to)) : 0;
 }

@@ -1,8 +1,12 @@
 // Chart text to a BMSChart: random branches resolved line by line, the lines that stay stored.
+import { isBlank, isDigit, isNameChar } from './characters';
 import { BMSChart } from './chart';
 import { ChannelLineReader, readDecimal } from './channelLines';
 import { collectSwitchLabels, ControlFlowState } from './controlFlow';
-import { match, matchControl, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
+import { controlAt, match, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
+import { readHeaderParts, type HeaderParts } from './headerLines';
+import { idHeaderPrefix } from './headers';
+import { LineCursor } from './lineCursor';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -37,24 +41,62 @@ export interface CompileResult {
 
 const defaultRng = (max: number): number => 1 + Math.floor(Math.random() * max);
 
+const HASH = 0x23;
+/**
+ * Text per object that the columns are first sized for: a song holds one object in some thirty
+ * characters, a dense chart one in six; the columns grow from there when a chart holds more.
+ */
+const CHARS_PER_OBJECT = 8;
+/** The most objects sized for ahead, whatever the text's length; more still fit, grown as they come. */
+const MAX_RESERVED_OBJECTS = 1 << 20;
+
+/** "#EXT" in upper case and a blank: a channel line behind a prefix, left to the patterns. */
+function isExtPrefix(text: string, start: number, end: number): boolean {
+  return end - start > 5 && text.charCodeAt(start + 1) === 0x45 && text.charCodeAt(start + 2) === 0x58
+    && text.charCodeAt(start + 3) === 0x54 && isBlank(text.charCodeAt(start + 4));
+}
+
+/** Whether the name at text[from, …) starts with "wav" or "bmp" in any case. */
+function isSoundOrImageName(text: string, from: number, nameEnd: number): boolean {
+  if (nameEnd - from < 3) return false;
+  const a = text.charCodeAt(from) | 0x20;
+  const b = text.charCodeAt(from + 1) | 0x20;
+  const c = text.charCodeAt(from + 2) | 0x20;
+  return (a === 0x77 && b === 0x61 && c === 0x76) || (a === 0x62 && b === 0x6d && c === 0x70);
+}
+
+/**
+ * Lines are read in place by their characters: control lines, plain channel and measure-length
+ * lines and headers, which are nearly all lines of real charts. Any other line is cut out and
+ * read by the grammar's patterns, which the character scans stand in for exactly.
+ */
 export function compile(text: string, options: CompileOptions = {}): CompileResult {
-  const grammar = matchers[options.format === 'dtx' ? 'dtx' : 'bms'];
+  const format: GrammarName = options.format === 'dtx' ? 'dtx' : 'bms';
+  const grammar = matchers[format];
+  const dtx = format === 'dtx';
   const rng = options.rng ?? defaultRng;
-  const lines = splitLines(text);
-  const switchLabels = collectSwitchLabels(lines, grammar);
+  let switchLabels: Map<number, Set<number>> | undefined;
   const state = new ControlFlowState();
   const chart = new BMSChart();
+  // The one place the compile weighs the whole text before reading it.
+  chart.objects.reserve(Math.min(Math.ceil(text.length / CHARS_PER_OBJECT), MAX_RESERVED_OBJECTS));
   const result: CompileResult = {
     headerSentences: 0, channelSentences: 0, controlSentences: 0, skippedSentences: 0, malformedSentences: 0,
     chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
   };
   const sampleNames: string[] = [];
   const plain = new ChannelLineReader(chart);
+  const header: HeaderParts = { nameEnd: 0, valueStart: -1 };
 
   // Skipped blocks never consume randomness: their draws are 0.
   const draw = (max: number, fixed: number | undefined): number => {
     if (state.isSkipped()) return 0;
     return fixed ?? rng(max);
+  };
+  // Only a chart with a #SWITCH needs its labels, gathered over all its lines at the first one.
+  const labelsAt = (lineNumber: number): Set<number> | undefined => {
+    switchLabels ??= collectSwitchLabels(splitLines(text));
+    return switchLabels.get(lineNumber);
   };
 
   const applyControl = (control: ControlLine, lineNumber: number): void => {
@@ -67,8 +109,8 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       case 'elseif': return state.beginElseIf(n);
       case 'else': return state.beginElse();
       case 'endif': return state.endIf();
-      case 'switch': return state.beginSwitch(draw(n, options.setswitch), switchLabels.get(lineNumber));
-      case 'setswitch': return state.beginSwitch(n, switchLabels.get(lineNumber));
+      case 'switch': return state.beginSwitch(draw(n, options.setswitch), labelsAt(lineNumber));
+      case 'setswitch': return state.beginSwitch(n, labelsAt(lineNumber));
       case 'case': return state.beginCase(n);
       case 'skip': return state.beginSkip();
       case 'def': return state.beginDef();
@@ -76,22 +118,22 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
   };
 
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index];
-    if (line.charCodeAt(0) !== 0x23) continue;
-    const lineNumber = index + 1;
-    const control = matchControl(line);
-    if (control) {
-      result.controlSentences++;
-      applyControl(control, lineNumber);
-      continue;
-    }
-    const skipped = state.isSkipped();
-    if (skipped) result.skippedSentences++;
-    if (plain.read(line, lineNumber, skipped) !== undefined) {
-      result.channelSentences++;
-      continue;
-    }
+  /** Counts a header line; answers whether its name is wanted among the samples. */
+  const countHeader = (skipped: boolean, soundOrImage: boolean): boolean => {
+    result.headerSentences++;
+    if (!soundOrImage) return false;
+    result.wavStats.total++;
+    if (skipped) result.wavStats.inSkippedBlocks++;
+    return sampleNames.length < MAX_SAMPLE_NAMES;
+  };
+
+  const malformed = (lineNumber: number): void => {
+    result.malformedSentences++;
+    result.warnings.push({ lineNumber, message: INVALID_DIRECTIVE_MESSAGE, code: INVALID_DIRECTIVE });
+  };
+
+  /** The patterns, for the lines no character scan took. */
+  const readByPatterns = (line: string, lineNumber: number, skipped: boolean): void => {
     match(line)
       .when(grammar.measureLength, ([, measure, field]) => {
         result.channelSentences++;
@@ -102,25 +144,52 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
         if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber);
       })
       .when(grammar.header, ([, name, value]) => {
-        result.headerSentences++;
-        const lower = name.toLowerCase();
-        if (lower.startsWith('wav') || lower.startsWith('bmp')) {
-          result.wavStats.total++;
-          if (skipped) result.wavStats.inSkippedBlocks++;
-          if (sampleNames.length < MAX_SAMPLE_NAMES) sampleNames.push(name);
-        }
+        if (countHeader(skipped, isSoundOrImageName(name, 0, name.length))) sampleNames.push(name);
         if (!skipped) chart.headers.set(name, value);
       })
-      .else(() => {
-        result.malformedSentences++;
-        result.warnings.push({ lineNumber, message: INVALID_DIRECTIVE_MESSAGE, code: INVALID_DIRECTIVE });
-      });
+      .else(() => malformed(lineNumber));
+  };
+
+  const lines = new LineCursor(text);
+  while (lines.advance()) {
+    const { start, end, lineNumber } = lines;
+    if (start === end || text.charCodeAt(start) !== HASH) continue;
+    const second = start + 1 < end ? text.charCodeAt(start + 1) : -1;
+    const control = controlAt(text, start, end);
+    if (control) {
+      result.controlSentences++;
+      applyControl(control, lineNumber);
+      continue;
+    }
+    const skipped = state.isSkipped();
+    if (skipped) result.skippedSentences++;
+    if (isDigit(second)) {
+      if (plain.read(text, start, end, lineNumber, skipped) !== undefined) {
+        result.channelSentences++;
+        continue;
+      }
+    } else if (isNameChar(second) && !isExtPrefix(text, start, end)) {
+      // No other form starts with a letter: a line that is no header here is no line at all.
+      if (!readHeaderParts(text, start, end, dtx, header)) {
+        malformed(lineNumber);
+        continue;
+      }
+      const { nameEnd, valueStart } = header;
+      if (countHeader(skipped, isSoundOrImageName(text, start + 1, nameEnd))) sampleNames.push(text.slice(start + 1, nameEnd));
+      if (skipped) continue;
+      // The key is made from the line, as `headerKey` makes it from the name.
+      const prefix = idHeaderPrefix(text, start + 1, nameEnd);
+      const key = prefix ? prefix + text.slice(nameEnd - 2, nameEnd) : text.slice(start + 1, nameEnd).toLowerCase();
+      chart.headers.setByKey(key, valueStart < 0 ? undefined : text.slice(valueStart, end));
+      continue;
+    }
+    readByPatterns(text.slice(start, end), lineNumber, skipped);
   }
 
   const info = options.logger?.info;
   if (info) {
     const log = info.bind(options.logger);
-    log(`[BMS Compiler] Parsed ${lines.length} lines: ${result.headerSentences} headers, ${result.channelSentences} channels, ${result.controlSentences} control`);
+    log(`[BMS Compiler] Parsed ${lines.lineNumber} lines: ${result.headerSentences} headers, ${result.channelSentences} channels, ${result.controlSentences} control`);
     log(`[BMS Compiler] WAV/BMP headers: ${result.wavStats.total} total (${result.wavStats.inSkippedBlocks} ignored in skipped #RANDOM/#SWITCH blocks)`);
     if (sampleNames.length > 0) log(`[BMS Compiler] Sample WAV headers: [${sampleNames.join(', ')}]`);
   }

@@ -1,4 +1,5 @@
 // The line forms of chart text: control lines, measure lengths, channel lines and headers.
+import { isBlank, isDigit, isLetter, isWordAt } from './characters';
 
 export type ControlKind =
   | 'random' | 'setrandom' | 'endrandom' | 'if' | 'elseif' | 'else' | 'endif'
@@ -10,29 +11,58 @@ export interface ControlLine {
   value?: number;
 }
 
-const NUMBERED_KINDS: Record<string, ControlKind> = {
-  RANDOM: 'random', RONDAM: 'random', SETRANDOM: 'setrandom', IF: 'if', ELSEIF: 'elseif',
-  SWITCH: 'switch', SETSWITCH: 'setswitch', CASE: 'case',
-};
-const BARE_KINDS: Record<string, ControlKind> = {
-  ENDRANDOM: 'endrandom', ELSE: 'else', ENDIF: 'endif', IFEND: 'endif', SKIP: 'skip', DEF: 'def', ENDSW: 'endsw',
-};
-
 /** The control part both grammars share: keywords in any case, nothing after the number. */
 export const controlFlowMatchers = {
   numbered: /^#(RANDOM|RONDAM|SETRANDOM|IF|ELSEIF|SWITCH|SETSWITCH|CASE)\s*(\d+)$/i,
   bare: /^#(ENDRANDOM|ELSE|END\s*IF|IFEND|SKIP|DEF|ENDSW)$/i,
 };
 
-export function matchControl(line: string): ControlLine | undefined {
-  // Every control keyword starts with a letter; channel lines (a digit) skip both tests.
-  const first = line.charCodeAt(1) | 0x20;
-  if (first < 0x61 || first > 0x7a) return undefined;
-  const numbered = controlFlowMatchers.numbered.exec(line);
-  if (numbered) return { kind: NUMBERED_KINDS[numbered[1].toUpperCase()], value: Number(numbered[2]) };
-  const bare = controlFlowMatchers.bare.exec(line);
-  if (bare) return { kind: BARE_KINDS[bare[1].toUpperCase().replace(/\s+/g, '')] };
+/** The keywords of `controlFlowMatchers`, lower case; "END IF" is looked for apart. */
+const NUMBERED_KEYWORDS: ReadonlyArray<readonly [string, ControlKind]> = [
+  ['random', 'random'], ['rondam', 'random'], ['setrandom', 'setrandom'], ['if', 'if'], ['elseif', 'elseif'],
+  ['switch', 'switch'], ['setswitch', 'setswitch'], ['case', 'case'],
+];
+const BARE_KEYWORDS: ReadonlyArray<readonly [string, ControlKind]> = [
+  ['endrandom', 'endrandom'], ['else', 'else'], ['endif', 'endif'], ['ifend', 'endif'], ['skip', 'skip'], ['def', 'def'], ['endsw', 'endsw'],
+];
+/** Past this many digits a number is read from its text, as adding up digits would round it differently. */
+const EXACT_DIGITS = 15;
+
+function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, text: string, from: number, to: number): ControlKind | undefined {
+  for (const [word, kind] of table) if (isWordAt(text, from, to, word)) return kind;
   return undefined;
+}
+
+/**
+ * The control line text[start, end) stands for, as `controlFlowMatchers` read it, or absent; the
+ * line comes trimmed. Read by its characters: the compiler asks this of every line that starts
+ * with a letter, headers included.
+ */
+export function controlAt(text: string, start: number, end: number): ControlLine | undefined {
+  if (start + 1 >= end || !isLetter(text.charCodeAt(start + 1))) return undefined;
+  let wordEnd = start + 1;
+  while (wordEnd < end && isLetter(text.charCodeAt(wordEnd))) wordEnd++;
+  if (wordEnd === end) {
+    const kind = kindOf(BARE_KEYWORDS, text, start + 1, end);
+    return kind && { kind };
+  }
+  let digits = wordEnd;
+  while (digits < end && isBlank(text.charCodeAt(digits))) digits++;
+  if (digits > wordEnd && isWordAt(text, start + 1, wordEnd, 'end') && isWordAt(text, digits, end, 'if')) return { kind: 'endif' };
+  let value = 0;
+  for (let i = digits; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if (!isDigit(code)) return undefined;
+    value = value * 10 + (code - 0x30);
+  }
+  if (digits === end) return undefined;
+  const kind = kindOf(NUMBERED_KEYWORDS, text, start + 1, wordEnd);
+  if (!kind) return undefined;
+  return { kind, value: end - digits > EXACT_DIGITS ? Number(text.slice(digits, end)) : value };
+}
+
+export function matchControl(line: string): ControlLine | undefined {
+  return controlAt(line, 0, line.length);
 }
 
 export interface LineGrammar {

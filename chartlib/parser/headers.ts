@@ -1,4 +1,5 @@
 // Header commands of a chart, as the compiler stores them.
+import { isDigit, isLetter, isWordAt } from './characters';
 
 /** Definition prefixes whose two-character id suffix keeps its case in the key. */
 export const ID_HEADER = [
@@ -6,20 +7,36 @@ export const ID_HEADER = [
   'text', 'song', 'exrank', 'bga', 'swbga', 'scroll', 'speed', 'seek',
 ] as const;
 
-const ID_HEADER_PATTERN = new RegExp(`^(${ID_HEADER.join('|')})([A-Za-z0-9]{2})$`, 'i');
+/** The prefixes by their length: an id header's name is a prefix and two more characters. */
+const PREFIXES_BY_LENGTH: string[][] = [];
+for (const prefix of ID_HEADER) (PREFIXES_BY_LENGTH[prefix.length] ??= []).push(prefix);
+
+const isIdChar = (code: number): boolean => isLetter(code) || isDigit(code);
+
+/**
+ * The prefix, in lower case, when text[from, to) is the name of an id header: a prefix in any
+ * case followed by exactly two ASCII letters or digits.
+ */
+export function idHeaderPrefix(text: string, from: number, to: number): string | undefined {
+  const prefixes = PREFIXES_BY_LENGTH[to - from - 2];
+  if (!prefixes || !isIdChar(text.charCodeAt(to - 2)) || !isIdChar(text.charCodeAt(to - 1))) return undefined;
+  for (const prefix of prefixes) if (isWordAt(text, from, to - 2, prefix)) return prefix;
+  return undefined;
+}
 
 /**
  * The storage key of a header name: id headers keep their id as written, so that "#BASE 62"
  * charts can hold "0a" and "0A" apart; every other name is folded to lower case.
  */
 export function headerKey(name: string): string {
-  const id = ID_HEADER_PATTERN.exec(name);
-  return id ? id[1].toLowerCase() + id[2] : name.toLowerCase();
+  const prefix = idHeaderPrefix(name, 0, name.length);
+  return prefix ? prefix + name.slice(-2) : name.toLowerCase();
 }
 
 interface HeaderField {
   latest: string | undefined;
-  values: Array<string | undefined>;
+  /** Every value in order, once the field was defined twice; until then the latest is the only one. */
+  values: Array<string | undefined> | undefined;
   order: number;
 }
 
@@ -29,15 +46,19 @@ export class BMSHeaders {
   private folded: Map<string, string> | undefined;
 
   set(name: string, value: string | undefined): void {
-    const key = headerKey(name);
+    this.setByKey(headerKey(name), value);
+  }
+
+  /** `set` of a name whose key the caller has made already. */
+  setByKey(key: string, value: string | undefined): void {
     const order = ++this.counter;
     const field = this.fields.get(key);
     if (field) {
+      (field.values ??= [field.latest]).push(value);
       field.latest = value;
-      field.values.push(value);
       field.order = order;
     } else {
-      this.fields.set(key, { latest: value, values: [value], order });
+      this.fields.set(key, { latest: value, values: undefined, order });
     }
     this.folded = undefined;
   }
@@ -49,7 +70,7 @@ export class BMSHeaders {
     const lower = key.toLowerCase();
     // Only a key of the id form can fold onto another field's key: any other is lower case
     // already, as is every key that folds to it. Charts look up many such names (#LNOBJ, #BASE).
-    if (!ID_HEADER_PATTERN.test(lower)) return undefined;
+    if (!idHeaderPrefix(lower, 0, lower.length)) return undefined;
     if (this.fields.get('base')?.latest?.trim() === '62') return undefined;
     const first = this.foldedIndex().get(lower);
     return first === undefined ? undefined : this.fields.get(first)?.latest;
@@ -57,7 +78,8 @@ export class BMSHeaders {
 
   getAll(name: string): Array<string | undefined> | undefined {
     const field = this.fields.get(headerKey(name));
-    return field ? [...field.values] : undefined;
+    if (!field) return undefined;
+    return field.values ? [...field.values] : [field.latest];
   }
 
   order(name: string): number {

@@ -2,8 +2,6 @@
 import { isBase62Value, keysoundKey } from '../utils/objectId';
 import type { BMSChart } from './chart';
 
-const WAV_KEY = /^wav([\s\S]{2})$/i;
-const VOLWAV_KEY = /^volwav([\s\S]{2})$/i;
 const DEFAULT_VOLUME = 100;
 
 export class KeySounds {
@@ -38,16 +36,14 @@ export class KeySounds {
     const base62 = isBase62Value(chart.headers.get('base'));
     const files = new Map<string, string>();
     const volumes = new Map<string, number>();
+    // Header keys hold their prefix in lower case: "wav" and two characters, "volwav" and two.
     chart.headers.each((key, value) => {
-      const wav = WAV_KEY.exec(key);
-      if (wav) {
-        if (value !== undefined) files.set(keysoundKey(wav[1], base62), value);
-        return;
-      }
-      const volwav = VOLWAV_KEY.exec(key);
-      if (volwav && value !== undefined) {
+      if (value === undefined) return;
+      if (key.length === 5 && key.startsWith('wav')) {
+        files.set(keysoundKey(key.slice(3), base62), value);
+      } else if (key.length === 8 && key.startsWith('volwav')) {
         const volume = Number.parseInt(value, 10);
-        if (!Number.isNaN(volume)) volumes.set(keysoundKey(volwav[1], base62), Math.min(100, Math.max(0, volume)));
+        if (!Number.isNaN(volume)) volumes.set(keysoundKey(key.slice(6), base62), Math.min(100, Math.max(0, volume)));
       }
     });
     return new KeySounds(files, volumes, base62);

@@ -4,9 +4,9 @@ import type { BMSChart } from './chart';
 import type { ColumnMapping } from './channelTables';
 import { ChannelMapping, createCombinedMapping } from './channels';
 import { invariant } from './invariant';
-import { calculateLandmineDamage } from './landmine';
 import { isMgqLnType, mgqLanes, mgqRuns, type MgqRuns } from './mgqLongNotes';
-import type { BMSNote, NoteType } from './noteTypes';
+import { NoteColumns, NoteShape } from './noteColumns';
+import type { BMSNote } from './noteTypes';
 import { channelStatsOf, detectStyleFromStats } from './styleStrategy';
 import type { ObjectColumns } from './objects';
 
@@ -27,21 +27,31 @@ function checkNote(note: BMSNote): void {
   if (typeof note.keysound !== 'string') throw typeError('keysound', 'string');
 }
 
+/** Set while the builder makes its `Notes`, which then takes the columns instead of a list. */
+let builtColumns: NoteColumns | undefined;
+
 export class Notes {
   static readonly CHANNEL_MAPPING = ChannelMapping;
-  private readonly notes: readonly BMSNote[];
+  private records: readonly BMSNote[] | undefined;
+  private readonly columns: NoteColumns | undefined;
 
   constructor(notes: BMSNote[]) {
-    if (notes !== checkedList) notes.forEach(checkNote);
-    this.notes = notes;
+    if (builtColumns) {
+      this.columns = builtColumns;
+      return;
+    }
+    notes.forEach(checkNote);
+    this.records = notes;
   }
 
   count(): number {
-    return this.notes.length;
+    return this.records ? this.records.length : (this.columns as NoteColumns).count;
   }
 
+  /** The records are made on the first call and kept; each call hands out a copy of the list. */
   all(): BMSNote[] {
-    return [...this.notes];
+    this.records ??= (this.columns as NoteColumns).records();
+    return this.records.slice();
   }
 
   static fromBMSChart(chart: BMSChart, options: NotesOptions = {}): Notes {
@@ -120,34 +130,6 @@ class ChannelRoles {
   }
 }
 
-type PlainType = Exclude<NoteType, 'bgm'>;
-
-// Each record is made whole in one literal, never grown afterwards: a chart has up to a hundred
-// thousand notes, and notes of one shape are made much faster. The field order is the list's own.
-function plainNote(beat: number, keysound: string, column: string | undefined, noteType: PlainType, channel: string, measure: number, fraction: number): BMSNote {
-  return column === undefined
-    ? { beat, keysound, noteType, channel, measure, fraction }
-    : { beat, keysound, column, noteType, channel, measure, fraction };
-}
-
-function landmineNote(beat: number, keysound: string, column: string | undefined, channel: string, measure: number, fraction: number, damage: number): BMSNote {
-  return column === undefined
-    ? { beat, keysound, noteType: 'landmine', channel, measure, fraction, damage }
-    : { beat, keysound, column, noteType: 'landmine', channel, measure, fraction, damage };
-}
-
-function longNote(
-  beat: number, keysound: string, column: string | undefined, channel: string, measure: number, fraction: number,
-  endBeat: number, endMeasure: number, endFraction: number,
-): BMSNote {
-  return column === undefined
-    ? { beat, keysound, noteType: 'playable', channel, measure, fraction, endBeat, endMeasure, endFraction }
-    : { beat, keysound, column, noteType: 'playable', channel, measure, fraction, endBeat, endMeasure, endFraction };
-}
-
-/** The builder's own list: made from compiled objects, it passes the note checks by construction. */
-let checkedList: BMSNote[] | undefined;
-
 export class BMSNoteBuilder {
   private readonly mapping: ColumnMapping;
 
@@ -169,33 +151,26 @@ export class BMSNoteBuilder {
     const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunsOf(objects, order) : undefined;
     const roles = new ChannelRoles(channels, mapping);
     const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
-    const damage = new Float64Array(values.length).fill(Number.NaN);
     const openLong = new Int32Array(roles.laneNames.length).fill(-1);
-    // Every object makes at most one note: the list is made at that length once, and cut to size.
-    const notes: BMSNote[] = new Array(order.length);
-    let listed = 0;
+    // Every object makes at most one note.
+    const notes = new NoteColumns(order.length, values, channels, roles.column);
 
     for (let k = 0; k < order.length; k++) {
       const i = order[k];
       const channel = channelId[i];
       const kind = roles.kind[channel];
       if (kind === Kind.None) continue;
-      const keysound = values[valueId[i]];
       const beat = chart.measureToBeat(measure[i], fraction[i]);
       if (kind === Kind.Bgm) {
-        const line = bgmLine[i];
-        notes[listed++] = line >= 0
-          ? { beat, keysound, noteType: 'bgm', channel: channels[channel], bgmLine: line }
-          : { beat, keysound, noteType: 'bgm', channel: channels[channel] };
+        notes.addBgm(beat, valueId[i], channel, bgmLine[i]);
         continue;
       }
-      const column = roles.column[channel];
 
       if (kind === Kind.Long) {
         if (mgq) {
           const run = mgq.startOf[i];
           const end = run >= 0 ? mgq.ends[run] : undefined;
-          if (end) notes[listed++] = longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
+          if (end) notes.addLong(beat, valueId[i], channel, measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
           continue;
         }
         // A long note is listed where its end stands, with its start's keysound, lane and channel.
@@ -206,11 +181,7 @@ export class BMSNoteBuilder {
           continue;
         }
         openLong[lane] = -1;
-        const startChannel = channelId[start];
-        notes[listed++] = longNote(
-          chart.measureToBeat(measure[start], fraction[start]), values[valueId[start]], roles.column[startChannel], channels[startChannel],
-          measure[start], fraction[start], beat, measure[i], fraction[i],
-        );
+        notes.addLong(chart.measureToBeat(measure[start], fraction[start]), valueId[start], channelId[start], measure[start], fraction[start], beat, measure[i], fraction[i]);
         continue;
       }
 
@@ -218,17 +189,12 @@ export class BMSNoteBuilder {
         const end = ends[i];
         if (end === MARKER) continue;
         if (end >= 0) {
-          notes[listed++] = longNote(beat, keysound, column, channels[channel], measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
+          notes.addLong(beat, valueId[i], channel, measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
           continue;
         }
       }
-      if (kind === Kind.Landmine) {
-        let hurt = damage[valueId[i]];
-        if (Number.isNaN(hurt)) damage[valueId[i]] = hurt = calculateLandmineDamage(keysound);
-        notes[listed++] = landmineNote(beat, keysound, column, channels[channel], measure[i], fraction[i], hurt);
-      } else {
-        notes[listed++] = plainNote(beat, keysound, column, kind === Kind.Playable ? 'playable' : 'invisible', channels[channel], measure[i], fraction[i]);
-      }
+      const shape = kind === Kind.Landmine ? NoteShape.Landmine : kind === Kind.Playable ? NoteShape.Playable : NoteShape.Invisible;
+      notes.addPlain(shape, beat, valueId[i], channel, measure[i], fraction[i]);
     }
 
     const unclosed: number[] = [];
@@ -236,16 +202,16 @@ export class BMSNoteBuilder {
     unclosed.sort((a, b) => (roles.laneNames[a] < roles.laneNames[b] ? -1 : 1));
     for (const lane of unclosed) {
       const i = openLong[lane];
-      const channel = channelId[i];
-      notes[listed++] = plainNote(chart.measureToBeat(measure[i], fraction[i]), values[valueId[i]], roles.column[channel], 'playable', channels[channel], measure[i], fraction[i]);
+      notes.addPlain(NoteShape.Playable, chart.measureToBeat(measure[i], fraction[i]), valueId[i], channelId[i], measure[i], fraction[i]);
     }
-    notes.length = listed;
-    if (!roles.columnsChecked || !values.every((value) => typeof value === 'string')) return new Notes(notes);
-    checkedList = notes;
+    // Made from compiled objects, the notes pass the checks by construction, unless a caller's
+    // mapping gave a lane that is no text: those are checked as a list, as any list is.
+    if (!roles.columnsChecked || !values.every((value) => typeof value === 'string')) return new Notes(notes.records());
+    builtColumns = notes;
     try {
-      return new Notes(notes);
+      return new Notes([]);
     } finally {
-      checkedList = undefined;
+      builtColumns = undefined;
     }
   }
 }

@@ -65,8 +65,22 @@ function intern(table: string[], ids: Map<string, number>, text: string): number
   return id;
 }
 
-function grown<T extends Int32Array | Float64Array>(column: T, capacity: number): T {
-  const larger = new (column.constructor as new (length: number) => T)(capacity);
+function idsOf(table: readonly string[]): Map<string, number> {
+  const ids = new Map<string, number>();
+  table.forEach((text, id) => {
+    if (!ids.has(text)) ids.set(text, id);
+  });
+  return ids;
+}
+
+function grownFloats(column: Float64Array, capacity: number): Float64Array<ArrayBuffer> {
+  const larger = new Float64Array(capacity);
+  larger.set(column);
+  return larger;
+}
+
+function grownInts(column: Int32Array, capacity: number): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(capacity);
   larger.set(column);
   return larger;
 }
@@ -85,7 +99,8 @@ export class BMSObjects {
   private lineNumber = new Int32Array(INITIAL_CAPACITY);
   private bgmLine = new Int32Array(INITIAL_CAPACITY);
   private readonly values: string[] = [];
-  private readonly valueIds = new Map<string, number>();
+  /** Made when first needed: the compiler interns its values itself and hands them over new. */
+  private valueIds: Map<string, number> | undefined;
   private readonly channels: string[] = [];
   private readonly channelIds = new Map<string, number>();
   /** Records handed to `add` or made on demand, by index. */
@@ -150,7 +165,14 @@ export class BMSObjects {
   }
 
   internValue(value: string): number {
-    return intern(this.values, this.valueIds, value);
+    return intern(this.values, (this.valueIds ??= idsOf(this.values)), value);
+  }
+
+  /** A value the caller knows to be new to the table, as its own interning found. */
+  addNewValue(value: string): number {
+    const id = this.values.push(value) - 1;
+    this.valueIds?.set(value, id);
+    return id;
   }
 
   internChannel(channel: string): number {
@@ -253,17 +275,21 @@ export class BMSObjects {
     this.bgmLine[index] = bgmLine;
   }
 
-  private reserve(capacity: number): void {
+  /**
+   * Makes room for this many objects. A caller that can tell roughly how many will come (the
+   * compiler, from the text's length) grows the columns once rather than step by step.
+   */
+  reserve(capacity: number): void {
     if (capacity <= this.measure.length) return;
     let larger = this.measure.length * 2;
     while (larger < capacity) larger *= 2;
-    this.measure = grown(this.measure, larger);
-    this.fraction = grown(this.fraction, larger);
-    this.valueId = grown(this.valueId, larger);
-    this.channelId = grown(this.channelId, larger);
-    this.size = grown(this.size, larger);
-    this.lineNumber = grown(this.lineNumber, larger);
-    this.bgmLine = grown(this.bgmLine, larger);
+    this.measure = grownFloats(this.measure, larger);
+    this.fraction = grownFloats(this.fraction, larger);
+    this.valueId = grownInts(this.valueId, larger);
+    this.channelId = grownInts(this.channelId, larger);
+    this.size = grownFloats(this.size, larger);
+    this.lineNumber = grownInts(this.lineNumber, larger);
+    this.bgmLine = grownInts(this.bgmLine, larger);
   }
 
   private groupFor(channelId: number, measure: number): SlotGroup | undefined {
