@@ -43,5 +43,7 @@ test('File > Save writes a Shift_JIS chart back as Shift_JIS with its notes, and
   await sidebar(page, 'Home').click();
   await openThroughMenu(app, chart);
   await page.getByRole('heading', { name: '新しい曲' }).waitFor();
-  expect(await stat(page, 'Total notes').textContent()).toBe(String(before.getNotes()!.all().filter((n) => n.noteType === 'playable').length));
+  // The heading comes with the preview's first phase; the counts follow with its second.
+  const playable = before.getNotes()!.all().filter((n) => n.noteType === 'playable').length;
+  await expect.poll(() => stat(page, 'Total notes').textContent()).toBe(String(playable));
 });
