@@ -22,7 +22,7 @@ test('File > Save writes a Shift_JIS chart back as Shift_JIS with its notes, and
   await openThroughMenu(app, chart);
   await page.getByRole('heading', { name: 'テスト曲' }).waitFor();
   await sidebar(page, 'Edit').click();
-  const title = page.getByLabel('Title');
+  const title = page.getByLabel('#TITLE — Title', { exact: true });
   await title.waitFor();
   expect(await title.inputValue()).toBe('テスト曲 [ANOTHER]');
   await title.fill('新しい曲 [HYPER]');

@@ -20,7 +20,7 @@ describe('the frame across a restart', () => {
       await openThroughMenu(first, chart);
       await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
       await sidebar(page, 'Edit').click();
-      const title = page.getByLabel('Title');
+      const title = page.getByLabel('#TITLE — Title', { exact: true });
       await title.waitFor();
       expect(await page.getByTestId('save-state').textContent()).toBe('All changes saved');
 
@@ -57,7 +57,7 @@ describe('the frame across a restart', () => {
     try {
       const { page } = second;
       // Korean, on the Editor with the same file; the edit was not saved.
-      const title = page.getByLabel('제목');
+      const title = page.getByLabel('#TITLE — 제목', { exact: true });
       await title.waitFor();
       expect(await title.inputValue()).toBe('Starlight Overdrive');
       expect(await page.locator('.screen-header-title').textContent()).toBe('starlight.bms');
@@ -68,9 +68,9 @@ describe('the frame across a restart', () => {
       await dialog(page).getByRole('button', { name: '저장하지 않음' }).click();
       await second.picker.choose(chart!);
       await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('모든 변경 사항 저장됨');
-      await expect.poll(() => page.getByLabel('제목').inputValue()).toBe('Starlight Overdrive');
+      await expect.poll(() => page.getByLabel('#TITLE — 제목', { exact: true }).inputValue()).toBe('Starlight Overdrive');
 
-      await page.getByLabel('제목').fill('Renamed');
+      await page.getByLabel('#TITLE — 제목', { exact: true }).fill('Renamed');
       await sidebar(page, '홈').click();
       await dialog(page).getByRole('button', { name: '저장하고 나가기' }).click();
       await page.getByText('BMS 파일을 선택하면 자세한 정보가 표시됩니다').or(page.getByRole('heading', { name: 'Renamed' })).first().waitFor();

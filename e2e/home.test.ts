@@ -89,7 +89,7 @@ describe('Home in Japanese', () => {
     await app.picker.choose(path.join(app.home, 'new.bms'));
     await form.waitFor({ state: 'detached' });
     // No file was open before: the Editor opens on the new chart at once.
-    const title = page.getByLabel('タイトル');
+    const title = page.getByLabel('#TITLE — タイトル', { exact: true });
     await title.waitFor();
     expect(await title.inputValue()).toBe('無題');
     expect(await page.locator('.screen-header-title').textContent()).toBe('new.bms');
@@ -105,7 +105,7 @@ describe('a screen that fails while drawing', () => {
     await openThroughMenu(app, chart);
     await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
     await sidebar(page, 'Edit').click();
-    const title = page.getByLabel('Title');
+    const title = page.getByLabel('#TITLE — Title', { exact: true });
     await title.waitFor();
 
     // The Editor names the chart's encoding each time it draws: make that fail until told otherwise.

@@ -13,7 +13,7 @@ async function unsavedEdit(app: TestApp): Promise<string> {
   await openThroughMenu(app, chart);
   await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
   await sidebar(page, 'Edit').click();
-  const title = page.getByLabel('Title');
+  const title = page.getByLabel('#TITLE — Title', { exact: true });
   await title.fill('Starlight Overdrive (edit)');
   await title.press('Tab');
   await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('Unsaved changes');

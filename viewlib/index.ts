@@ -56,3 +56,30 @@ export {
 } from './chart/editor/editorUtils';
 export type { LaneColorPair } from './chart/editor/editorUtils';
 export { linearToSrgb, parseHexColor, scaleLinear, srgbToLinear, writeLinear } from './chart/editor/colorSpace';
+
+// Side panels and dialogs of the editor
+export { StatusBar, splitStatusPosition } from './chart/panels/StatusBar';
+export type { StatusBarProps } from './chart/panels/StatusBar';
+export { HeaderEditorPanel } from './chart/panels/HeaderEditorPanel';
+export type { HeaderEditorPanelProps } from './chart/panels/HeaderEditorPanel';
+export { MapEditor } from './chart/panels/MapEditor';
+export type { MapEditorProps } from './chart/panels/MapEditor';
+export { FilePickerCombobox } from './chart/panels/FilePickerCombobox';
+export type { FilePickerComboboxProps } from './chart/panels/FilePickerCombobox';
+export { DIFFICULTY_OPTIONS, HEADER_FIELDS, PLAYER_OPTIONS, RANK_OPTIONS, headersToRawText } from './chart/panels/headerFields';
+export type { HeaderFieldKind, HeaderFieldSpec, HeaderOption } from './chart/panels/headerFields';
+export { KeysoundPanel } from './chart/panels/KeysoundPanel';
+export type { KeysoundPanelProps } from './chart/panels/KeysoundPanel';
+export { KEYSOUND_DRAG_MIME, OVERSCAN, ROW_HEIGHT, VIRTUALIZE_THRESHOLD } from './chart/panels/keysoundList';
+export { KeysoundUploadDialog } from './chart/panels/KeysoundUploadDialog';
+export type { KeysoundUploadDialogProps, UploadedFile } from './chart/panels/KeysoundUploadDialog';
+export { ALLOWED_EXTENSIONS, MAX_FILE_SIZE, MAX_TOTAL_SIZE, fileToBase64, getNextAvailableWavIds } from './chart/panels/uploadIntake';
+export { Minimap } from './chart/panels/Minimap';
+export type { MinimapProps } from './chart/panels/Minimap';
+export type { MinimapBookmark, MinimapDensityEntry } from './chart/panels/minimapDraw';
+export { NoteInfoPanel } from './chart/panels/NoteInfoPanel';
+export type { NoteInfoPanelProps } from './chart/panels/NoteInfoPanel';
+export { NoteSearchDialog } from './chart/panels/NoteSearchDialog';
+export type { NoteSearchDialogProps } from './chart/panels/NoteSearchDialog';
+export { NOTE_TYPE_OPTIONS } from './chart/panels/noteSearch';
+export type { NoteTypeFilter } from './chart/panels/noteSearch';

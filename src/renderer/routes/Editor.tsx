@@ -1,5 +1,5 @@
 // Stand-in for the editing screen until the editor views arrive: it loads the chart into the editor
-// store with its sidecar, lets the chart information be edited, saves and saves as, and guards
+// store with its sidecar, shows the editor's side panels around it, saves and saves as, and guards
 // unsaved work the way the full screen will.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useI18n } from 'viewlib';
@@ -17,9 +17,9 @@ import { commitFocusedField, waitForStoreUpdate } from '../lib/focusCommit';
 import { onMenuEvent } from '../lib/menuEvents';
 import { basename, dirname } from '../lib/paths';
 import { useEditorStore } from '../stores/editorStore';
-import { ChartInfoFields } from './editor/ChartInfoFields';
 import { openIntoStore } from './editor/openIntoStore';
 import { saveChart } from './editor/saveChart';
+import { StandInPanels, StandInStatusBar } from './editor/StandInPanels';
 
 export interface EditorProps {
   file: CurrentFile;
@@ -138,14 +138,15 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     );
   } else {
     body = (
-      <div className="editor-body">
-        <ChartInfoFields />
-        <p className="editor-facts">
-          <span>{keyMode}</span>
-          <span>{t('routes.editor.noteCount', { count: noteCount })}</span>
-          <span>{chart.sourceEncoding.toUpperCase()}</span>
-        </p>
-      </div>
+      <StandInPanels chart={chart}>
+        <div className="editor-body">
+          <p className="editor-facts">
+            <span>{keyMode}</span>
+            <span>{t('routes.editor.noteCount', { count: noteCount })}</span>
+            <span>{chart.sourceEncoding.toUpperCase()}</span>
+          </p>
+        </div>
+      </StandInPanels>
     );
   }
 
@@ -169,9 +170,13 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
       </header>
       {body}
       <footer className="status-bar editor-status">
-        <span className="status-bar-path" title={file.path}>
-          {file.folderPath}
-        </span>
+        {chart && installed && !isLoading ? (
+          <StandInStatusBar chart={chart} />
+        ) : (
+          <span className="status-bar-path" title={file.path}>
+            {file.folderPath}
+          </span>
+        )}
         <span className="status-bar-spacer" />
         <LanguageSwitcher variant="compact" />
       </footer>

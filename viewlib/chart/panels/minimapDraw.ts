@@ -1,0 +1,203 @@
+// The minimap's drawing on a 2D canvas: a static layer of density, lanes, beat lines and notes that
+// is cached, and the viewport frame and bookmarks drawn over it on every repaint.
+import type { EditableBMSNote, NoteType } from 'chartlib';
+
+export interface MinimapDensityEntry {
+  startBeat: number;
+  endBeat: number;
+  /** 0 to 1; a band at 0 or less is not drawn. */
+  normalized: number;
+  color: string;
+}
+
+export interface MinimapBookmark {
+  beat: number;
+  name: string;
+  color?: string;
+}
+
+/** A note as the minimap reads it; a note without a type is playable. */
+export type MinimapNote = Pick<EditableBMSNote, 'column' | 'beat' | 'endBeat'> & { noteType?: NoteType };
+
+export const LANE_COLORS: Readonly<Record<string, string>> = {
+  SC: '#ff3366',
+  '1': '#ffffff',
+  '3': '#ffffff',
+  '5': '#ffffff',
+  '7': '#ffffff',
+  '2': '#5599ff',
+  '4': '#5599ff',
+  '6': '#5599ff',
+  '8': '#ff6b6b',
+  '9': '#e056fd',
+  FZ: '#888888',
+};
+export const DEFAULT_NOTE_COLOR = '#88aaff';
+export const DENSITY_BAR_WIDTH = 8;
+const BOOKMARK_COLOR = '#ffcc44';
+const BACKGROUND = '#0c0c18';
+const LINE_COLOR = '#2a2a44';
+
+function laneSortKey(column: string): number {
+  if (column === 'SC') return -1;
+  if (column === 'FZ') return 100;
+  const digits = /^\d+/.exec(column);
+  return digits ? parseInt(digits[0], 10) : 50;
+}
+
+/** The columns that hold notes: SC first, FZ last, numbered lanes by their number, others between. */
+export function minimapLaneOrder(notes: readonly Pick<EditableBMSNote, 'column'>[]): string[] {
+  const seen = new Set<string>();
+  for (const note of notes) if (note.column) seen.add(note.column);
+  // Set order is first occurrence, and the sort is stable, so equal keys keep it.
+  return [...seen].sort((a, b) => laneSortKey(a) - laneSortKey(b));
+}
+
+export interface MinimapGeometry {
+  width: number;
+  height: number;
+  totalBeats: number;
+}
+
+/** Pixels per beat: the full height shows `totalBeats`, at least one beat. */
+export const beatScale = ({ height, totalBeats }: MinimapGeometry) => height / Math.max(totalBeats, 1);
+export const beatY = (geometry: MinimapGeometry, beat: number) => geometry.height - beat * beatScale(geometry);
+
+/** The beat a pointer at `y` pixels below the top asks for: the pointer lands mid-frame, held inside the chart. */
+export function navigationBeat(y: number, geometry: MinimapGeometry, viewportBeats: number): number {
+  const beat = (geometry.height - y) / beatScale(geometry) - viewportBeats / 2;
+  const upper = Math.max(0, geometry.totalBeats - viewportBeats + 4);
+  return Math.min(Math.max(beat, 0), upper);
+}
+
+export function noteColor(note: MinimapNote): string {
+  switch (note.noteType) {
+    case 'landmine':
+      return '#ff4444';
+    case 'invisible':
+      return '#555566';
+    case 'bgm':
+      return '#444455';
+    default:
+      return note.column && Object.prototype.hasOwnProperty.call(LANE_COLORS, note.column) ? LANE_COLORS[note.column] : DEFAULT_NOTE_COLOR;
+  }
+}
+
+export interface StaticLayerInput extends MinimapGeometry {
+  notes: readonly MinimapNote[];
+  lanes: readonly string[];
+  densityData?: readonly MinimapDensityEntry[];
+}
+
+export function drawStaticLayer(ctx: CanvasRenderingContext2D, input: StaticLayerInput): void {
+  const { width, height, notes, lanes, densityData } = input;
+  const scale = beatScale(input);
+  const y = (beat: number) => beatY(input, beat);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = BACKGROUND;
+  ctx.fillRect(0, 0, width, height);
+
+  const hasDensity = !!densityData && densityData.length > 0;
+  if (hasDensity) {
+    ctx.globalAlpha = 0.85;
+    for (const entry of densityData) {
+      if (!(entry.normalized > 0)) continue;
+      const top = y(entry.endBeat);
+      ctx.fillStyle = entry.color;
+      ctx.fillRect(0, top, DENSITY_BAR_WIDTH, Math.max(y(entry.startBeat) - top, 1));
+    }
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = LINE_COLOR;
+    ctx.fillRect(DENSITY_BAR_WIDTH, 0, 1, height);
+  }
+
+  const left = hasDensity ? DENSITY_BAR_WIDTH + 2 : 2;
+  const laneWidth = Math.max((width - left - 2) / Math.max(lanes.length, 1), 2);
+  ctx.globalAlpha = hasDensity ? 0.55 : 1;
+  lanes.forEach((_, i) => {
+    ctx.fillStyle = i % 2 === 0 ? '#10101e' : '#141428';
+    ctx.fillRect(left + i * laneWidth, 0, laneWidth, height);
+  });
+  ctx.globalAlpha = 1;
+
+  ctx.strokeStyle = LINE_COLOR;
+  ctx.lineWidth = 0.5;
+  ctx.beginPath();
+  const lastBeat = Math.max(input.totalBeats, 1);
+  for (let beat = 0; beat <= lastBeat; beat += 4) {
+    ctx.moveTo(0, y(beat));
+    ctx.lineTo(width, y(beat));
+  }
+  ctx.stroke();
+
+  const laneIndex = new Map(lanes.map((lane, i) => [lane, i]));
+  const headHeight = Math.max(scale * 0.12, 1);
+  const perNote = (height * Math.max(lanes.length, 1)) / Math.max(notes.length, 1);
+  const headAlpha = perNote < 3 ? 0.55 : perNote < 6 ? 0.7 : 0.9;
+  for (const note of notes) {
+    const lane = note.column ? laneIndex.get(note.column) : undefined;
+    if (lane === undefined) continue;
+    const x = left + lane * laneWidth + 1.5;
+    const w = laneWidth - 3;
+    const bottom = y(note.beat);
+    ctx.fillStyle = noteColor(note);
+    if (note.endBeat !== undefined && note.endBeat > note.beat) {
+      ctx.globalAlpha = 0.25;
+      const top = y(note.endBeat);
+      ctx.fillRect(x, top, w, bottom - top);
+    }
+    ctx.globalAlpha = headAlpha;
+    ctx.fillRect(x, bottom - headHeight, w, headHeight);
+  }
+  ctx.globalAlpha = 1;
+}
+
+export interface OverlayInput extends MinimapGeometry {
+  currentBeat: number;
+  viewportBeats: number;
+  bookmarks?: readonly MinimapBookmark[];
+}
+
+/** The longest start of the name that fits, down to its first character; no ellipsis. */
+export function fitName(name: string, maxWidth: number, measure: (text: string) => number): string {
+  let text = name;
+  while (text.length > 1 && measure(text) > maxWidth) text = text.slice(0, -1);
+  return text;
+}
+
+export function drawOverlay(ctx: CanvasRenderingContext2D, input: OverlayInput): void {
+  const { width, height, currentBeat, viewportBeats, bookmarks } = input;
+  const top = beatY(input, currentBeat + viewportBeats);
+  const bottom = beatY(input, currentBeat);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.55)';
+  if (top > 0) ctx.fillRect(0, 0, width, top);
+  if (bottom < height) ctx.fillRect(0, bottom, width, height - bottom);
+
+  ctx.strokeStyle = '#6699ff';
+  ctx.lineWidth = 1.5;
+  ctx.strokeRect(0.5, top + 0.5, width - 1, Math.max(bottom - top - 1, 2));
+
+  ctx.fillStyle = '#88bbff';
+  ctx.fillRect(0, top, width, 1);
+  ctx.fillRect(0, bottom, width, 1);
+
+  if (!bookmarks?.length) return;
+  ctx.font = '8px sans-serif';
+  ctx.textAlign = 'right';
+  ctx.textBaseline = 'bottom';
+  for (const bookmark of bookmarks) {
+    const color = bookmark.color || BOOKMARK_COLOR;
+    const at = beatY(input, bookmark.beat);
+    ctx.globalAlpha = 0.9;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.moveTo(0, at);
+    ctx.lineTo(width, at);
+    ctx.stroke();
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = color;
+    ctx.fillText(fitName(bookmark.name, width - 4, (text) => ctx.measureText(text).width), width - 2, at - 2);
+  }
+}
