@@ -48,6 +48,10 @@ export interface KeysoundByteCache {
   set(key: string, data: ArrayBuffer, ttlMs?: number): Promise<void>;
 }
 
+const newRecord = (key: string, data: ArrayBuffer, now: number, ttlMs: number): CacheRecord => ({
+  key, data, size: data.byteLength, timestamp: now, createdAt: now, expiresAt: now + ttlMs,
+});
+
 const transactionDone = (tx: IDBTransaction): Promise<void> =>
   new Promise((resolve, reject) => {
     tx.oncomplete = () => resolve();
@@ -178,7 +182,7 @@ export class AudioIndexedDBCache implements KeysoundByteCache {
     const { tx, store } = await this.files('readwrite');
     const now = this.now();
     try {
-      store.put({ key, data, size: data.byteLength, timestamp: now, createdAt: now, expiresAt: now + ttlMs } satisfies CacheRecord);
+      store.put(newRecord(key, data, now, ttlMs));
       await transactionDone(tx);
     } catch (error) {
       console.warn(`${TAG} Set error:`, error);
@@ -222,7 +226,7 @@ export class AudioIndexedDBCache implements KeysoundByteCache {
     const now = this.now();
     try {
       for (const { key, data } of entries) {
-        store.put({ key, data, size: data.byteLength, timestamp: now, createdAt: now, expiresAt: now + DEFAULT_TTL_MS } satisfies CacheRecord);
+        store.put(newRecord(key, data, now, DEFAULT_TTL_MS));
       }
       await transactionDone(tx);
     } catch (error) {

@@ -9,7 +9,7 @@ export const LOOKAHEAD = 0.25;
 export const UI_UPDATE_INTERVAL = 50;
 export const SCHEDULER_TICK_MS = 5;
 /** A chart without an end second ends this long after its last hit. */
-const END_AFTER_LAST_SEC = 2;
+export const END_AFTER_LAST_SEC = 2;
 
 /** The first index whose note starts at or after `sec`; the number of notes when none does. */
 export function findNoteIndex(notes: readonly SchedulerNote[], sec: number): number {

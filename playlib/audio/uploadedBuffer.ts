@@ -42,16 +42,18 @@ export function isUploadedBuffer(buffer: unknown): buffer is UploadedBuffer {
   return buffer instanceof UploadedBuffer;
 }
 
+/** The largest absolute sample from `start` up to, not including, `end`. */
+export function absolutePeak(samples: Float32Array, start: number, end: number): number {
+  let peak = 0;
+  for (let i = start; i < end; i++) {
+    const v = Math.abs(samples[i]);
+    if (v > peak) peak = v;
+  }
+  return peak;
+}
+
 function peakOutline(samples: Float32Array, length: number): Float32Array {
   const peaks = new Float32Array(Math.ceil(length / PEAK_BLOCK));
-  for (let p = 0; p < peaks.length; p++) {
-    const end = Math.min(length, (p + 1) * PEAK_BLOCK);
-    let peak = 0;
-    for (let i = p * PEAK_BLOCK; i < end; i++) {
-      const v = Math.abs(samples[i]);
-      if (v > peak) peak = v;
-    }
-    peaks[p] = peak;
-  }
+  for (let p = 0; p < peaks.length; p++) peaks[p] = absolutePeak(samples, p * PEAK_BLOCK, Math.min(length, (p + 1) * PEAK_BLOCK));
   return peaks;
 }

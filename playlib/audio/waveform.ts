@@ -1,5 +1,5 @@
 // Peak outlines of keysounds for drawing: one peak amplitude per slot, slots per beat at a tempo.
-import { isUploadedBuffer } from './uploadedBuffer';
+import { absolutePeak, isUploadedBuffer } from './uploadedBuffer';
 import type { PlaybackBuffer } from './workletPlayback';
 
 /**
@@ -17,23 +17,13 @@ export function waveformPeaks(buffer: PlaybackBuffer, samplesPerBeat: number, bp
     for (let slot = 0; slot < slots; slot++) {
       const start = Math.floor((slot * count) / slots);
       const end = Math.min(count, Math.max(start + 1, Math.floor(((slot + 1) * count) / slots)));
-      let peak = 0;
-      for (let i = start; i < end; i++) if (peaks[i] > peak) peak = peaks[i];
-      out[slot] = peak;
+      out[slot] = absolutePeak(peaks, start, end);
     }
     return out;
   }
   const samples = buffer.getChannelData(0);
   const chunk = Math.floor(buffer.length / slots);
   if (chunk === 0) return out;
-  for (let slot = 0; slot < slots; slot++) {
-    const end = Math.min(samples.length, (slot + 1) * chunk);
-    let peak = 0;
-    for (let i = slot * chunk; i < end; i++) {
-      const value = Math.abs(samples[i]);
-      if (value > peak) peak = value;
-    }
-    out[slot] = peak;
-  }
+  for (let slot = 0; slot < slots; slot++) out[slot] = absolutePeak(samples, slot * chunk, Math.min(samples.length, (slot + 1) * chunk));
   return out;
 }

@@ -1,13 +1,12 @@
 // The page side of preview playback: owns the scheduler worker and ties chart seconds to the
 // preloader's audio clock. When a hit is heard is decided here, from its chart second and the
 // anchor, so drift of the worker's own clock within the look-ahead moves no note.
-import { findNoteIndex } from './audioSchedulerWorker';
+import { END_AFTER_LAST_SEC, findNoteIndex } from './audioSchedulerWorker';
 import type { SchedulerNote, SchedulerToPage, SchedulerToWorker } from './schedulerMessages';
 import type { PlayOptions } from './workletPlayback';
 
 /** Lead between an anchor and the audio-clock time at which its chart second sounds. */
 export const START_DELAY_SEC = 0.05;
-const END_AFTER_LAST_SEC = 2;
 const END_AFTER_SOUND_SEC = 0.5;
 
 /** What the scheduler uses of a keysound preloader; an `AudioPreloader` is one. */
