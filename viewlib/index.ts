@@ -83,3 +83,35 @@ export { NoteSearchDialog } from './chart/panels/NoteSearchDialog';
 export type { NoteSearchDialogProps } from './chart/panels/NoteSearchDialog';
 export { NOTE_TYPE_OPTIONS } from './chart/panels/noteSearch';
 export type { NoteTypeFilter } from './chart/panels/noteSearch';
+
+// The editing canvas
+export { H_SCROLLBAR_PX, NoteChartEditor } from './chart/NoteChartEditor';
+export type { NewNote, NoteChartEditorProps } from './chart/noteChartEditorProps';
+export type { CoordConverter } from './chart/canvasInput';
+export {
+  MAX_BEAT_SCALE,
+  MIN_BEAT_SCALE,
+  clampBeatScale,
+  defaultBeatScaleForKeyMode,
+  zoomInScale,
+  zoomOutScale,
+} from './chart/editor/camera';
+export type { ZoomControl } from './chart/editor/camera';
+export { MAX_GRID_DIVISIONS, sanitizeGridDivisions } from './chart/editor/gridLines';
+export {
+  LN_LOOK_BACK,
+  MIN_NOTE_INSTANCE_CAPACITY,
+  NOTE_HIT_MARGIN_PX,
+  VIEWPORT_CULL_MARGIN,
+  findClosestLongNoteEnd,
+  findClosestNoteByBeat,
+  findLongNoteBodyAt,
+  instanceCapacity,
+  lowerBoundByBeat,
+  maxNotesInBeatWindow,
+  noteHitHalfHeight,
+  safeZoom,
+  shortNoteHandleRange,
+  sortNotesByBeat,
+  upperBoundByBeat,
+} from './chart/editor/noteIndex';

@@ -1,6 +1,6 @@
-// Stand-in for the editing screen until the editor views arrive: it loads the chart into the editor
-// store with its sidecar, shows the editor's side panels around it, saves and saves as, and guards
-// unsaved work the way the full screen will.
+// Stand-in for the editing screen until the editor's tools arrive: it loads the chart into the editor
+// store with its sidecar, shows it on the lane grid with the editor's side panels around it, saves
+// and saves as, and guards unsaved work the way the full screen will.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useI18n } from 'viewlib';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +18,7 @@ import { onMenuEvent } from '../lib/menuEvents';
 import { basename, dirname } from '../lib/paths';
 import { useEditorStore } from '../stores/editorStore';
 import { openIntoStore } from './editor/openIntoStore';
+import { EditorCanvasView } from './editor/EditorCanvasView';
 import { saveChart } from './editor/saveChart';
 import { StandInPanels, StandInStatusBar } from './editor/StandInPanels';
 
@@ -140,11 +141,13 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     body = (
       <StandInPanels chart={chart}>
         <div className="editor-body">
-          <p className="editor-facts">
-            <span>{keyMode}</span>
-            <span>{t('routes.editor.noteCount', { count: noteCount })}</span>
-            <span>{chart.sourceEncoding.toUpperCase()}</span>
-          </p>
+          <EditorCanvasView loadedBeats={chart.totalBeats}>
+            <p className="editor-facts">
+              <span>{keyMode}</span>
+              <span>{t('routes.editor.noteCount', { count: noteCount })}</span>
+              <span>{chart.sourceEncoding.toUpperCase()}</span>
+            </p>
+          </EditorCanvasView>
         </div>
       </StandInPanels>
     );

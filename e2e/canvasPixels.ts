@@ -1,0 +1,93 @@
+// Pixels of a drawn canvas as the user sees them: a screenshot of its box, decoded here, and
+// taken again until two in a row agree, so easing cameras have come to rest.
+import { inflateSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+
+export interface Pixels {
+  width: number;
+  height: number;
+  at(x: number, y: number): [number, number, number];
+}
+
+/** Decodes the 8-bit, non-interlaced RGB or RGBA PNG that a browser screenshot is. */
+export function decodePng(png: Buffer): Pixels {
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 4;
+  const chunks: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[12] !== 0) throw new Error('[canvasPixels] only 8-bit, non-interlaced screenshots are read');
+      channels = body[9] === 6 ? 4 : 3;
+    } else if (type === 'IDAT') chunks.push(body);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let i = 0; i < stride; i++) {
+      const left = i >= channels ? rows[y * stride + i - channels] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + i] : 0;
+      const upLeft = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels] : 0;
+      let predicted = 0;
+      if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      }
+      rows[y * stride + i] = (line[i] + predicted) & 255;
+    }
+  }
+  return {
+    width,
+    height,
+    at(x, y) {
+      const o = Math.round(y) * stride + Math.round(x) * channels;
+      return [rows[o], rows[o + 1], rows[o + 2]];
+    },
+  };
+}
+
+export async function settledPixels(page: Page, target: Locator, { tries = 60, pauseMs = 100 } = {}): Promise<Pixels> {
+  let last: Buffer | undefined;
+  for (let i = 0; i < tries; i++) {
+    const shot = await target.screenshot();
+    if (last && shot.equals(last)) return decodePng(shot);
+    last = shot;
+    await page.waitForTimeout(pauseMs);
+  }
+  throw new Error('[canvasPixels] the canvas did not come to rest');
+}
+
+export function near(pixel: readonly number[], hex: number, tolerance = 3): boolean {
+  const want = [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
+  return pixel.every((value, i) => Math.abs(value - want[i]) <= tolerance);
+}
+
+/** Screen rows, from the top, whose pixel in the column is the colour. */
+export function rowsOf(pixels: Pixels, x: number, hex: number, tolerance = 3): number[] {
+  const rows: number[] = [];
+  for (let y = 0; y < pixels.height; y++) if (near(pixels.at(x, y), hex, tolerance)) rows.push(y);
+  return rows;
+}
+
+/** Counts the pixels of a colour inside a box. */
+export function countIn(pixels: Pixels, box: { x0: number; x1: number; y0: number; y1: number }, hex: number, tolerance = 8): number {
+  let count = 0;
+  for (let y = Math.max(0, Math.floor(box.y0)); y <= Math.min(pixels.height - 1, box.y1); y++) {
+    for (let x = Math.max(0, Math.floor(box.x0)); x <= Math.min(pixels.width - 1, box.x1); x++) if (near(pixels.at(x, y), hex, tolerance)) count++;
+  }
+  return count;
+}
