@@ -1,0 +1,80 @@
+// The chart summary of the editor's Stats section and the rough level of its status bar. Both read only
+// the kind, beat and end of each note, and take the base BPM alone: BPM changes and STOPs are ignored.
+import type { EditableBMSNote } from 'chartlib';
+
+/** The fields read here; a note without a kind falls in none of the kind counts. */
+export type StatNote = Pick<EditableBMSNote, 'beat' | 'endBeat'> & { noteType?: EditableBMSNote['noteType'] };
+
+export interface ChartStats {
+  playable: number;
+  invisible: number;
+  landmine: number;
+  bgm: number;
+  /** Notes with an end beat, whatever their kind. */
+  longNotes: number;
+  durationSeconds: number;
+  notesPerSecond: number;
+  /** Four beats to a measure, whatever the time signatures say. */
+  measures: number;
+}
+
+export const MAX_DIFFICULTY = 12;
+
+const positive = (value: number) => Number.isFinite(value) && value > 0;
+
+/** Halves go up (toward +∞), also where the decimal half has no exact binary form (1.15 → 1.2). */
+export function roundHalfUp(value: number, decimals = 0): number {
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
+}
+
+export function computeChartStats(notes: readonly StatNote[], bpm: number, totalBeats: number): ChartStats {
+  const stats = { playable: 0, invisible: 0, landmine: 0, bgm: 0, longNotes: 0 };
+  for (const note of notes) {
+    if (note.noteType !== undefined && note.noteType in stats) stats[note.noteType as keyof typeof stats]++;
+    if (note.endBeat !== undefined) stats.longNotes++;
+  }
+  const durationSeconds = positive(totalBeats) && positive(bpm) ? (totalBeats / bpm) * 60 : 0;
+  return {
+    ...stats,
+    durationSeconds,
+    notesPerSecond: durationSeconds > 0 ? stats.playable / durationSeconds : 0,
+    measures: positive(totalBeats) ? Math.ceil(totalBeats / 4) : 0,
+  };
+}
+
+/** Minutes (no hours) and seconds in two digits, both cut down to whole ones: 59.99 s is "0:59". */
+export function formatDuration(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/**
+ * A rough level from 1 to 12 for charts with at least one playable note, else 0. Density weighs most, then the
+ * largest crowd on one beat, the tempo and the share of long notes; a chart shorter than a second counts as one.
+ */
+export function estimateDifficulty(notes: readonly StatNote[], bpm: number, totalBeats: number): number {
+  if (notes.length === 0 || !(totalBeats > 0)) return 0;
+  let playable = 0;
+  let longNotes = 0;
+  let peak = 0;
+  const perBeat = new Map<number, number>();
+  for (const note of notes) {
+    if (note.noteType !== 'playable') continue;
+    playable++;
+    if (note.endBeat !== undefined) longNotes++;
+    const beat = Math.floor(note.beat);
+    const count = (perBeat.get(beat) ?? 0) + 1;
+    perBeat.set(beat, count);
+    if (count > peak) peak = count;
+  }
+  if (playable === 0) return 0;
+  // A tempo that is no positive number (never the Editor's) drops the density and tempo terms, as BPM 0 does,
+  // rather than letting NaN or a negative length reach the status bar.
+  const tempo = positive(bpm) ? bpm : 0;
+  const duration = tempo > 0 ? (totalBeats / tempo) * 60 : Number.POSITIVE_INFINITY;
+  const nps = playable / Math.max(duration, 1);
+  const bpmFactor = Math.min(tempo / 200, 1.5);
+  const raw = 2.5 * nps + 0.8 * peak + 2 * bpmFactor + 1.5 * (longNotes / playable);
+  return Math.min(MAX_DIFFICULTY, Math.max(1, Math.round(raw)));
+}
