@@ -1,10 +1,11 @@
 // Saving from the Editor through the real host: the chart is written back in the encoding it was read
 // with, its notes untouched, and it opens again with the edit.
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { BMSParser } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
-import { openThroughMenu, placeCharts, sidebar, stat } from './viewApp';
+import { dialog, openThroughMenu, placeCharts, sidebar, stat } from './viewApp';
 
 const test = appTest();
 
@@ -46,4 +47,57 @@ test('File > Save writes a Shift_JIS chart back as Shift_JIS with its notes, and
   // The heading comes with the preview's first phase; the counts follow with its second.
   const playable = before.getNotes()!.all().filter((n) => n.noteType === 'playable').length;
   await expect.poll(() => stat(page, 'Total notes').textContent()).toBe(String(playable));
+});
+
+test('a file that holds no chart text previews, but the Editor refuses it and never saves over it; an empty chart is one to fill', async ({ app }) => {
+  const { page } = app;
+  const dir = path.join(app.home, 'songs');
+  mkdirSync(dir, { recursive: true });
+  // A picture renamed to a chart: its bytes must survive every save the Editor could be asked for.
+  const picture = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '0a23530a00ff00'.repeat(40) + '0000000049454e44ae426082', 'hex');
+  const renamed = path.join(dir, 'cover.bms');
+  writeFileSync(renamed, picture);
+
+  await openThroughMenu(app, renamed);
+  await expect.poll(() => stat(page, 'Total notes').textContent()).toBe('0');
+  await sidebar(page, 'Play').click();
+  await page.getByText('The chart is loaded and ready to play.').waitFor();
+  await sidebar(page, 'Edit').click();
+  await dialog(page).getByRole('button', { name: 'Leave' }).click();
+  await page.getByText('Not a BMS chart: this file holds no BMS commands, so the editor does not open it and will not save over it.').waitFor();
+  for (const name of ['Save', 'Save As']) expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
+  await app.chooseMenu('File', 'Save');
+  await page.keyboard.press('Control+s');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(readFileSync(renamed).equals(picture)).toBe(true);
+  expect(existsSync(`${renamed}.meta`)).toBe(false);
+
+  const empty = path.join(dir, 'empty.bms');
+  writeFileSync(empty, '');
+  await app.chooseMenu('File', 'Open File...');
+  await app.picker.choose(empty);
+  const title = page.getByLabel('#TITLE — Title', { exact: true });
+  await title.fill('Filled');
+  await title.press('Tab');
+  await page.keyboard.press('Control+s');
+  await expect.poll(() => readFileSync(empty, 'utf8')).toContain('#TITLE Filled');
+});
+
+test('Save As opens in the chart\'s own folder with its name, so the copy lands beside its keysounds', async ({ app }) => {
+  const { page } = app;
+  const [chart] = placeCharts(app, 'songs', ['starlight.bms']);
+  writeFileSync(path.join(app.home, 'songs', 'kick.wav'), 'RIFF');
+  // Opened from the recent list, say: no dialog has been in the chart's folder before.
+  await page.evaluate(([file, folder]) => window.__DEV_OPEN_FILE__?.(file, 'starlight.bms', folder), [chart, path.dirname(chart)]);
+  await sidebar(page, 'Edit').click();
+  await page.getByLabel('#TITLE — Title', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Save As', exact: true }).click();
+  await app.picker.waitForOpen();
+  expect(await page.getByTestId('picker-location').inputValue()).toBe('starlight.bms');
+  await expect.poll(() => page.getByTestId('picker-list').getByRole('option').allTextContents()).toEqual(['starlight.bms']);
+  await page.getByTestId('picker-location').fill('starlight copy.bms');
+  await page.getByTestId('picker-ok').click();
+  const copy = path.join(app.home, 'songs', 'starlight copy.bms');
+  await expect.poll(() => existsSync(copy) && readFileSync(copy, 'utf8')).toContain('#TITLE Starlight Overdrive');
+  await expect.poll(() => page.locator('.screen-header-title').textContent()).toBe('starlight copy.bms');
 });

@@ -65,6 +65,25 @@ describe('Home', () => {
   });
 });
 
+describe('Home under a dialog of File > Open', () => {
+  const test = appTest();
+
+  test('disables New, Open and Folder while the dialog is up, as for its own Open', async ({ app }) => {
+    const { page } = app;
+    const actions = page.locator('.home-actions');
+    const buttons = () => Promise.all(['New', 'Open', 'Folder'].map((name) => actions.getByRole('button', { name, exact: true }).isDisabled()));
+    await actions.getByRole('button', { name: 'Open', exact: true }).waitFor();
+    expect(await buttons()).toEqual([false, false, false]);
+    for (const open of [() => app.chooseMenu('File', 'Open File...'), () => actions.getByRole('button', { name: 'Open', exact: true }).click()]) {
+      await open();
+      await app.picker.waitForOpen();
+      await expect.poll(buttons).toEqual([true, true, true]);
+      await app.picker.cancel();
+      await expect.poll(buttons).toEqual([false, false, false]);
+    }
+  });
+});
+
 describe('Home in Japanese', () => {
   const test = appTest({ argv: ['--bms-test-locale=ja'] });
 

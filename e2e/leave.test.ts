@@ -1,5 +1,6 @@
 // Leaving unsaved work through the real host: the view's own dialog decides, whatever the user did
 // with it before and however long it stayed up, and a leave the user called off stays called off.
+import { readFileSync } from 'node:fs';
 import { describe, expect, vi } from 'vitest';
 import { appTest, type TestApp } from './harness';
 import { dialog, openThroughMenu, placeCharts, sidebar } from './viewApp';
@@ -59,5 +60,55 @@ describe('closing the window over unsaved work', () => {
     expect(await page.getByTestId('messagebox').count()).toBe(0);
     await quit.getByRole('button', { name: "Don't save" }).click();
     await app.quitted();
+  });
+});
+
+/** Holds the host's chart writes until the returned function lets them go. */
+function holdChartSaves(app: TestApp): () => void {
+  const dispatch = app.app.shell.ipc.dispatch.bind(app.app.shell.ipc);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(app.app.shell.ipc, 'dispatch').mockImplementation(async (origin, channel, args) => {
+    if (channel === 'file:saveBms') await gate;
+    return dispatch(origin, channel, args);
+  });
+  return release;
+}
+
+describe('calling off "Save and leave" while it saves', () => {
+  test('Escape keeps the screen once the save has finished', async ({ app }) => {
+    const { page } = app;
+    await unsavedEdit(app);
+    await sidebar(page, 'Home').click();
+    const leave = dialog(page).filter({ has: page.getByRole('heading', { name: 'Leave page' }) });
+    await leave.waitFor();
+    const release = holdChartSaves(app);
+    await leave.getByRole('button', { name: 'Save and leave' }).click();
+    // The buttons wait for the save, and the one pressed no longer holds the focus.
+    await expect.poll(() => leave.getByRole('button', { name: 'Save and leave' }).isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await leave.waitFor({ state: 'detached' });
+    release();
+    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    // A later turn of the page: a leave that was going to happen has happened by now.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await page.getByLabel('#TITLE — Title', { exact: true }).count()).toBe(1);
+  });
+
+  test('a click on the backdrop keeps the window open once the save has finished', async ({ app }) => {
+    const { page } = app;
+    const chart = await unsavedEdit(app);
+    await app.requestClose();
+    const quit = dialog(page).filter({ has: page.getByRole('heading', { name: 'Quit' }) });
+    await quit.waitFor();
+    const release = holdChartSaves(app);
+    await quit.getByRole('button', { name: 'Save and leave' }).click();
+    await page.mouse.click(5, 200);
+    await quit.waitFor({ state: 'detached' });
+    release();
+    await expect.poll(() => readFileSync(chart, 'utf8')).toContain('#TITLE Starlight Overdrive (edit)');
+    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([page.isClosed(), app.app.host.mainWindow !== null]).toEqual([false, true]);
   });
 });

@@ -10,6 +10,7 @@ import { isTranslatorReady } from './i18n/i18n';
 import { EditorNamespaceBridge, PlayerNamespaceBridge } from './i18n/NamespaceBridges';
 import { commitFocusedField, waitForStoreUpdate } from './lib/focusCommit';
 import { basename, dirname } from './lib/paths';
+import { whileHostDialogOpen } from './lib/hostDialogs';
 import { sendMenuEvent } from './lib/menuEvents';
 import { loadSession, saveSession } from './lib/sessionStorage';
 import { Editor } from './routes/Editor';
@@ -89,7 +90,7 @@ export function App() {
   );
 
   const openChartDialog = useCallback(async () => {
-    const path = await window.api.file.openBmsFile();
+    const path = await whileHostDialogOpen(() => window.api.file.openBmsFile());
     if (!path) return;
     if (path === fileRef.current?.path) setOpenCount((n) => n + 1);
     setCurrentFile({ path, name: basename(path), folderPath: dirname(path) });

@@ -68,6 +68,7 @@ export interface IpcInvokeMap {
   'dialog:openAudioFile': { args: []; result: string | null };
   'file:readBms': { args: [filePath: string]; result: Uint8Array };
   'file:saveBms': { args: [filePath: string, content: FileContent]; result: true };
+  /** `defaultName`: the name the dialog suggests; a whole path also opens the dialog in its folder. */
   'file:saveAs': { args: [content: FileContent, defaultName?: string]; result: string | null };
   'file:readMeta': { args: [bmsFilePath: string]; result: string | null };
   'file:saveMeta': { args: [bmsFilePath: string, content: string]; result: true };

@@ -45,6 +45,15 @@ describe('full chart load', () => {
     for (const view of ['timing', 'positioning', 'spacing', 'keysoundsObj', 'songInfoObj', 'bmsChart'] as const) expect(chart[view]).toBeDefined();
   });
 
+  it('marks bytes that hold no chart text, judged on the file even under a recovery text, and keeps an empty file a chart', async () => {
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+    const deps = files({ '/picture.bms': picture, '/empty.bms': '', '/chart.bms': '#TITLE x' });
+    expect((await load(deps, '/picture.bms')).notAChart).toBe(true);
+    expect((await load(deps, '/picture.bms', { text: '#TITLE recovered' })).notAChart).toBe(true);
+    expect((await load(deps, '/empty.bms')).notAChart).toBeUndefined();
+    expect((await load(deps, '/chart.bms')).notAChart).toBeUndefined();
+  });
+
   it('reads the lists of BPM, STOP and scroll changes and the bar lines to the last note', async () => {
     const chart = await load(
       files({

@@ -3,6 +3,7 @@
 // encoding for the save, and the sidecar text.
 import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
 import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import { isChartText } from '../lib/chartText';
 import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
 import { contentHash, metaKeyMode, readWithLayout, readWithSavedKeyMode } from '../lib/keyModePersistence';
@@ -35,6 +36,8 @@ export interface LocalBmsChartInfo {
   sourceBom: boolean;
   hasControlFlow?: boolean;
   metaJson?: string;
+  /** The file's bytes are not empty yet hold no chart text (a picture renamed .bms): nothing may save over them. */
+  notAChart?: boolean;
 }
 
 /** Chart text opened in place of the file's text (autosave recovery); the file still gives the encoding. */
@@ -172,6 +175,8 @@ export async function loadLocalBmsChart(
     metaJson,
   };
   if (layoutStyle) info.layoutStyle = layoutStyle;
+  // Judged on the file's own text, also under a recovery text: it is the file a save would replace.
+  if (bytes.length > 0 && !isChartText(decoded)) info.notAChart = true;
   if (!isCurrent()) throw new StaleLoad();
   return info;
 }

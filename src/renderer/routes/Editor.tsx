@@ -55,7 +55,7 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
   const tRef = useRef(t);
   tRef.current = t;
   useEffect(() => {
-    if (!chart) return;
+    if (!chart || chart.notAChart) return;
     hadSidecar.current = chart.metaJson !== undefined;
     openIntoStore(chart);
     if (chart.hasControlFlow) show(tRef.current('routes.editor.controlFlowWarning'), 'warning');
@@ -69,7 +69,7 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
 
   const save = useCallback(
     async (saveAs: boolean): Promise<boolean> => {
-      if (!chart || saving) return false;
+      if (!chart || chart.notAChart || saving) return false;
       if (commitFocusedField()) await waitForStoreUpdate();
       setSaving(true);
       try {
@@ -118,12 +118,13 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     if (path) onOpenFile?.({ path, name: basename(path), folderPath: dirname(path) });
   };
 
+  const savable = Boolean(chart && !chart.notAChart);
   let body;
-  if (error) {
+  if (error || chart?.notAChart) {
     body = (
       <LoadErrorScreen
         title={t('routes.editor.loadErrorTitle')}
-        message={error}
+        message={error ?? tApp('errors:bms.notAChart')}
         actionLabel={t('routes.editor.openAnother')}
         onAction={() => void openAnother()}
         homeLabel={t('routes.editor.backHome')}
@@ -164,10 +165,10 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
           {dirty ? t('routes.editor.unsaved') : t('routes.editor.allSaved')}
         </span>
         <span className="status-bar-spacer" />
-        <button type="button" className="button" disabled={!chart || saving} onClick={() => void save(false)}>
+        <button type="button" className="button" disabled={!savable || saving} onClick={() => void save(false)}>
           {t('routes.editor.save')}
         </button>
-        <button type="button" className="button" disabled={!chart || saving} onClick={() => void save(true)}>
+        <button type="button" className="button" disabled={!savable || saving} onClick={() => void save(true)}>
           {t('routes.editor.saveAs')}
         </button>
       </header>

@@ -1,12 +1,13 @@
 // The start screen: open a chart or a folder, pick from the folder or the recent files, see the
 // picked chart's preview, go on to Play or Edit, or create a new chart.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BmsFileInfo } from '../../shared/ipc';
 import type { CurrentFile } from '../appTypes';
 import { CloseIcon, FolderIcon, PlusIcon, FileIcon } from '../components/icons';
 import { Spinner } from '../components/Spinner';
 import { useHomeBmsFile } from '../hooks/useHomeBmsFile';
+import { isHostDialogOpen, useHostDialogOpen, whileHostDialogOpen } from '../lib/hostDialogs';
 import { basename, dirname } from '../lib/paths';
 import { addRecentFile, loadRecentFiles, removeRecentFile, togglePinRecentFile } from '../lib/sessionStorage';
 import type { RecentFileEntry } from '../lib/sessionStorage';
@@ -31,8 +32,8 @@ export function Home({ currentFile, onOpenFile, onPlay, onEdit }: HomeProps) {
   const [folder, setFolder] = useState<string | null>(null);
   const [charts, setCharts] = useState<BmsFileInfo[]>([]);
   const [scanning, setScanning] = useState(false);
-  const [dialogBusy, setDialogBusy] = useState(false);
-  const busyRef = useRef(false);
+  // A dialog of File > Open counts as much as Home's own.
+  const dialogBusy = useHostDialogOpen();
   const [banner, setBanner] = useState<string | null>(null);
   const [recent, setRecent] = useState<RecentFileEntry[]>(() => loadRecentFiles());
   const [newChartOpen, setNewChartOpen] = useState(false);
@@ -49,15 +50,8 @@ export function Home({ currentFile, onOpenFile, onPlay, onEdit }: HomeProps) {
 
   /** One native dialog at a time; a second press while one is open does nothing. */
   const withDialog = useCallback(async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setDialogBusy(true);
-    try {
-      await work();
-    } finally {
-      busyRef.current = false;
-      setDialogBusy(false);
-    }
+    if (isHostDialogOpen()) return;
+    await whileHostDialogOpen(work);
   }, []);
 
   const openFile = useCallback(

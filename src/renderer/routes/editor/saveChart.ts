@@ -4,7 +4,6 @@ import type { LocalBmsChartInfo } from '../../hooks/useLocalBmsFile';
 import { encodeForSave } from '../../hooks/useLocalBmsFile';
 import { buildMetaFromState, metaHasContent, serializeMeta } from '../../lib/bmsMeta';
 import { keyModeMetaFields } from '../../lib/keyModePersistence';
-import { basename } from '../../lib/paths';
 import { useEditorStore } from '../../stores/editorStore';
 
 export interface SaveOutcome {
@@ -28,7 +27,8 @@ export async function saveChart(
 
   let path: string | undefined;
   if ('saveAs' in target) {
-    path = (await window.api.file.saveAs(content, basename(target.currentPath))) ?? undefined;
+    // The dialog opens in the chart's own folder with its name, so a copy lands beside its keysounds.
+    path = (await window.api.file.saveAs(content, target.currentPath)) ?? undefined;
     if (!path) return none;
   } else {
     path = target.path;
