@@ -91,3 +91,26 @@ test('draws the lane grid of a chart and moves it with the keys, the wheel and t
   await page.getByRole('button', { name: 'Zoom in' }).click();
   await expect.poll(() => page.getByTestId('canvas-scale').textContent()).toBe('26');
 });
+
+test('shows the sideways strip when the BGM lanes do not all fit, and Shift + wheel pans along it', async ({ app }) => {
+  const { page } = app;
+  const [chart] = placeCharts(app, 'songs', ['bgm-lanes.bme']);
+  await openThroughMenu(app, chart);
+  await page.getByRole('heading', { name: 'Many BGM Lanes' }).waitFor();
+  await sidebar(page, 'Edit').click();
+  const canvas = page.locator('.note-chart-editor canvas');
+  await canvas.waitFor();
+  // 16 BGM lanes, 12 of them in view: the zoom fits those and the rest lies to the right.
+  const strip = page.getByTestId('editor-hscroll');
+  await strip.waitFor({ timeout: 20_000 });
+  const before = await settledPixels(page, canvas);
+  await canvas.hover();
+  await page.keyboard.down('Shift');
+  await page.mouse.wheel(0, 400);
+  await page.keyboard.up('Shift');
+  await expect.poll(() => strip.evaluate((element) => element.scrollLeft), { timeout: 5000 }).toBeGreaterThan(0);
+  const after = await settledPixels(page, canvas);
+  const row = Math.floor(before.height / 2);
+  const differs = Array.from({ length: before.width }, (_, x) => x).some((x) => !near(before.at(x, row), (after.at(x, row)[0] << 16) | (after.at(x, row)[1] << 8) | after.at(x, row)[2], 0));
+  expect(differs).toBe(true);
+});
