@@ -70,7 +70,7 @@ describe('GameLoop', () => {
     expect(rig.timers.pendingFrames()).toBe(1);
     rig.run(400);
     // The auto is handed out 50 ms ahead, for the audio time 2 s + 0.4 s.
-    expect(rig.player.plays).toEqual([{ keysound: 'bg', offset: 0, scheduledTime: 2.4, volume: 1 }]);
+    expect(rig.player.plays).toEqual([{ keysound: 'bg', offset: 0, scheduledTime: expect.closeTo(2.4, 9), volume: 1 }]);
     rig.run(650);
     expect(rig.player.plays[1]).toEqual({ keysound: 'n1', offset: 0, scheduledTime: 0, volume: 1 });
     expect(rig.log.filter((entry) => !entry.startsWith('state'))).toEqual(['judgment PGREAT', 'down 1']);

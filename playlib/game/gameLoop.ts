@@ -43,7 +43,7 @@ export class GameLoop extends PageGameLoop {
     if (!(await this.audioClockUsable(TAG)) || generation !== this.generation) return;
     this.phaseValue = PHASE_PLAYING;
     this.engine.start();
-    this.contextStartTime = this.audioContext.currentTime;
+    this.anchorAtStart();
     this.pauseTime = 0;
     this.firstTickPending = true;
     this.setInputEnabled(true);
@@ -111,7 +111,7 @@ export class GameLoop extends PageGameLoop {
     if (this.firstTickPending) {
       // The start may have waited on the audio clock: the game begins with its first tick.
       this.firstTickPending = false;
-      this.contextStartTime = this.audioContext.currentTime;
+      this.anchorAtStart();
     }
     const time = this.getCurrentTime();
     const result = this.engine.tick(time);

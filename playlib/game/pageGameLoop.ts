@@ -1,6 +1,7 @@
 // What the two page-side game loops share: the page game clock on the audio clock, the scheduling of
 // sounds on it, the start-up checks of the audio clock, the input switch and the autoplay releases.
 import type { KeysoundPlayer } from '../audio/keysoundPlayer';
+import { AudioClockEstimate } from './audioClockEstimate';
 import type { GameState, SoundCommand } from './engineTypes';
 import type { AudioClock, GameLoopCallbacks, GameLoopConfig } from './gameLoopTypes';
 import { InputHandler } from './input';
@@ -47,14 +48,18 @@ export function zeroGameState(): GameState {
 
 export abstract class PageGameLoop {
   protected phaseValue: GamePhase = PHASE_READY;
-  /** The audio-clock time (s) at which the page clock's elapsed time is 0. */
-  protected contextStartTime = 0;
+  /** The audio-clock time (s) at which the page clock's elapsed time is 0; see `contextStartTime`. */
+  private startTimeValue = 0;
+  /** An anchor taken before the clock's edge was known, to be set again from the edge once it is. */
+  private unsettledAnchor: { pageMs: number; backSeconds: number } | null = null;
   /** Game time (ms) at the last pause. */
   protected pauseTime = 0;
   readonly playbackRate: number;
   readonly startOffset: number;
   protected readonly keysoundPlayer: KeysoundPlayer;
   protected readonly audioContext: AudioClock;
+  /** The audio clock as the page game clock reads it. */
+  protected readonly audioClock: AudioClockEstimate;
   protected readonly callbacks: GameLoopCallbacks;
   protected readonly timers: LoopTimers;
   protected readonly inputHandler: InputHandler;
@@ -69,6 +74,7 @@ export abstract class PageGameLoop {
     this.audioContext = config.audioContext;
     this.callbacks = callbacks;
     this.timers = config.timers ?? systemTimers();
+    this.audioClock = new AudioClockEstimate(this.audioContext, () => this.timers.now());
     this.playbackRate = clampPlaybackRate(config.playbackRate);
     this.startOffset = config.startOffset ?? 0;
     this.ownsInputHandler = !config.inputHandler;
@@ -116,11 +122,33 @@ export abstract class PageGameLoop {
     return this.starting;
   }
 
+  /** The audio-clock time (s) at which the page clock's elapsed time is 0. */
+  protected get contextStartTime(): number {
+    if (this.unsettledAnchor) {
+      const { pageMs, backSeconds } = this.unsettledAnchor;
+      this.startTimeValue = this.audioClock.at(pageMs) - backSeconds;
+      if (this.audioClock.settled) this.unsettledAnchor = null;
+    }
+    return this.startTimeValue;
+  }
+
+  /**
+   * Anchors the page clock so that it reads `backSeconds` of audio time (before scaling) now. Until
+   * the clock's edge is known (a second of samples since a start, or since a long pause), the anchor
+   * is taken afresh from the edge as it is known so far, for this same moment: the page clock runs
+   * on the page's own time meanwhile, and does not keep the lag of the first readings.
+   */
+  private anchorNow(backSeconds: number): void {
+    const pageMs = this.timers.now();
+    this.startTimeValue = this.audioClock.at(pageMs) - backSeconds;
+    this.unsettledAnchor = this.audioClock.settled ? null : { pageMs, backSeconds };
+  }
+
   /** The page game clock, ms. */
   getCurrentTime(): number {
     if (this.phaseValue === PHASE_PAUSED) return this.pauseTime;
     if (this.phaseValue !== PHASE_PLAYING) return 0;
-    return ((this.audioContext.currentTime - this.contextStartTime) * 1000 + this.startOffset) * this.playbackRate;
+    return ((this.audioClock.read() - this.contextStartTime) * 1000 + this.startOffset) * this.playbackRate;
   }
 
   /**
@@ -148,7 +176,14 @@ export abstract class PageGameLoop {
 
   /** Anchors the page clock so that it reads the paused game time now and runs on. */
   protected anchorAtPauseTime(): void {
-    this.contextStartTime = this.audioContext.currentTime - (this.pauseTime / this.playbackRate - this.startOffset) / 1000;
+    this.anchorNow((this.pauseTime / this.playbackRate - this.startOffset) / 1000);
+  }
+
+  /** Anchors the page clock at the start: it reads the start offset now. */
+  protected anchorAtStart(): void {
+    // A context that was suspended until now has moved its clock against the page's.
+    this.audioClock.reset();
+    this.anchorNow(0);
   }
 
   /**

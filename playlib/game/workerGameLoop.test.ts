@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NoteEvent } from './chartEvents';
 import type { GameState } from './engineTypes';
 import { audioClockOn, fakeWorker, keyEvent, manualTimers, recordingPlayer } from './fixtures/loopRig';
-import type { FakeAudioClock } from './fixtures/loopRig';
+import type { FakeAudioClock, ManualTimers } from './fixtures/loopRig';
 import type { GameLoopAnswer, GameLoopRequest } from './gameLoopMessages';
 import type { GameLoopConfig, LoopNotechart } from './gameLoopTypes';
 import { InputHandler } from './input';
@@ -23,11 +23,11 @@ const chart: LoopNotechart = {
 const score = { exScore: 4 } as ScoreState;
 
 /** A loop on a fake worker; the page clock reads 2000 ms and the audio clock `audioAt` s at the start. */
-function setup(config: Partial<GameLoopConfig> = {}, audioAt = 5) {
+function setup(config: Partial<GameLoopConfig> = {}, audioAt = 5, makeAudio?: (timers: ManualTimers) => FakeAudioClock) {
   const timers = manualTimers(2000);
   const worker = fakeWorker();
   const player = recordingPlayer();
-  const audio: FakeAudioClock = audioClockOn(timers, audioAt);
+  const audio: FakeAudioClock = makeAudio ? makeAudio(timers) : audioClockOn(timers, audioAt);
   const target = new EventTarget();
   const input = new InputHandler({ target, now: () => timers.now(), eventTimeStamps: true, enabled: false });
   const updates: GameState[] = [];
@@ -97,6 +97,28 @@ describe('WorkerGameLoop', () => {
     expect(later.scheduledTime! - resumedAt).toBeCloseTo(after, 9);
     expect([later.keysound, later.offset, later.volume]).toEqual(['0a', 0.25, 0.5]);
     expect(resumedAt - anchor.scheduledTime!).toBeCloseTo(anchorBack / 1000, 6);
+  });
+
+  it('anchors on the audio clock\'s leading edge once it has seen its steps, not on the lag of its first reading', async () => {
+    // 10 ms blocks, each landing 3.3 ms into the page's 10 ms: at the start the clock lags 6.7 ms.
+    const stepped = (timers: ManualTimers): FakeAudioClock => ({
+      get currentTime() {
+        return Math.floor((timers.now() - 3.3) / 10) / 100 + 0.0033;
+      },
+      state: 'running',
+      resume: async () => {},
+    });
+    const rig = setup({}, 0, stepped);
+    await rig.start();
+    expect(rig.audio.currentTime).toBeCloseTo(1.9933, 9);
+    for (let i = 0; i < 20; i++) {
+      rig.timers.advance(3.1);
+      rig.emit({ type: 'update', payload: { ...zeroGameState(), phase: { kind: 'playing' }, isPlaying: true, activeHoldNoteIds: [] } });
+    }
+    rig.emit({ type: 'playSound', keysound: '01', offset: 0, gameTimeMs: 1000, volume: 1 });
+    // The edge stood at 2.000 s when the game started.
+    expect(Math.abs(rig.player.plays[0].scheduledTime! - 3)).toBeLessThan(0.0005);
+    expect(Math.abs(rig.loop.getCurrentTime() - 62)).toBeLessThan(0.5);
   });
 
   it('plays a sound due at 0 at once and one due at 1600 ms 1.6 s after the start on the audio clock', async () => {

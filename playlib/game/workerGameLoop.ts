@@ -93,7 +93,7 @@ export class WorkerGameLoop extends PageGameLoop {
     if (generation !== this.generation) return;
     if (!(await this.audioClockUsable(TAG)) || generation !== this.generation) return;
     this.phaseValue = PHASE_PLAYING;
-    this.contextStartTime = this.audioContext.currentTime;
+    this.anchorAtStart();
     this.setInputEnabled(true);
     // A player left frozen by an earlier pause plays again.
     this.resumeSounds();
@@ -213,6 +213,8 @@ export class WorkerGameLoop extends PageGameLoop {
 
   private handleMessage(message: GameLoopAnswer): void {
     if (typeof message !== 'object' || message === null) return;
+    // The worker's ticks come at moments the audio blocks do not pace: good samples of the clock.
+    if (this.phaseValue === PHASE_PLAYING) this.audioClock.sample();
     // The worker answers in order: whatever comes before the answer to this loop's set-up still
     // belongs to the game before it, whose sounds must not play in this one.
     if (!this.workerReady && message.type !== 'ready' && message.type !== 'error') return;
