@@ -7,6 +7,7 @@ import { controlAt, match, matchers, splitLines, type ControlLine, type GrammarN
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { idHeaderPrefix } from './headers';
 import { LineCursor } from './lineCursor';
+import { prefixedPairText } from './pairTexts';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -179,7 +180,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       if (skipped) continue;
       // The key is made from the line, as `headerKey` makes it from the name.
       const prefix = idHeaderPrefix(text, start + 1, nameEnd);
-      const key = prefix ? prefix + text.slice(nameEnd - 2, nameEnd) : text.slice(start + 1, nameEnd).toLowerCase();
+      const key = prefix ? prefixedPairText(prefix, text, nameEnd - 2) : text.slice(start + 1, nameEnd).toLowerCase();
       chart.headers.setByKey(key, valueStart < 0 ? undefined : text.slice(valueStart, end));
       continue;
     }

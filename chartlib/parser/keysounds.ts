@@ -1,6 +1,7 @@
 // The keysound table: object id to file name and volume.
 import { isBase62Value, keysoundKey } from '../utils/objectId';
 import type { BMSChart } from './chart';
+import { lowerPairText, pairText } from './pairTexts';
 
 const DEFAULT_VOLUME = 100;
 
@@ -37,13 +38,14 @@ export class KeySounds {
     const files = new Map<string, string>();
     const volumes = new Map<string, number>();
     // Header keys hold their prefix in lower case: "wav" and two characters, "volwav" and two.
+    const idAt = (key: string, at: number): string => (base62 ? pairText(key, at) : lowerPairText(key, at));
     chart.headers.each((key, value) => {
       if (value === undefined) return;
       if (key.length === 5 && key.startsWith('wav')) {
-        files.set(keysoundKey(key.slice(3), base62), value);
+        files.set(idAt(key, 3), value);
       } else if (key.length === 8 && key.startsWith('volwav')) {
         const volume = Number.parseInt(value, 10);
-        if (!Number.isNaN(volume)) volumes.set(keysoundKey(key.slice(6), base62), Math.min(100, Math.max(0, volume)));
+        if (!Number.isNaN(volume)) volumes.set(idAt(key, 6), Math.min(100, Math.max(0, volume)));
       }
     });
     return new KeySounds(files, volumes, base62);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeySounds, SongInfo, compile, splitTitleSubtitle } from 'chartlib';
+import { BMSChart, KeySounds, SongInfo, compile, keysoundKey, splitTitleSubtitle } from 'chartlib';
 
 const info = (...lines: string[]) => SongInfo.fromBMSChart(compile(lines.join('\n')).chart);
 const sounds = (...lines: string[]) => KeySounds.fromBMSChart(compile(lines.join('\n')).chart);
@@ -59,5 +59,22 @@ describe('KeySounds', () => {
     expect(table.getVolume('01')).toBe(volume);
     expect(table.getVolume('02')).toBe(100);
     expect([...table.allVolumes().keys()].every((key) => key.length === 2)).toBe(true);
+  });
+
+  it.each([['36', false], ['62', true]])('reads the keys of #WAV and #VOLWAV fields as their patterns do, under #BASE %s', (base, base62) => {
+    const chart = new BMSChart();
+    chart.headers.set('BASE', base);
+    ['WAV0a', 'WAV0A', 'wav_1', 'WAV-1', 'WAV\u00c4b', 'WAVzZ', 'VOLWAV0a', 'VOLWAV-1', 'VOLWAV\u00c4b', 'WAVXYZ', 'VOLWAV1']
+      .forEach((name, i) => chart.headers.set(name, String(40 + i)));
+    const files = new Map<string, string>();
+    const volumes = new Map<string, number>();
+    chart.headers.each((key, value) => {
+      const wav = /^wav([\s\S]{2})$/i.exec(key);
+      const volwav = /^volwav([\s\S]{2})$/i.exec(key);
+      if (wav) files.set(keysoundKey(wav[1], base62), value!);
+      if (volwav) volumes.set(keysoundKey(volwav[1], base62), Number.parseInt(value!, 10));
+    });
+    const table = KeySounds.fromBMSChart(chart);
+    expect([[...table.all()], [...table.allVolumes()]]).toEqual([[...files], [...volumes]]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { charWeight, damageShare, decodeWithAutoDetect, detectBOM, isValidDecode, plausibility, readWithEncoding } from 'chartlib';
+import { detectByFullDecodes } from './encoding';
 import { findIslands } from './encodingIslands';
 
 const bytes = (...parts: Array<string | number[]>): Uint8Array =>
@@ -81,14 +82,37 @@ describe('detection helpers', () => {
 });
 
 describe('islands', () => {
-  /** The islands by their definition, byte by byte: from a non-ASCII byte to the second of two ASCII bytes in a row. */
-  function islandsByDefinition(input: Uint8Array): { gaps: number[]; gathered: number[] } | undefined {
+  it('give the text a full decode of the winner gives, a few islands or many, around controls read otherwise', () => {
+    const line = (i: number) => `#WAV${String(i).padStart(2, '0')} sound${i}.wav\r\n`;
+    const ascii = Array.from({ length: 400 }, (_, i) => line(i)).join('');
+    const charts: Array<[string, number[]]> = [
+      ['shift_jis title', [0x83, 0x65, 0x83, 0x58, 0x83, 0x67]],
+      ['euc-kr title', [0xbb, 0xe7, 0xb6, 0xfb]],
+      ['cyrillic title', [0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]],
+      ['utf-8 title', [...new TextEncoder().encode('テスト曲')]],
+    ];
+    for (const [name, title] of charts) {
+      for (const islands of [1, 3, 500]) {
+        const parts: Array<string | number[]> = [];
+        for (let k = 0; k < islands; k++) parts.push(`#TITLE${k} `, title, k % 2 ? '\u001a\r\n' : '\r\n', k === 0 ? ascii : '');
+        parts.push([0x1a, 0x1c, 0x7f]);
+        const input = bytes(...parts);
+        expect(decodeWithAutoDetect(input), `${name}, ${islands}`).toEqual(detectByFullDecodes(input));
+      }
+    }
+  });
+
+  /**
+   * The islands by their definition, byte by byte: from a non-ASCII byte (or a control the
+   * platform reads otherwise) to the second of two ASCII bytes in a row.
+   */
+  function islandsByDefinition(input: Uint8Array, readOtherwise: number[]): { gaps: number[]; gathered: number[] } | undefined {
     if (input.includes(0)) return undefined;
     const gaps: number[] = [];
     const gathered: number[] = [];
     let asciiFrom = 0;
     for (let i = 0; i < input.length;) {
-      if (input[i] < 0x80) {
+      if (input[i] < 0x80 && !readOtherwise.includes(input[i])) {
         i++;
         continue;
       }
@@ -106,16 +130,18 @@ describe('islands', () => {
   it('are found alike at every alignment of the bytes in their buffer, around NULs and ASCII runs of every length', () => {
     let seed = 5;
     const next = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    const pickOf = (bytes: number[]): number => bytes[Math.floor(next() * bytes.length)];
     for (let round = 0; round < 400; round++) {
       const buffer = new Uint8Array(4 + Math.floor(next() * 40));
       for (let i = 0; i < buffer.length; i++) {
         const pick = next();
-        buffer[i] = pick < 0.15 ? 0x80 + Math.floor(next() * 128) : pick < 0.17 ? 0 : 0x20 + Math.floor(next() * 0x5f);
+        buffer[i] = pick < 0.15 ? 0x80 + Math.floor(next() * 128) : pick < 0.17 ? 0 : pick < 0.2 ? pickOf([0x0a, 0x0d, 0x1a, 0x7f]) : 0x20 + Math.floor(next() * 0x5f);
       }
+      const readOtherwise = round % 2 ? [0x1a, 0x7f] : [];
       for (let offset = 0; offset < 4; offset++) {
         const view = buffer.subarray(offset, buffer.length - Math.floor(next() * 3));
-        const found = findIslands(view);
-        expect(found && { gaps: found.gaps, gathered: [...found.gathered] }, `round ${round} offset ${offset}`).toEqual(islandsByDefinition(view));
+        const found = findIslands(view, readOtherwise);
+        expect(found && { gaps: found.gaps, gathered: [...found.gathered] }, `round ${round} offset ${offset}`).toEqual(islandsByDefinition(view, readOtherwise));
       }
     }
   });

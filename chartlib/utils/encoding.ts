@@ -1,7 +1,7 @@
 // Chart bytes to text: byte-order marks, UTF-8 when it reads cleanly, else the legacy code page
 // whose decode looks most like real text. Decoders are the platform's Encoding Standard ones.
 import { COMMON_HANGUL } from './commonHangul';
-import { findIslands, islandStats } from './encodingIslands';
+import { findIslands, islandStats, joinedText, type IslandStats } from './encodingIslands';
 
 /** The names a chart's encoding is remembered by, as the Encoding Standard spells them. */
 export type CanonicalEncodingName =
@@ -157,15 +157,53 @@ export function detectByFullDecodes(b: Uint8Array): { text: string; encoding: De
 
 const share = (replaced: number, nonAscii: number): number => (nonAscii === 0 ? 0 : replaced / nonAscii);
 
+/**
+ * Up to this many islands for every KiB of the bytes (and at least the floor below), the winner's
+ * text is put together from its island pieces: a decoder reads ASCII many times faster than a
+ * code page, and a mostly-ASCII chart is a few islands in a sea of ASCII. Past it, one decode of
+ * the whole file costs less than the pieces.
+ */
+const JOINED_ISLANDS_PER_KIB = 1;
+const JOINED_ISLANDS_AT_LEAST = 64;
+
+/**
+ * The ASCII controls some candidate decoder of the platform reads as another character (one
+ * swaps 1A, 1C and 7F); absent when that cannot be told byte by byte, or holds more than
+ * controls, and the stretches between islands are then never taken to read as themselves.
+ */
+let readOtherwise: number[] | undefined | null = null;
+
+function asciiReadOtherwise(): number[] | undefined {
+  if (readOtherwise !== null) return readOtherwise;
+  const all = Uint8Array.from({ length: 0x7f }, (_, i) => i + 1);
+  const expected = String.fromCharCode(...all);
+  const odd = new Set<number>();
+  let known = true;
+  for (const label of ['utf-8', ...LEGACY_ENCODINGS]) {
+    const decoder = decoderFor(label, false, true);
+    if (!decoder || decoder.decode(all) === expected) continue;
+    const found = [...all].filter((byte) => decoder.decode(Uint8Array.of(byte)) !== String.fromCharCode(byte));
+    if (found.length === 0) known = false;
+    found.forEach((byte) => odd.add(byte));
+  }
+  readOtherwise = known && [...odd].every((byte) => byte < 0x20 || byte === 0x7f) ? [...odd] : undefined;
+  return readOtherwise;
+}
+
 /** The same detection over the islands of the bytes; absent when it cannot be used. */
 function detectByIslands(b: Uint8Array): { text: string; encoding: DetectionLabel } | undefined {
-  const islands = findIslands(b);
+  const odd = asciiReadOtherwise();
+  const islands = findIslands(b, odd);
   if (!islands) return undefined;
   const decode = (label: string): string | undefined => decoderFor(label, false, true)?.decode(islands.gathered);
+  const joinable = odd !== undefined && islands.gaps.length <= Math.max(JOINED_ISLANDS_AT_LEAST, (b.length >> 10) * JOINED_ISLANDS_PER_KIB);
+  const ascii = (bytes: Uint8Array): string => (decoderFor('utf-8', false) as TextDecoder).decode(bytes);
+  const textOf = (label: DetectionLabel, stats: IslandStats): string =>
+    joinable ? joinedText(b, islands, stats.pieces, ascii) : decodeAs(b, label) ?? '';
   const utf8 = islandStats(islands, decode('utf-8') ?? '');
   if (!utf8) return undefined;
-  if (share(utf8.replaced, utf8.nonAscii) <= DAMAGE_LIMIT) return { text: decodeAs(b, 'utf-8') ?? '', encoding: 'utf-8' };
-  let best: { encoding: DetectionLabel; score: number } | undefined;
+  if (share(utf8.replaced, utf8.nonAscii) <= DAMAGE_LIMIT) return { text: textOf('utf-8', utf8), encoding: 'utf-8' };
+  let best: { encoding: DetectionLabel; score: number; stats: IslandStats } | undefined;
   for (const label of LEGACY_ENCODINGS) {
     const decoded = decode(label);
     if (decoded === undefined) continue;
@@ -174,10 +212,10 @@ function detectByIslands(b: Uint8Array): { text: string; encoding: DetectionLabe
     if (share(stats.replaced, stats.nonAscii) > DAMAGE_LIMIT || stats.earlyC1(VALIDITY_WINDOW, true)) continue;
     const { sum, count } = stats.score(SCORE_WINDOW, (unit) => charWeight(unit, label));
     const score = count === 0 ? 0 : sum / count;
-    if (!best || score > best.score) best = { encoding: label, score };
+    if (!best || score > best.score) best = { encoding: label, score, stats };
   }
-  if (!best) return { text: decodeAs(b, 'utf-8') ?? '', encoding: 'utf-8' };
-  return { text: decodeAs(b, best.encoding) ?? '', encoding: best.encoding };
+  if (!best) return { text: textOf('utf-8', utf8), encoding: 'utf-8' };
+  return { text: textOf(best.encoding, best.stats), encoding: best.encoding };
 }
 
 export function decodeWithAutoDetect(bytes: ByteSource): { text: string; encoding: DetectionLabel } {

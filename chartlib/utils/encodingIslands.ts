@@ -4,36 +4,46 @@
 // ASCII bytes in a row each of them is back in its initial state. So a file is ASCII stretches
 // and "islands" (from a non-ASCII byte to the second of two ASCII bytes in a row), and decoding
 // the islands alone, one after another, yields exactly the non-ASCII part of the full decode.
+// Some platform decoders read a few ASCII controls as other ones: handed those bytes, the
+// islands start at them too, so that the stretches between islands read as themselves.
 
 /** Islands joined by one NUL each, so that one decode per candidate covers them all. */
 export interface Islands {
   gathered: Uint8Array;
   /** ASCII bytes between the previous island (or the start) and each island. */
   gaps: number[];
+  /** Where each island starts and ends in the bytes, as pairs. */
+  spans: number[];
 }
 
 const NUL = 0;
 
 /**
- * Skips plain ASCII four bytes at a time: the first index from `from` of a byte that is a NUL or
- * not ASCII, or the length. Charts are mostly ASCII, and this scan runs over the whole file.
+ * Skips plain ASCII four bytes at a time: the first index from `from` of a byte that `stops`
+ * marks (a NUL, a non-ASCII byte, a control read otherwise), or the length. Charts are mostly
+ * ASCII, and this scan runs over the whole file. With `controls`, words holding a control or a
+ * DEL are looked at byte by byte.
  */
-function plainAsciiEnd(bytes: Uint8Array, words: Uint32Array, wordStart: number, from: number): number {
+function plainAsciiEnd(bytes: Uint8Array, words: Uint32Array, wordStart: number, from: number, stops: Uint8Array, controls: boolean): number {
   const length = bytes.length;
   let i = from;
   while (i < length && (i < wordStart || (i - wordStart) % 4 !== 0)) {
-    const byte = bytes[i];
-    if (byte === NUL || byte >= 0x80) return i;
+    if (stops[bytes[i]]) return i;
     i++;
   }
   for (let w = (i - wordStart) / 4; w < words.length; w++, i += 4) {
     const word = words[w];
-    // A set top bit in any byte, or a zero byte (the classic borrow test).
-    if ((word & 0x80808080) !== 0 || ((word - 0x01010101) & ~word & 0x80808080) !== 0) break;
+    // A set top bit in any byte, or a zero byte (the classic borrow test), or a byte below 0x20
+    // or equal to 0x7F (the same test shifted): only such a word can hold a stop.
+    let suspect = (word & 0x80808080) | ((word - 0x01010101) & ~word & 0x80808080);
+    if (controls) {
+      const del = word ^ 0x7f7f7f7f;
+      suspect |= ((word - 0x20202020) & ~word & 0x80808080) | ((del - 0x01010101) & ~del & 0x80808080);
+    }
+    if (suspect !== 0 && (stops[bytes[i]] | stops[bytes[i + 1]] | stops[bytes[i + 2]] | stops[bytes[i + 3]])) break;
   }
   while (i < length) {
-    const byte = bytes[i];
-    if (byte === NUL || byte >= 0x80) return i;
+    if (stops[bytes[i]]) return i;
     i++;
   }
   return i;
@@ -46,17 +56,23 @@ function wordsOf(bytes: Uint8Array): { words: Uint32Array; wordStart: number } {
   return { words: new Uint32Array(bytes.buffer, bytes.byteOffset + wordStart, (bytes.length - wordStart) >> 2), wordStart };
 }
 
-/** Absent when the bytes hold a NUL, which the joined form uses as its separator. */
-export function findIslands(bytes: Uint8Array): Islands | undefined {
+/**
+ * Absent when the bytes hold a NUL, which the joined form uses as its separator. `readOtherwise`
+ * are ASCII controls (below 0x20, or 0x7F) that start an island as a non-ASCII byte does.
+ */
+export function findIslands(bytes: Uint8Array, readOtherwise: readonly number[] = []): Islands | undefined {
   const length = bytes.length;
   const { words, wordStart } = wordsOf(bytes);
+  const stops = new Uint8Array(256).fill(1, 0x80);
+  stops[NUL] = 1;
+  for (const byte of readOtherwise) stops[byte] = 1;
   const spans: number[] = [];
   const gaps: number[] = [];
   let gathered = 0;
   let asciiFrom = 0;
   let i = 0;
   while (i < length) {
-    i = plainAsciiEnd(bytes, words, wordStart, i);
+    i = plainAsciiEnd(bytes, words, wordStart, i, stops, readOtherwise.length > 0);
     if (i === length) break;
     if (bytes[i] === NUL) return undefined;
     const start = i;
@@ -78,10 +94,12 @@ export function findIslands(bytes: Uint8Array): Islands | undefined {
     joined.set(bytes.subarray(spans[k], spans[k + 1]), at);
     at += spans[k + 1] - spans[k];
   }
-  return { gathered: joined, gaps };
+  return { gathered: joined, gaps, spans };
 }
 
 export interface IslandStats {
+  /** The decode of each island. */
+  pieces: string[];
   /** U+FFFD among the non-ASCII code units of the full decode. */
   replaced: number;
   nonAscii: number;
@@ -110,6 +128,7 @@ export function islandStats(islands: Islands, decoded: string): IslandStats | un
     }
   }
   return {
+    pieces,
     replaced,
     nonAscii,
     earlyC1(window, skipReplacements) {
@@ -144,4 +163,21 @@ export function islandStats(islands: Islands, decoded: string): IslandStats | un
       return { sum, count };
     },
   };
+}
+
+/**
+ * The full decode put together from the island pieces of one candidate and the ASCII between
+ * them, which every candidate decodes as itself; `ascii` decodes bytes that are all ASCII.
+ */
+export function joinedText(bytes: Uint8Array, islands: Islands, pieces: readonly string[], ascii: (bytes: Uint8Array) => string): string {
+  const { spans } = islands;
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < pieces.length; k++) {
+    if (spans[2 * k] > from) parts.push(ascii(bytes.subarray(from, spans[2 * k])));
+    parts.push(pieces[k]);
+    from = spans[2 * k + 1];
+  }
+  if (from < bytes.length) parts.push(ascii(bytes.subarray(from)));
+  return parts.join('');
 }
