@@ -7,6 +7,7 @@ import './styles/theme.css';
 import './styles/frame.css';
 import './styles/home.css';
 import './styles/screens.css';
+import './styles/tools.css';
 
 localeService.init().catch((error) => console.error('[boot] LocaleService.init failed:', error));
 

@@ -87,3 +87,35 @@ export const NoteIcon = () => (
     <circle cx="17" cy="16" r="3" />
   </Icon>
 );
+
+export const ScissorsIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="6" cy="6" r="3" />
+    <circle cx="6" cy="18" r="3" />
+    <path d="M8.1 7.9 20 20M8.1 16.1 20 4" />
+  </Icon>
+);
+
+export const ZoomInIcon = () => (
+  <Icon size={16}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.5-3.5M8 11h6M11 8v6" />
+  </Icon>
+);
+
+export const ZoomOutIcon = () => (
+  <Icon size={16}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.5-3.5M8 11h6" />
+  </Icon>
+);
+
+export const DiceIcon = () => (
+  <Icon size={16}>
+    <rect x="4" y="4" width="16" height="16" rx="3" />
+    <circle cx="9" cy="9" r="0.8" fill="currentColor" />
+    <circle cx="15" cy="15" r="0.8" fill="currentColor" />
+    <circle cx="15" cy="9" r="0.8" fill="currentColor" />
+    <circle cx="9" cy="15" r="0.8" fill="currentColor" />
+  </Icon>
+);

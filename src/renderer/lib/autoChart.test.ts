@@ -1,6 +1,7 @@
 import { nextGridLineAfter } from 'chartlib';
 import { describe, expect, it } from 'vitest';
-import { createRng, detectOnsetsFromBuffer, generateChartFromOnsets, isKeyLane, onsetThresholdForDifficulty, pickColumn } from './autoChart';
+import type { EditableBMSNote } from 'chartlib';
+import { createRng, detectOnsetsFromBuffer, generateChartFromOnsets, isKeyLane, onsetThresholdForDifficulty, pickColumn, playableLaneNotes } from './autoChart';
 import type { AutoChartOptions, GeneratedNote } from './autoChart';
 import { decodeWav } from './fixtures/decode';
 import { clickTrackWav } from './fixtures/generatedAudio';
@@ -43,6 +44,22 @@ describe('isKeyLane', () => {
     ['sc', '7K', true],
   ] as const)('%s in %s: %s', (lane, mode, key) => {
     expect(isKeyLane(lane, mode)).toBe(key);
+  });
+});
+
+describe('playableLaneNotes', () => {
+  it('keeps the playable notes on the given lanes, in order, with their lane index', () => {
+    const notes = [
+      { beat: 2, column: '3', noteType: 'playable' },
+      { beat: 1, column: '1', noteType: 'invisible' },
+      { beat: 1, noteType: 'bgm' },
+      { beat: 0, column: 'SC', noteType: 'playable', endBeat: 1 },
+      { beat: 3, column: 'FZ', noteType: 'playable' },
+    ] as EditableBMSNote[];
+    expect(playableLaneNotes(notes, ['SC', '1', '2', '3'])).toEqual([
+      { beat: 2, column: '3', columnIndex: 3 },
+      { beat: 0, column: 'SC', columnIndex: 0 },
+    ]);
   });
 });
 

@@ -2,7 +2,7 @@
 // the caller's lanes. Every proposal is reproducible from its seed, so the order of the draws below
 // is part of the contract: the same seed and inputs must always give the same chart.
 import { gridStepAt, nextGridLineAfter, snapBeatToMeasureGrid } from 'chartlib';
-import type { KeyMode, NoteType } from 'chartlib';
+import type { EditableBMSNote, KeyMode, NoteType } from 'chartlib';
 import { energyRiseOnsets, mixdownToMono } from './onsets';
 import type { SampleBuffer } from './onsets';
 
@@ -22,6 +22,20 @@ export const NON_KEY_LANE = /^(?:SC|SC2|FZ|FZ2)$/;
 export function isKeyLane(laneId: string, keyMode?: KeyMode): boolean {
   if (laneId === 'SC' && keyMode === '8K') return true;
   return !NON_KEY_LANE.test(laneId);
+}
+
+/** What automatic charting learns from: the chart's playable notes on the given lanes, in the chart's order. */
+export interface LaneNote {
+  beat: number;
+  column: string;
+  columnIndex: number;
+}
+
+export function playableLaneNotes(notes: readonly EditableBMSNote[], laneIds: readonly string[]): LaneNote[] {
+  return notes.flatMap((note) => {
+    const columnIndex = note.noteType === 'playable' && note.column !== undefined ? laneIds.indexOf(note.column) : -1;
+    return columnIndex < 0 ? [] : [{ beat: note.beat, column: note.column!, columnIndex }];
+  });
 }
 
 export type Rng = () => number;

@@ -1,0 +1,413 @@
+// The audio slicer: a full-window overlay of the Editor screen in which one audio file is opened,
+// marked by hand or by onset detection, and cut into numbered WAV keysounds beside the chart. It
+// hands the written slices and its failures to the Editor screen, which owns the chart and the notices.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { OVERVIEW_POINTS, detectOnsets, downsampleWaveform, mixdownToMono, sliceBaseName, thresholdFromSensitivity } from '../../lib/audioSlicer';
+import type { WaveformOverview } from '../../lib/audioSlicer';
+import { basename } from '../../lib/paths';
+import { addMarker, markerIndexNear, nearestMarkerWithin, pushMarkerHistory, relabelMarkers, removeMarker } from '../../lib/slicerMarkers';
+import { initialView, panView, scrollView, timeAtRatio, wheelZoomView, zoomView } from '../../lib/slicerView';
+import type { SlicerView } from '../../lib/slicerView';
+import { sliceAndSave } from '../../lib/sliceWriter';
+import type { SliceMarker } from '../../lib/sliceWriter';
+import { useConfirmBox } from '../ConfirmBox';
+import { CloseIcon, ScissorsIcon } from '../icons';
+import { SlicerCanvas } from './SlicerCanvas';
+import type { SlicerPointer } from './SlicerCanvas';
+import { SlicerInfoBar } from './SlicerInfoBar';
+import { SlicerToolbar } from './SlicerToolbar';
+import type { DetectionStatus } from './SlicerToolbar';
+
+export type SlicerErrorKind = 'load' | 'save';
+
+export interface SliceReport {
+  /** Slices that were not written because no free object id was left for them. */
+  notWritten: number;
+}
+
+export interface AudioSlicerProps {
+  open: boolean;
+  onClose: () => void;
+  /** The open chart's absolute path; its folder receives the slices. */
+  bmsFilePath: string;
+  /** Object ids the chart already uses, in either letter case. */
+  usedWavIds: ReadonlySet<string> | readonly string[];
+  base62?: boolean;
+  /** Object id (canonical) → the file name it was saved under; called only when at least one slice was written. */
+  onSlicesCreated: (created: Record<string, string>, report: SliceReport) => void;
+  onError?: (kind: SlicerErrorKind, message: string) => void;
+}
+
+interface LoadedAudio {
+  buffer: AudioBuffer;
+  mono: Float32Array;
+  overview: WaveformOverview;
+  fileName: string;
+}
+
+type Gesture =
+  | { kind: 'range' }
+  | { kind: 'pan'; pressRatio: number; startAtPress: number }
+  | { kind: 'drag'; index: number; before: SliceMarker[]; moved: boolean };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+const TEXT_INPUTS = new Set(['text', 'number', 'search', 'email', 'url', 'password', 'tel']);
+
+/** Keys typed into these belong to them, not to the slicer. */
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement || target.isContentEditable) return true;
+  if (target instanceof HTMLInputElement) return TEXT_INPUTS.has(target.type);
+  return target.getAttribute('role') === 'listbox';
+}
+
+export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = false, onSlicesCreated, onError }: AudioSlicerProps) {
+  const { t } = useTranslation('app');
+  const title = t('audioSlicer.title');
+  const { confirm, pending: asking, decline, box: confirmBox } = useConfirmBox(title);
+  const [audio, setAudio] = useState<LoadedAudio | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [markers, setMarkers] = useState<SliceMarker[]>([]);
+  const [history, setHistory] = useState<SliceMarker[][]>([]);
+  const [selStart, setSelStart] = useState<number | null>(null);
+  const [selEnd, setSelEnd] = useState<number | null>(null);
+  const [view, setView] = useState<SlicerView>({ viewStart: 0, viewDuration: 10 });
+  const [sensitivity, setSensitivity] = useState(0.5);
+  const [detection, setDetection] = useState<DetectionStatus>(null);
+  const [playing, setPlaying] = useState(false);
+  const [slicing, setSlicing] = useState(false);
+
+  const contextRef = useRef<AudioContext | null>(null);
+  const sourceRef = useRef<AudioBufferSourceNode | null>(null);
+  const mountedRef = useRef(true);
+  const gestureRef = useRef<Gesture | null>(null);
+  // Handlers that outlive a render (keys, awaited opens and saves) read the state of the latest one.
+  const latest = useRef({ audio, markers, history, selStart, selEnd, view, sensitivity, playing, slicing, loading, asking });
+  latest.current = { audio, markers, history, selStart, selEnd, view, sensitivity, playing, slicing, loading, asking };
+  const duration = audio?.buffer.duration ?? 0;
+
+  const stopPlayback = useCallback(() => {
+    const source = sourceRef.current;
+    sourceRef.current = null;
+    if (source) {
+      source.onended = null;
+      try {
+        source.stop();
+      } catch {
+        // already ended
+      }
+    }
+    setPlaying(false);
+  }, []);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      stopPlayback();
+      const context = contextRef.current;
+      contextRef.current = null;
+      context?.close().catch(() => undefined);
+    };
+  }, [stopPlayback]);
+
+  useEffect(() => {
+    if (!open) stopPlayback();
+  }, [open, stopPlayback]);
+
+  /** Every marker change puts the list as it was onto the history first. */
+  const changeMarkers = (next: SliceMarker[]) => {
+    const before = latest.current.markers;
+    setHistory((old) => pushMarkerHistory(old, before));
+    setMarkers(next);
+  };
+
+  const undoMarkers = () => {
+    const past = latest.current.history;
+    if (past.length === 0) return;
+    setMarkers(past[past.length - 1]);
+    setHistory(past.slice(0, -1));
+  };
+
+  const openFile = async () => {
+    const count = latest.current.markers.length;
+    if (latest.current.loading) return;
+    if (count > 0 && !(await confirm(t('audioSlicer.replaceConfirm', { count })))) return;
+    const path = await window.api.file.openAudioFile();
+    if (!path || !mountedRef.current) return;
+    setLoading(true);
+    setLoadError(null);
+    try {
+      const bytes = await window.api.audio.readFile(path);
+      contextRef.current ??= new AudioContext();
+      const buffer = await contextRef.current.decodeAudioData(bytes);
+      if (!mountedRef.current) return;
+      stopPlayback();
+      const mono = mixdownToMono(buffer);
+      setAudio({ buffer, mono, overview: downsampleWaveform(mono, OVERVIEW_POINTS), fileName: basename(path) });
+      setView(initialView(buffer.duration));
+      setMarkers([]);
+      setHistory([]);
+      setSelStart(null);
+      setSelEnd(null);
+      setDetection(null);
+    } catch (error) {
+      console.error('[AudioSlicer] Failed to load:', error);
+      if (!mountedRef.current) return;
+      const message = messageOf(error);
+      setLoadError(message);
+      onError?.('load', message);
+    } finally {
+      if (mountedRef.current) setLoading(false);
+    }
+  };
+
+  const play = () => {
+    const { audio: loaded, playing: isPlaying, selStart: a, selEnd: b } = latest.current;
+    if (!loaded) return;
+    if (isPlaying) {
+      stopPlayback();
+      return;
+    }
+    const context = contextRef.current;
+    if (!context) return;
+    if (context.state === 'suspended') void context.resume();
+    const source = context.createBufferSource();
+    source.buffer = loaded.buffer;
+    source.connect(context.destination);
+    if (a !== null && b !== null && Math.abs(b - a) > 0.001) {
+      // The range's far end follows the pointer unclamped, so only the part within the audio plays.
+      const from = clamp(Math.min(a, b), 0, loaded.buffer.duration);
+      const to = clamp(Math.max(a, b), 0, loaded.buffer.duration);
+      source.start(0, from, Math.max(0, to - from));
+    } else {
+      source.start(0);
+    }
+    source.onended = () => {
+      if (sourceRef.current !== source) return;
+      sourceRef.current = null;
+      setPlaying(false);
+    };
+    sourceRef.current = source;
+    setPlaying(true);
+  };
+
+  const zoomBy = (factor: number) => {
+    if (latest.current.audio) setView((old) => zoomView(old, duration, factor));
+  };
+
+  const addMarkerAtPosition = () => {
+    const { selStart: position, markers: list } = latest.current;
+    if (position === null || !latest.current.audio) return;
+    changeMarkers(addMarker(list, clamp(position, 0, duration)));
+  };
+
+  const deleteAtPosition = () => {
+    const { selStart: position, markers: list, view: shown } = latest.current;
+    if (position === null || list.length === 0) return;
+    const index = nearestMarkerWithin(list, position, Math.max(shown.viewDuration * 0.02, 0.005));
+    if (index >= 0) changeMarkers(removeMarker(list, index));
+  };
+
+  const clearMarkers = () => {
+    if (latest.current.markers.length > 0) changeMarkers([]);
+  };
+
+  const autoDetect = () => {
+    const loaded = latest.current.audio;
+    if (!loaded) return;
+    const onsets = detectOnsets(loaded.mono, loaded.buffer.sampleRate, thresholdFromSensitivity(latest.current.sensitivity));
+    if (onsets.length === 0) {
+      setDetection({ kind: 'warning' });
+      return;
+    }
+    changeMarkers(relabelMarkers(onsets.map((time) => ({ time }))));
+    setDetection({ kind: 'success', count: onsets.length });
+  };
+
+  const requestClose = async () => {
+    const count = latest.current.markers.length;
+    if (count > 0 && !(await confirm(t('audioSlicer.closeConfirm', { count })))) return;
+    onClose();
+  };
+
+  const sliceAndSaveMarkers = async () => {
+    const { audio: loaded, markers: list, slicing: busy } = latest.current;
+    if (!loaded || list.length === 0 || busy) return;
+    setSlicing(true);
+    try {
+      // The operation keeps the audio, markers and ids it started with, whatever is edited meanwhile.
+      const outcome = await sliceAndSave(
+        { audio: loaded.buffer, markers: list, stem: sliceBaseName(loaded.fileName), usedWavIds, base62, bmsFilePath },
+        (folder, slices) => window.api.file.saveWavSlices(folder, slices),
+      );
+      if (Object.keys(outcome.created).length > 0) {
+        onSlicesCreated(outcome.created, { notWritten: outcome.notWritten });
+      } else if (outcome.notWritten > 0) {
+        console.warn(`[AudioSlicer] No free keysound id: ${outcome.notWritten} slices not written`);
+        onError?.('save', t('audioSlicer.noFreeIds', { count: outcome.notWritten }));
+      }
+    } catch (error) {
+      console.error('[AudioSlicer] Slice failed:', error);
+      onError?.('save', messageOf(error));
+    } finally {
+      if (mountedRef.current) setSlicing(false);
+    }
+  };
+
+  const actions = useRef({ requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition });
+  actions.current = { requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition };
+
+  useEffect(() => {
+    if (!open) return;
+    // On the window in the capture phase, so a handled key never reaches the Editor screen's shortcuts.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const act = actions.current;
+      let handled = true;
+      // An open question takes its keys, and Escape declines it wherever the focus is.
+      if (latest.current.asking) {
+        if (event.key !== 'Escape') return;
+        act.decline();
+      } else if (event.key === 'Escape') void act.requestClose();
+      else if (!latest.current.audio || isTextField(event.target)) handled = false;
+      else if (event.ctrlKey || event.metaKey) {
+        if (event.key === 'z' || event.key === 'Z') act.undoMarkers();
+        else handled = false;
+      } else if (event.key === ' ') act.play();
+      else if (event.key === 'm' || event.key === 'M') act.addMarkerAtPosition();
+      else if (event.key === '+' || event.key === '=') act.zoomBy(0.7);
+      else if (event.key === '-' || event.key === '_') act.zoomBy(1.4);
+      else if (event.key === 'Delete' || event.key === 'Backspace') act.deleteAtPosition();
+      else handled = false;
+      if (!handled) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [open]);
+
+  const pointer: SlicerPointer = {
+    onPress(ratio, button) {
+      if (!audio) return;
+      if (button === 1) {
+        gestureRef.current = { kind: 'pan', pressRatio: ratio, startAtPress: view.viewStart };
+        return;
+      }
+      const time = timeAtRatio(view, ratio);
+      const index = markerIndexNear(markers, time, view.viewDuration * 0.008);
+      if (index >= 0) {
+        gestureRef.current = { kind: 'drag', index, before: markers, moved: false };
+        return;
+      }
+      gestureRef.current = { kind: 'range' };
+      setSelStart(time);
+      setSelEnd(null);
+    },
+    onMove(ratio) {
+      const gesture = gestureRef.current;
+      if (!gesture) return;
+      if (gesture.kind === 'pan') {
+        setView((old) => panView(old, duration, gesture.startAtPress, ratio - gesture.pressRatio));
+      } else if (gesture.kind === 'drag') {
+        // The first move makes the history entry, so a click on a marker adds none.
+        if (!gesture.moved) {
+          gesture.moved = true;
+          setHistory((old) => pushMarkerHistory(old, gesture.before));
+        }
+        const time = clamp(timeAtRatio(view, ratio), 0, duration);
+        setMarkers((old) => old.map((marker, i) => (i === gesture.index ? { ...marker, time } : marker)));
+      } else {
+        setSelEnd(timeAtRatio(view, ratio));
+      }
+    },
+    onRelease() {
+      const gesture = gestureRef.current;
+      gestureRef.current = null;
+      if (gesture?.kind === 'drag' && gesture.moved) setMarkers((old) => relabelMarkers(old));
+    },
+    onDoubleClick(ratio) {
+      if (!audio) return;
+      const time = clamp(timeAtRatio(view, ratio), 0, duration);
+      const index = markerIndexNear(markers, time, view.viewDuration * 0.01);
+      changeMarkers(index >= 0 ? removeMarker(markers, index) : addMarker(markers, time));
+    },
+    onWheel(deltaY, zoom, ratio) {
+      if (!audio) return;
+      setView((old) => (zoom ? wheelZoomView(old, duration, deltaY, ratio) : scrollView(old, duration, deltaY)));
+    },
+  };
+
+  if (!open) return null;
+
+  const rangeLength = selStart !== null && selEnd !== null ? Math.abs(selEnd - selStart) : null;
+  return (
+    <div className="audio-slicer" role="dialog" aria-modal="true" aria-labelledby="audio-slicer-title">
+      <header className="slicer-header">
+        <ScissorsIcon />
+        <h2 id="audio-slicer-title">{title}</h2>
+        {audio && <span className="slicer-file">{audio.fileName}</span>}
+        <span className="tool-spacer" />
+        <button type="button" className="icon-button" aria-label={t('common:actions.close')} title={t('common:actions.close')} onClick={() => void requestClose()}>
+          <CloseIcon />
+        </button>
+      </header>
+      <SlicerToolbar
+        loaded={audio !== null}
+        loading={loading}
+        playing={playing}
+        rangeLength={rangeLength}
+        hasPosition={selStart !== null}
+        markerCount={markers.length}
+        historyDepth={history.length}
+        sensitivity={sensitivity}
+        detection={detection}
+        slicing={slicing}
+        onOpen={() => void openFile()}
+        onPlay={play}
+        onZoomIn={() => zoomBy(0.7)}
+        onZoomOut={() => zoomBy(1.4)}
+        onAddMarker={addMarkerAtPosition}
+        onClearMarkers={clearMarkers}
+        onUndo={undoMarkers}
+        onAutoDetect={autoDetect}
+        onSensitivity={setSensitivity}
+        onSliceAndSave={() => void sliceAndSaveMarkers()}
+      />
+      <main className="slicer-main">
+        {audio ? (
+          <SlicerCanvas
+            pointer={pointer}
+            view={view}
+            duration={duration}
+            sampleRate={audio.buffer.sampleRate}
+            mono={audio.mono}
+            overview={audio.overview}
+            markers={markers}
+            selStart={selStart}
+            selEnd={selEnd}
+          />
+        ) : (
+          <div className="slicer-empty">
+            <ScissorsIcon size={56} />
+            <p className="slicer-empty-title">{t('audioSlicer.emptyTitle')}</p>
+            <p>{t('audioSlicer.emptyFormats')}</p>
+            {loadError !== null && (
+              <p role="alert" className="slicer-error">
+                {t('audioSlicer.loadFailed', { message: loadError })}
+              </p>
+            )}
+          </div>
+        )}
+      </main>
+      {audio && (
+        <SlicerInfoBar duration={duration} sampleRate={audio.buffer.sampleRate} channels={audio.buffer.numberOfChannels} view={view} selStart={selStart} selEnd={selEnd} />
+      )}
+      {confirmBox}
+    </div>
+  );
+}
