@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { libraryAliases } from '../scripts/aliases';
-import { browserArgs, findBrowser } from '../src/main/shell/browser';
+import { browserArgs, findBrowser, runsAsRoot } from '../src/main/shell/browser';
 import { leadingEdge } from './latency/clockLine';
 import type { BenchResult, LatencyBenchPage, PressRecord } from './latency/page';
 
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
       executablePath: browserPath,
       headless: true,
       viewport: { width: 480, height: 760 },
-      args: browserArgs({ root: process.getuid?.() === 0, swiftshader: true }),
+      args: browserArgs({ root: runsAsRoot(), swiftshader: true }),
     });
     try {
       await context.route('**/*', (route) => route.fulfill({ status: 404, body: '' }));

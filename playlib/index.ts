@@ -115,9 +115,9 @@ export { systemTimers } from './game/loopTimers';
 export type { LoopTimers, TimerHandle } from './game/loopTimers';
 export type { GameOptions } from './game/gameOptions';
 export { JUDGMENT_QUEUE_MAX, createGamePlayerController, initialGameSnapshot } from './game/gamePlayerController';
-export type { GamePlayerController, GamePlayerEnvironment, GamePlayerView } from './game/gamePlayerController';
+export type { GamePlayerActions, GamePlayerController, GamePlayerEnvironment, GamePlayerView } from './game/gamePlayerController';
 export { useGamePlayer } from './game/useGamePlayer';
-export type { GameCanvasInput, GamePlayer, GamePlayerActions, GamePlayerState } from './game/useGamePlayer';
+export type { GameCanvasInput, GamePlayer, GamePlayerState } from './game/useGamePlayer';
 
 // Keyboard input and key bindings
 export { InputHandler, MAX_PENDING_INPUTS } from './game/input';

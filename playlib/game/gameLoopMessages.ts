@@ -1,23 +1,11 @@
 // The messages between a page-side game loop and its game-loop worker: plain records {type, payload}.
-import type { GameState, JudgmentEvent, LandmineEvent, NextNoteInfo, PlayedKeysound, SoundCommand } from './engineTypes';
-import type { GaugeType } from './gauge';
+import type { GameEngineConfig, GameState, JudgmentEvent, LandmineEvent, NextNoteInfo, PlayedKeysound, SoundCommand } from './engineTypes';
 import type { GamePhaseKind } from './phase';
 import type { ScoreState } from './score';
 import type { SerializedNotechart } from './serializedNotechart';
 
 /** The engine's options as they travel; each may be absent, and the engine applies its defaults. */
-export interface WorkerGameConfig {
-  gaugeType?: GaugeType;
-  total?: number;
-  rank?: number;
-  defexrank?: number;
-  startOffset?: number;
-  playbackRate?: number;
-  audioLatency?: number;
-  judgmentOffset?: number;
-  visualOffset?: number;
-  autoplay?: boolean;
-}
+export type WorkerGameConfig = Omit<GameEngineConfig, 'notechart' | 'laneColumns'>;
 
 export type GameLoopRequest =
   | { type: 'init'; payload: { notechart: SerializedNotechart; config: WorkerGameConfig } }

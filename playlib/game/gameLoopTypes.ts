@@ -1,7 +1,7 @@
 // What the page-side game loops are made from and report to.
 import type { KeysoundPlayer } from '../audio/keysoundPlayer';
 import type { GameState, JudgmentEvent, LandmineEvent } from './engineTypes';
-import type { GaugeType } from './gauge';
+import type { WorkerGameConfig } from './gameLoopMessages';
 import type { InputHandler } from './input';
 import type { LoopTimers } from './loopTimers';
 import type { Notechart } from './notechart';
@@ -27,7 +27,12 @@ export interface GameLoopWorkerPort {
 /** The playable chart as a loop reads it; `Notechart` is one. */
 export type LoopNotechart = Pick<Notechart, 'notes' | 'autos' | 'landmines' | 'duration' | 'secondsToBeat' | 'beatToSeconds'>;
 
-export interface GameLoopConfig {
+/**
+ * A loop's chart, player, audio clock and the engine's options. The loop's own clock takes
+ * `startOffset` (ms added to the elapsed time before scaling by the rate) and `playbackRate` (game
+ * time per real time, clamped to [0.1, 4]).
+ */
+export interface GameLoopConfig extends WorkerGameConfig {
   notechart: LoopNotechart;
   keysoundPlayer: KeysoundPlayer;
   audioContext: AudioClock;
@@ -35,18 +40,6 @@ export interface GameLoopConfig {
   worker?: GameLoopWorkerPort;
   /** Without one the loop makes its own, and owns it. */
   inputHandler?: InputHandler;
-  gaugeType?: GaugeType;
-  total?: number;
-  rank?: number;
-  defexrank?: number;
-  audioLatency?: number;
-  judgmentOffset?: number;
-  visualOffset?: number;
-  autoplay?: boolean;
-  /** ms added to the elapsed time before scaling by the rate. */
-  startOffset?: number;
-  /** Game time per real time; the loops' own clocks clamp it to [0.1, 4]. */
-  playbackRate?: number;
   /** The page's clock and timers; the thread's own when absent. */
   timers?: LoopTimers;
 }

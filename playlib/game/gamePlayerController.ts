@@ -48,7 +48,20 @@ interface PlayerLoop {
   setAutoplay(on: boolean): void;
 }
 
-export interface GamePlayerController {
+/** The screen's actions on its game. */
+export interface GamePlayerActions {
+  /** Finishes when the loop has started; fails with the loop's failure (a worker that could not set up). */
+  start(): Promise<void>;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+  /** Stops now and starts a new game 100 ms later. */
+  restart(): void;
+  /** Clamped to [0.5, 10]. */
+  setHiSpeed(speed: number): void;
+}
+
+export interface GamePlayerController extends GamePlayerActions {
   getView(): GamePlayerView;
   subscribe(listener: () => void): () => void;
   /** The options of the latest screen update; read afresh whenever they are used. */
@@ -58,12 +71,6 @@ export interface GamePlayerController {
   applyKeyBindings(): void;
   applyAutoplay(): void;
   hasLoop(): boolean;
-  start(): Promise<void>;
-  pause(): void;
-  resume(): void;
-  stop(): void;
-  restart(): void;
-  setHiSpeed(speed: number): void;
   /** The screen goes. */
   dispose(): void;
 }

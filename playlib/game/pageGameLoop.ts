@@ -8,7 +8,7 @@ import { InputHandler } from './input';
 import type { LaneInput } from './input';
 import { systemTimers } from './loopTimers';
 import type { LoopTimers, TimerHandle } from './loopTimers';
-import { PHASE_COMPLETED, PHASE_FAILED, PHASE_PAUSED, PHASE_PLAYING, PHASE_READY } from './phase';
+import { PHASE_PAUSED, PHASE_PLAYING, PHASE_READY, gamePhaseToFlags } from './phase';
 import type { GamePhase } from './phase';
 
 /** From an autoplay press to its release on screen. */
@@ -96,19 +96,19 @@ export abstract class PageGameLoop {
 
   /** A paused game still counts as playing. */
   get isPlaying(): boolean {
-    return this.phaseValue === PHASE_PLAYING || this.phaseValue === PHASE_PAUSED;
+    return gamePhaseToFlags(this.phaseValue).isPlaying;
   }
 
   get isPaused(): boolean {
-    return this.phaseValue === PHASE_PAUSED;
+    return gamePhaseToFlags(this.phaseValue).isPaused;
   }
 
   get isCompleted(): boolean {
-    return this.phaseValue === PHASE_COMPLETED;
+    return gamePhaseToFlags(this.phaseValue).isCompleted;
   }
 
   get isFailed(): boolean {
-    return this.phaseValue === PHASE_FAILED;
+    return gamePhaseToFlags(this.phaseValue).isFailed;
   }
 
   /** Finishes once the game runs, or once it is clear that it cannot; a second call meanwhile shares the first. */

@@ -41,4 +41,23 @@ describe('useGamePlayer in the browser', () => {
       return [lit, (await played()).map((play) => [play.keysound, play.scheduledTime]).at(-1)];
     }).toEqual(['1', ['far', 0]]);
   });
+
+  it('keeps the game over new key bindings, and lets it go when the key mode changes', async () => {
+    const { page, url } = fixture;
+    await page.goto(url);
+    await page.locator('#game[data-phase="playing"]').waitFor();
+    const setOptions = (change: object) => page.evaluate((c) => (window as unknown as { setOptions(change: object): void }).setOptions(c), change);
+    await setOptions({ keyBindings: { 1: 'KeyQ' } });
+    await expect.poll(async () => {
+      await page.keyboard.down('KeyQ');
+      const lit = await page.locator('#game').getAttribute('data-held');
+      await page.keyboard.up('KeyQ');
+      return lit;
+    }).toBe('1');
+    expect(await page.locator('#game').getAttribute('data-phase')).toBe('playing');
+    await setOptions({ keyMode: '5K' });
+    await page.locator('#game[data-phase="ready"]').waitFor();
+    const posted = await page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+    expect(posted.filter((type) => type === 'init' || type === 'stop' || type === 'dispose')).toEqual(['init', 'stop', 'dispose']);
+  });
 });

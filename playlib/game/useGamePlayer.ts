@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { KeysoundPlayer } from '../audio/keysoundPlayer';
 import type { GameState, JudgmentEvent } from './engineTypes';
 import { createGamePlayerController } from './gamePlayerController';
-import type { GamePlayerEnvironment } from './gamePlayerController';
+import type { GamePlayerActions, GamePlayerEnvironment } from './gamePlayerController';
 import type { LoopNotechart } from './gameLoopTypes';
 import type { GameOptions } from './gameOptions';
 import type { GamePhase } from './phase';
@@ -26,18 +26,6 @@ export interface GamePlayerState {
   lastJudgment: JudgmentEvent | null;
   heldKeys: ReadonlySet<string>;
   finalScore: ScoreState | null;
-}
-
-export interface GamePlayerActions {
-  /** Finishes when the loop has started; fails with the loop's failure (a worker that could not set up). */
-  start(): Promise<void>;
-  pause(): void;
-  resume(): void;
-  stop(): void;
-  /** Stops now and starts a new game 100 ms later. */
-  restart(): void;
-  /** Clamped to [0.5, 10]. */
-  setHiSpeed(speed: number): void;
 }
 
 export interface GameCanvasInput<Chart extends LoopNotechart = LoopNotechart> {

@@ -70,7 +70,7 @@ describe('WorkerGameLoop', () => {
     const [init] = rig.worker.posted;
     expect(init.type).toBe('init');
     if (init.type !== 'init') return;
-    expect(init.payload.config).toEqual({ rank: 3, playbackRate: 7, autoplay: true });
+    expect(Object.entries(init.payload.config)).toEqual([['rank', 3], ['playbackRate', 7], ['autoplay', true]]);
     expect(init.payload.notechart.notes).toHaveLength(2);
     expect(init.payload.notechart.beatToSecondsTable.at(-1)).toEqual({ beat: 8, seconds: 4 });
   });

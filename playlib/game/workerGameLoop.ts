@@ -2,7 +2,7 @@
 // worker with their times and sounds the hit at once, schedules the worker's sounds on the audio
 // clock, reports the audio clock to the worker, and forwards the worker's results to the screen.
 import type { GameState, NextNoteInfo, PlayedKeysound } from './engineTypes';
-import type { GameLoopAnswer, GameLoopRequest, SerializedGameState } from './gameLoopMessages';
+import type { GameLoopAnswer, GameLoopRequest, SerializedGameState, WorkerGameConfig } from './gameLoopMessages';
 import type { GameLoopCallbacks, GameLoopConfig, GameLoopWorkerPort } from './gameLoopTypes';
 import type { LaneInput } from './input';
 import type { TimerHandle } from './loopTimers';
@@ -60,24 +60,21 @@ export class WorkerGameLoop extends PageGameLoop {
     this.ready.catch(() => {});
     this.worker.addEventListener('message', this.messageListener);
     this.worker.addEventListener('error', this.errorListener);
-    this.post({
-      type: 'init',
-      payload: {
-        notechart: this.serializeNotechart(config.notechart),
-        config: {
-          gaugeType: config.gaugeType,
-          total: config.total,
-          rank: config.rank,
-          defexrank: config.defexrank,
-          startOffset: config.startOffset,
-          playbackRate: config.playbackRate,
-          audioLatency: config.audioLatency,
-          judgmentOffset: config.judgmentOffset,
-          visualOffset: config.visualOffset,
-          autoplay: config.autoplay,
-        },
-      },
-    });
+    const options: WorkerGameConfig = {
+      gaugeType: config.gaugeType,
+      total: config.total,
+      rank: config.rank,
+      defexrank: config.defexrank,
+      startOffset: config.startOffset,
+      playbackRate: config.playbackRate,
+      audioLatency: config.audioLatency,
+      judgmentOffset: config.judgmentOffset,
+      visualOffset: config.visualOffset,
+      autoplay: config.autoplay,
+    };
+    // Absent options stay absent: the worker and the engine apply their own defaults.
+    for (const key of Object.keys(options) as Array<keyof WorkerGameConfig>) if (options[key] === undefined) delete options[key];
+    this.post({ type: 'init', payload: { notechart: this.serializeNotechart(config.notechart), config: options } });
   }
 
   serializeNotechart(chart: SerializableNotechart): SerializedNotechart {
