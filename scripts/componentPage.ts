@@ -18,7 +18,14 @@ export interface ComponentPage {
   close(): Promise<void>;
 }
 
-export async function openComponentPage(folder: string): Promise<ComponentPage> {
+export interface ComponentPageOptions {
+  /** Software WebGL, for pages that draw a scene on a machine without a GPU. */
+  swiftshader?: boolean;
+  /** Packages the page imports that ship CommonJS inside and so must be pre-bundled. */
+  prebundle?: string[];
+}
+
+export async function openComponentPage(folder: string, { swiftshader = false, prebundle = [] }: ComponentPageOptions = {}): Promise<ComponentPage> {
   const executablePath = findBrowser(process.env.ZORVANE_BROWSER);
   if (!executablePath) throw new Error(missingBrowserMessage('ZORVANE_BROWSER', process.env.ZORVANE_BROWSER));
   // A cache of its own: test files run at once and would race over one folder of pre-bundled modules.
@@ -31,14 +38,16 @@ export async function openComponentPage(folder: string): Promise<ComponentPage> 
     resolve: { alias: libraryAliases },
     oxc: { jsx: { runtime: 'automatic' } },
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, fs: { allow: [repoRoot] } },
-    optimizeDeps: { noDiscovery: true, include: ['react', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime'] },
+    optimizeDeps: { noDiscovery: true, include: ['react', 'react-dom/client', 'react/jsx-runtime', 'react/jsx-dev-runtime', ...prebundle] },
   });
   let browser: Browser | undefined;
   try {
     await server.listen();
     const address = server.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('[componentPage] the page server has no port');
-    browser = await chromium.launch({ executablePath, headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    if (swiftshader) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+    browser = await chromium.launch({ executablePath, headless: true, args });
     const page = await browser.newPage();
     const opened = browser;
     return {

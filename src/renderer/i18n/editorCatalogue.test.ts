@@ -1,23 +1,10 @@
 // The app's "editor" catalogues against the editor views' built-in English texts.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { defaultMessages } from 'viewlib';
+import { catalogue as catalogueFile, leaves } from './fixtures/catalogueFiles';
+import type { Tree } from './fixtures/catalogueFiles';
 
-type Tree = { [key: string]: string | Tree };
-
-const catalogue = (lang: string): Tree =>
-  JSON.parse(readFileSync(fileURLToPath(new URL(`../../shared/i18n/locales/${lang}/editor.json`, import.meta.url)), 'utf8'));
-
-function leaves(tree: Tree, prefix = ''): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else for (const [p, v] of leaves(value, path)) out.set(p, v);
-  }
-  return out;
-}
+const catalogue = (lang: string) => catalogueFile(lang, 'editor');
 
 // No view of the application shows these groups, so the catalogue leaves them out.
 const UNCATALOGUED = ['keysoundPlayer', 'bmsChart', 'layers'];

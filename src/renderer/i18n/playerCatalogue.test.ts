@@ -1,25 +1,11 @@
 // The app's "player" catalogues against the player library's built-in English texts.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { defaultMessages } from 'playlib';
+import { catalogue as catalogueFile, leaves, placeholders } from './fixtures/catalogueFiles';
+import type { Tree } from './fixtures/catalogueFiles';
 
-type Tree = { [key: string]: string | Tree };
+const catalogue = (lang: string) => catalogueFile(lang, 'player');
 
-const catalogue = (lang: string): Tree =>
-  JSON.parse(readFileSync(fileURLToPath(new URL(`../../shared/i18n/locales/${lang}/player.json`, import.meta.url)), 'utf8'));
-
-function leaves(tree: Tree, prefix = ''): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else for (const [p, v] of leaves(value, path)) out.set(p, v);
-  }
-  return out;
-}
-
-const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 const english = leaves(defaultMessages as unknown as Tree);
 
 describe('player catalogues', () => {

@@ -1,0 +1,113 @@
+// The editing canvas in Chromium on SwiftShader WebGL: the sideways strip, the Delete key and the
+// keysound drop.
+import { generateLaneConfig } from 'chartlib';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openComponentPage } from '../../scripts/componentPage';
+import type { ComponentPage } from '../../scripts/componentPage';
+import type { CanvasOptions } from './fixtures/page/main';
+import { KEYSOUND_DRAG_MIME } from './panels/keysoundList';
+
+let fixture: ComponentPage;
+type FixtureWindow = { fixture: { calls: unknown[][]; canvas(options: CanvasOptions): void } };
+
+const mount = async (options: CanvasOptions) => {
+  await fixture.page.evaluate((given) => (window as unknown as FixtureWindow).fixture.canvas(given), options);
+  await fixture.page.locator('.note-chart-editor canvas').waitFor();
+};
+const calls = () => fixture.page.evaluate(() => (window as unknown as FixtureWindow).fixture.calls);
+const strip = () => fixture.page.getByTestId('editor-hscroll');
+
+beforeAll(async () => {
+  fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)), {
+    swiftshader: true,
+    prebundle: ['@react-three/fiber'],
+  });
+  fixture.page.on('pageerror', (error) => console.error('[NoteChartEditor test] page error:', error.message));
+});
+afterAll(async () => {
+  await fixture?.close();
+});
+beforeEach(async () => {
+  await fixture.page.goto(fixture.url);
+  await fixture.page.waitForFunction(() => 'fixture' in window);
+});
+
+describe('NoteChartEditor in the browser', () => {
+  it('shows the strip only while the BGM lanes to keep in view leave others outside, starting again at pan 0', async () => {
+    await mount({ bgmChannelCount: 0 });
+    await fixture.page.waitForTimeout(300);
+    expect(await strip().count()).toBe(0);
+    await mount({ bgmChannelCount: 16, bgmLanesInView: 12 });
+    await strip().waitFor();
+    await strip().evaluate((element) => (element.scrollLeft = 200));
+    await mount({ bgmChannelCount: 16, bgmLanesInView: 32 });
+    await strip().waitFor({ state: 'detached' });
+    await mount({ bgmChannelCount: 16, bgmLanesInView: 12 });
+    await strip().waitFor();
+    expect(await strip().evaluate((element) => element.scrollLeft)).toBe(0);
+  });
+
+  it('deletes the selection on Delete, and leaves the key alone without one, in a field, while inert or under a modal dialog', async () => {
+    const { page } = fixture;
+    await mount({ selected: ['a', 'b'] });
+    await page.evaluate(() => window.addEventListener('keydown', (event) => setTimeout(() => Object.assign(window, { prevented: event.defaultPrevented })), { once: true }));
+    await page.keyboard.press('Delete');
+    await expect.poll(() => page.evaluate(() => (window as { prevented?: boolean }).prevented)).toBe(true);
+    expect(await calls()).toEqual([['delete', ['a', 'b']]]);
+
+    await mount({ selected: [] });
+    await page.keyboard.press('Delete');
+    await mount({ selected: ['a', 'b'], keysInert: true });
+    await page.keyboard.press('Delete');
+    await mount({ selected: ['a', 'b'] });
+    await page.evaluate(() => {
+      const dialog = document.body.appendChild(document.createElement('div'));
+      dialog.id = 'modal';
+      dialog.setAttribute('role', 'dialog');
+      dialog.setAttribute('aria-modal', 'true');
+    });
+    await page.keyboard.press('Delete');
+    await page.evaluate(() => {
+      document.getElementById('modal')!.remove();
+      document.body.appendChild(document.createElement('input')).focus();
+    });
+    await page.keyboard.press('Delete');
+    expect(await calls()).toHaveLength(1);
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.keyboard.press('Delete');
+    expect(await calls()).toHaveLength(2);
+  });
+
+  it('drops a keysound on the lane under the pointer, and nothing on the gap before the BGM lanes or without one', async () => {
+    const { page } = fixture;
+    await mount({ bgmChannelCount: 3 });
+    // The strip fits the 800-pixel view with 42.5 units on each side, centred on the view.
+    const lanes = generateLaneConfig('7K', 3);
+    const total = lanes.at(-1)!.x + lanes.at(-1)!.width;
+    const zoom = Math.min(800 / (total + 85), 4);
+    const screenX = (localX: number) => 400 + (localX - total / 2) * zoom;
+    const bgm2 = lanes.find((lane) => lane.id === 'BGM2')!;
+    const drop = (x: number, withData = true) =>
+      page.evaluate(
+        ({ x: clientX, mime, withData: given }) => {
+          const data = new DataTransfer();
+          if (given) data.setData(mime, '0A');
+          const target = document.querySelector('.note-chart-editor canvas')!;
+          return target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, clientX, clientY: 300, bubbles: true, cancelable: true }));
+        },
+        { x, mime: KEYSOUND_DRAG_MIME, withData },
+      );
+    // The camera eases to its zoom over a few dozen frames.
+    await page.waitForTimeout(2000);
+    expect(await drop(screenX(bgm2.x + bgm2.width / 2))).toBe(false);
+    // The gap takes the drop and places nothing; a drag without a keysound is left alone.
+    expect(await drop(screenX(lanes[8].x + lanes[8].width + 3))).toBe(false);
+    expect(await drop(screenX(bgm2.x + 2), false)).toBe(true);
+    const received = await calls();
+    expect(received).toHaveLength(1);
+    expect(received[0].slice(0, 2)).toEqual(['drop', '0A']);
+    expect(received[0][3]).toBe('BGM2');
+    expect(Number.isFinite(received[0][2])).toBe(true);
+  });
+});
