@@ -10,6 +10,7 @@ import { FilePickerCombobox } from './FilePickerCombobox';
 import { HEADER_FIELDS, fieldText, headerFieldLabel, headersToRawText, readNumberEntry } from './headerFields';
 import type { HeaderFieldSpec } from './headerFields';
 import { MapEditor } from './MapEditor';
+import { SearchField } from './SearchField';
 
 export interface HeaderEditorPanelProps {
   chart: EditableBMSChart;
@@ -210,14 +211,7 @@ function HeaderEditorPanelView({
         })}
       </div>
       {tab !== 'raw' && (
-        <input
-          type="search"
-          className="zv-input zv-search"
-          value={search}
-          placeholder={t('panels.header.common.searchPlaceholder')}
-          aria-label={t('panels.header.common.searchPlaceholder')}
-          onChange={(event) => setSearch(event.target.value)}
-        />
+        <SearchField value={search} placeholder={t('panels.header.common.searchPlaceholder')} onChange={setSearch} />
       )}
       <div className="zv-header-body">{body}</div>
     </div>

@@ -1,31 +1,16 @@
 // The keysound panel in Chromium: folder groups, Ctrl and Shift picks, the row menu and a long list
 // that draws only the rows in view.
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openComponentPage } from '../../../scripts/componentPage';
-import type { ComponentPage } from '../../../scripts/componentPage';
+import { describe, expect, it } from 'vitest';
+import { usePanelPage } from './fixtures/panelPage';
+import type { Fixture } from './fixtures/page/fixture';
 
-let fixture: ComponentPage;
-type Options = { keysounds: Record<string, string>; currentKeysound?: string; multiPick?: boolean; menus?: boolean; usage?: Record<string, number> };
-type FixtureWindow = { fixture: { calls: unknown[][]; keysoundPanel(options: Options): void } };
-
+const fixture = usePanelPage();
 const PIANO_AND_DRUM = { '01': 'piano/c4.wav', '02': 'piano/d4.wav', '03': 'piano/e4.wav', '04': 'drum/kick.wav' };
-const mount = (options: Options) => fixture.page.evaluate((given) => (window as unknown as FixtureWindow).fixture.keysoundPanel(given), options);
-const calls = () => fixture.page.evaluate(() => (window as unknown as FixtureWindow).fixture.calls);
+const mount = (options: Parameters<Fixture['keysoundPanel']>[0]) => fixture.run('keysoundPanel', options);
+const calls = () => fixture.calls();
 const row = (id: string) => fixture.page.locator(`[data-keysound-id="${id}"]`);
 const folder = (name: string) => fixture.page.locator(`[data-folder="${name}"]`);
 const bar = () => fixture.page.getByTestId('keysound-checked-bar');
-
-beforeAll(async () => {
-  fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)));
-});
-afterAll(async () => {
-  await fixture?.close();
-});
-beforeEach(async () => {
-  await fixture.page.goto(fixture.url);
-  await fixture.page.waitForFunction(() => 'fixture' in window);
-});
 
 describe('KeysoundPanel in the browser', () => {
   it('groups rows by folder, the folder with the smallest id first, and folds a folder away', async () => {

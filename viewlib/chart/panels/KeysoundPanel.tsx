@@ -11,6 +11,7 @@ import type { KeysoundMenuState } from './KeysoundContextMenu';
 import { KEYSOUND_DRAG_MIME, ROW_HEIGHT, SILENT_KEYSOUND, folderOf, keysoundEntries, keysoundRows, pickRange, silentRowShown } from './keysoundList';
 import type { KeysoundListRow } from './keysoundList';
 import { FolderRow, KeysoundRow } from './KeysoundRows';
+import { SearchField } from './SearchField';
 import { useVirtualRows } from './useVirtualRows';
 
 export interface KeysoundPanelProps {
@@ -177,19 +178,12 @@ function KeysoundPanelView(props: KeysoundPanelProps) {
           <h3>{t('panels.keysound.title')}</h3>
           {isAudioLoading && <span className="zv-spinner" aria-hidden="true" />}
           {onUploadClick && (
-            <button type="button" className="zv-icon-button" title={t('panels.keysound.uploadTooltip')} aria-label={t('panels.keysound.uploadTooltip')} onClick={onUploadClick}>
+            <button type="button" className="zv-icon-button" title={t('panels.keysound.uploadTooltip')} aria-label={t('panels.keysound.uploadTooltip')} onClick={() => onUploadClick()}>
               <UploadIcon />
             </button>
           )}
         </div>
-        <input
-          type="search"
-          className="zv-input zv-search"
-          value={search}
-          placeholder={t('panels.keysound.searchPlaceholder')}
-          aria-label={t('panels.keysound.searchPlaceholder')}
-          onChange={(event) => setSearch(event.target.value)}
-        />
+        <SearchField value={search} placeholder={t('panels.keysound.searchPlaceholder')} onChange={setSearch} />
       </div>
       <div ref={scroller} className="zv-ks-scroll" data-testid="keysound-list">
         {silentRowShown(search) && (

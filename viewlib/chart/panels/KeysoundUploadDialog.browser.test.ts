@@ -1,31 +1,13 @@
 // The keysound upload dialog on a test page in Chromium: files chosen and dropped get the next free
 // ids, bad ones are named, ids are checked, and the upload hands over the contents.
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openComponentPage } from '../../../scripts/componentPage';
-import type { ComponentPage } from '../../../scripts/componentPage';
+import { describe, expect, it } from 'vitest';
+import { usePanelPage } from './fixtures/panelPage';
 
-let fixture: ComponentPage;
-type FixtureWindow = {
-  fixture: { calls: unknown[][]; uploadDialog(options: { existing: Record<string, string>; failWith?: string | null }): void; finishUpload(): void; showUpload(open: boolean): void };
-};
-const fx = () => fixture.page.evaluateHandle(() => (window as unknown as FixtureWindow).fixture);
-const mount = async (existing: Record<string, string>, failWith?: string | null) => (await fx()).evaluate((f, given) => f.uploadDialog(given), { existing, failWith });
-const calls = async () => (await fx()).evaluate((f) => f.calls);
+const fixture = usePanelPage();
+const mount = (existing: Record<string, string>, failWith?: string | null) => fixture.run('uploadDialog', { existing, failWith });
 const file = (name: string, text = 'RIFF') => ({ name, mimeType: 'audio/wav', buffer: Buffer.from(text) });
 const choose = (...files: ReturnType<typeof file>[]) => fixture.page.getByTestId('keysound-upload-input').setInputFiles(files);
 const pendingIds = () => fixture.page.locator('.zv-upload-id').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
-
-beforeAll(async () => {
-  fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)));
-});
-afterAll(async () => {
-  await fixture?.close();
-});
-beforeEach(async () => {
-  await fixture.page.goto(fixture.url);
-  await fixture.page.waitForFunction(() => 'fixture' in window);
-});
 
 describe('KeysoundUploadDialog in the browser', () => {
   it('proposes the next free ids past the chart and the pending files, and keeps ids when one is removed', async () => {
@@ -59,13 +41,9 @@ describe('KeysoundUploadDialog in the browser', () => {
 
     await page.locator('.zv-upload-id').fill('k1');
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await expect.poll(calls).toHaveLength(1);
-    await (await fx()).evaluate((f) => f.finishUpload());
-    await expect.poll(calls).toEqual([
-      ['upload', [['kick.wav', Buffer.from('kick bytes').toString('base64')]], 'Upload keysound files (1)'],
-      ['complete', [{ id: 'K1', filename: 'kick.wav' }]],
-      ['close'],
-    ]);
+    await expect.poll(fixture.calls).toEqual([['upload', [['kick.wav', Buffer.from('kick bytes').toString('base64')]], 'Upload keysound files (1)']]);
+    await fixture.run('finishUpload');
+    await expect.poll(fixture.calls).toEqual([['complete', [{ id: 'K1', filename: 'kick.wav' }]], ['close']]);
     expect(await pendingIds()).toEqual([]);
   });
 
@@ -74,15 +52,15 @@ describe('KeysoundUploadDialog in the browser', () => {
     await mount({}, null);
     await choose(file('kick.wav'));
     await page.getByRole('button', { name: 'Upload', exact: true }).click();
-    await expect.poll(calls).toHaveLength(1);
-    await (await fx()).evaluate((f) => f.finishUpload());
+    await expect.poll(async () => (await fixture.calls()).length).toBe(1);
+    await fixture.run('finishUpload');
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Upload failed');
 
     await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-    await (await fx()).evaluate((f) => f.showUpload(false));
+    await fixture.run('showUpload', false);
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await (await fx()).evaluate((f) => f.showUpload(true));
+    await fixture.run('showUpload', true);
     expect(await pendingIds()).toEqual(['01']);
-    expect((await calls()).map((call) => call[0])).toEqual(['upload', 'close']);
+    expect(await fixture.calls()).toEqual([['close']]);
   });
 });

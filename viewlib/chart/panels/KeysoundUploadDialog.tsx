@@ -78,12 +78,12 @@ function KeysoundUploadDialogView({ open, onClose, onUploadComplete, existingWav
 
   const totalSize = pending.reduce((sum, entry) => sum + entry.file.size, 0);
   return (
-    <div className="zv-backdrop" onClick={onClose} data-testid="keysound-upload-backdrop">
+    <div className="zv-backdrop" onClick={() => onClose()} data-testid="keysound-upload-backdrop">
       <div className="zv-dialog zv-upload-dialog" role="dialog" aria-modal="true" aria-labelledby="keysound-upload-title" onClick={(event) => event.stopPropagation()}>
         <div className="zv-dialog-head">
           <UploadIcon size={16} />
           <h2 id="keysound-upload-title">{t('panels.keysound.uploadDialog.title')}</h2>
-          <button type="button" className="zv-icon-button" aria-label={t('panels.keysound.uploadDialog.cancel')} onClick={onClose}>
+          <button type="button" className="zv-icon-button" aria-label={t('panels.keysound.uploadDialog.cancel')} onClick={() => onClose()}>
             <CrossIcon />
           </button>
         </div>
@@ -149,7 +149,7 @@ function KeysoundUploadDialogView({ open, onClose, onUploadComplete, existingWav
         <div className="zv-dialog-foot">
           <span className="zv-muted">{t('panels.keysound.uploadDialog.fileCountSummary', { count: pending.length, size: formatFileSize(totalSize) })}</span>
           <span className="zv-spacer" />
-          <button type="button" className="zv-button" onClick={onClose}>
+          <button type="button" className="zv-button" onClick={() => onClose()}>
             {t('panels.keysound.uploadDialog.cancel')}
           </button>
           <button type="button" className="zv-button primary" disabled={pending.length === 0 || isUploading} onClick={() => void upload()}>

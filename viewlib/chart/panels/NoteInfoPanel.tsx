@@ -44,6 +44,27 @@ function InfoRow({ label, value, mono, title, icon }: InfoRowProps) {
   );
 }
 
+function InfoSection({ icon, title, children }: { icon?: ReactNode; title: string; children: ReactNode }) {
+  return (
+    <div className="zv-info-section">
+      <h4>
+        {icon}
+        {title}
+      </h4>
+      {children}
+    </div>
+  );
+}
+
+function PanelTitle({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <h3 className="zv-panel-title">
+      {icon}
+      {title}
+    </h3>
+  );
+}
+
 const fileOf = (definitions: Readonly<Record<string, string>>, id: string) => (Object.prototype.hasOwnProperty.call(definitions, id) ? definitions[id] : undefined);
 const withFile = (id: string, file: string | undefined) => (file !== undefined ? `${id} → ${file}` : id);
 
@@ -79,10 +100,7 @@ function NoteInfoPanelView({
   if (summary) {
     return (
       <div className={root} data-testid="note-info">
-        <h3 className="zv-panel-title">
-          <LayersIcon />
-          {t('panels.noteInfo.multiTitle')}
-        </h3>
+        <PanelTitle icon={<LayersIcon />} title={t('panels.noteInfo.multiTitle')} />
         <InfoRow label={t('panels.noteInfo.labels.selection')} value={t('panels.noteInfo.values.notesCount', { count: summary.count })} />
         <InfoRow label={t('panels.noteInfo.labels.type')} value={summary.types} />
         <InfoRow label={t('panels.noteInfo.labels.column')} value={summary.columns} mono />
@@ -94,10 +112,7 @@ function NoteInfoPanelView({
   if (!note || !details) {
     return (
       <div className={root} data-testid="note-info">
-        <h3 className="zv-panel-title">
-          <InfoIcon />
-          {t('panels.noteInfo.title')}
-        </h3>
+        <PanelTitle icon={<InfoIcon />} title={t('panels.noteInfo.title')} />
         <p className="zv-empty">{t('panels.noteInfo.empty')}</p>
       </div>
     );
@@ -106,19 +121,12 @@ function NoteInfoPanelView({
   const layers = note.additionalKeysounds ?? [];
   return (
     <div className={root} data-testid="note-info">
-      <h3 className="zv-panel-title">
-        <InfoIcon />
-        {t('panels.noteInfo.title')}
-      </h3>
+      <PanelTitle icon={<InfoIcon />} title={t('panels.noteInfo.title')} />
       <InfoRow label={t('panels.noteInfo.labels.type')} value={noteTypeLabel(note.noteType)} />
       {note.column && <InfoRow label={t('panels.noteInfo.labels.column')} value={note.column} mono />}
       <InfoRow label={t('panels.noteInfo.labels.keysound')} icon={<MusicIcon size={12} />} value={details.keysoundText} title={details.keysoundText} mono />
       {layers.length > 0 && (
-        <div className="zv-info-section">
-          <h4>
-            <LayersIcon size={12} />
-            {t('panels.noteInfo.labels.layer')}
-          </h4>
+        <InfoSection icon={<LayersIcon size={12} />} title={t('panels.noteInfo.labels.layer')}>
           {layers.map((layer, index) => {
             const file = fileOf(wavDefinitions, layer.keysound);
             return (
@@ -135,7 +143,7 @@ function NoteInfoPanelView({
               </div>
             );
           })}
-        </div>
+        </InfoSection>
       )}
       {onAddKeysoundLayer && currentKeysound && (
         <div className="zv-layer-add">
@@ -149,30 +157,21 @@ function NoteInfoPanelView({
           </button>
         </div>
       )}
-      <div className="zv-info-section">
-        <h4>
-          <PinIcon size={12} />
-          {t('panels.noteInfo.labels.position')}
-        </h4>
+      <InfoSection icon={<PinIcon size={12} />} title={t('panels.noteInfo.labels.position')}>
         <InfoRow label={t('panels.noteInfo.labels.beat')} value={note.beat.toFixed(4)} mono />
         <InfoRow label={t('panels.noteInfo.labels.measure')} value={formatBeatPosition(note.beat)} mono />
         <InfoRow label={t('panels.noteInfo.labels.grid')} value={details.grid} />
-      </div>
-      <div className="zv-info-section">
-        <h4>
-          <ClockIcon size={12} />
-          {t('panels.noteInfo.labels.timing')}
-        </h4>
+      </InfoSection>
+      <InfoSection icon={<ClockIcon size={12} />} title={t('panels.noteInfo.labels.timing')}>
         <InfoRow label={t('panels.noteInfo.labels.playTime')} value={`${details.playTime.toFixed(3)}s`} mono />
         <InfoRow label={t('panels.noteInfo.labels.channel')} value={note.channel} mono />
-      </div>
+      </InfoSection>
       {note.endBeat !== undefined && (
-        <div className="zv-info-section">
-          <h4>{t('panels.noteInfo.labels.longNote')}</h4>
+        <InfoSection title={t('panels.noteInfo.labels.longNote')}>
           <InfoRow label={t('panels.noteInfo.labels.endBeat')} value={note.endBeat.toFixed(4)} mono />
           <InfoRow label={t('panels.noteInfo.labels.length')} value={`${(note.endBeat - note.beat).toFixed(4)} beats`} mono />
           <InfoRow label={t('panels.noteInfo.labels.endTime')} value={`${(details.endTime ?? 0).toFixed(3)}s`} mono />
-        </div>
+        </InfoSection>
       )}
     </div>
   );

@@ -55,7 +55,7 @@ function NoteSearchDialogView({ open, onClose, notes, keyMode, wavDefinitions, o
   const none = matches.length === 0;
 
   return (
-    <div className="zv-backdrop" onPointerDown={onClose} data-testid="note-search-backdrop">
+    <div className="zv-backdrop" onPointerDown={() => onClose()} data-testid="note-search-backdrop">
       <div className="zv-dialog zv-note-search" role="dialog" aria-modal="true" aria-labelledby="note-search-title" onPointerDown={(event) => event.stopPropagation()}>
         <div className="zv-dialog-head">
           <MagnifierIcon size={16} />

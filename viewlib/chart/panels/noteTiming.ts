@@ -1,12 +1,12 @@
 // The note info panel's own arithmetic: the play time of a beat over the chart's BPM changes and
 // STOPs, the four-beat measure notation and the grid test.
-import { measureFractionToBeat } from 'chartlib';
+import { TICKS_PER_BEAT, measureFractionToBeat } from 'chartlib';
 import type { BMSBpmChange, BMSStopEvent, EditableBMSNote, MeasureLengths, NoteType } from 'chartlib';
 
 /** Events this close to a position are at it: note and event beats come from different sums. */
 const SAME_BEAT = 0.0001;
-const TICKS_PER_MEASURE = 3840;
-const TICKS_PER_BEAT = 960;
+/** Grid steps count four-beat measures from beat 0, whatever the chart's measure lengths. */
+const TICKS_PER_MEASURE = 4 * TICKS_PER_BEAT;
 /** #STOP units of one beat. */
 const STOP_UNITS_PER_BEAT = 48;
 
