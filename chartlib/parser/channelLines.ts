@@ -3,7 +3,7 @@
 // both grammars read them alike; any other line goes through the grammar's patterns.
 import type { BMSChart } from './chart';
 import { isBlank, isDigit } from './characters';
-import { pairText } from './pairTexts';
+import { PAIRS } from './pairTexts';
 
 const HASH = 0x23;
 const COLON = 0x3a;
@@ -143,7 +143,7 @@ export class ChannelLineReader {
       let id = values.get(high, low);
       if (id < 0) {
         if (isBlank(high) || isBlank(low)) return -1;
-        values.set(high, low, (id = this.chart.objects.addNewValue(pairText(text, p))));
+        values.set(high, low, (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
       }
       at[found] = i;
       ids[found++] = id;

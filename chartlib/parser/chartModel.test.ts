@@ -63,6 +63,60 @@ describe('BMSHeaders', () => {
   });
 });
 
+/** The header table as its rules read: one map by key, the folded lookup searched in definition order. */
+class HeadersByRules {
+  private readonly fields = new Map<string, { latest: string | undefined; values: Array<string | undefined>; order: number }>();
+  private counter = 0;
+
+  static key(name: string): string {
+    const id = /^(wav|bmp|bpm|exbpm|stop|volwav|exwav|exbmp|argb|text|song|exrank|bga|swbga|scroll|speed|seek)([A-Za-z0-9]{2})$/i.exec(name);
+    return id ? id[1].toLowerCase() + id[2] : name.toLowerCase();
+  }
+
+  set(name: string, value: string | undefined): void {
+    const key = HeadersByRules.key(name);
+    const field = this.fields.get(key);
+    if (field) Object.assign(field, { latest: value, values: [...field.values, value], order: ++this.counter });
+    else this.fields.set(key, { latest: value, values: [value], order: ++this.counter });
+  }
+
+  get(name: string): string | undefined {
+    const key = HeadersByRules.key(name);
+    const own = this.fields.get(key)?.latest;
+    if (own !== undefined || this.fields.get('base')?.latest?.trim() === '62') return own;
+    const first = [...this.fields.keys()].find((other) => other.toLowerCase() === key.toLowerCase());
+    return first === undefined ? undefined : this.fields.get(first)!.latest;
+  }
+
+  view(names: string[]) {
+    const keys = [...this.fields].map(([key, field]) => [key, field.latest]);
+    return { keys, probes: names.map((name) => [this.get(name), this.fields.get(HeadersByRules.key(name))?.values, this.fields.get(HeadersByRules.key(name))?.order ?? -1]) };
+  }
+}
+
+describe('BMSHeaders against the plain reading of its rules', () => {
+  it('answers every lookup alike after random definitions, ids of every case and names that lower-case into ids', () => {
+    const names = ['WAV0a', 'WAV0A', 'wav0a', 'WAV0\u212a', 'wav0k', 'WAV0K', 'BPM01', 'bpm01', 'EXBPM01', 'STOP0z', 'SONGID', 'songid',
+      'TITLE', 'title', '4K', 'WAVCMD', 'wav_1', 'BASE', 'Base', 'VOLWAV1z', 'SCROLL0a', 'TEXT\u00c4b'];
+    let seed = 3;
+    const next = (): number => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
+    for (let round = 0; round < 200; round++) {
+      const fast = new BMSHeaders();
+      const plain = new HeadersByRules();
+      for (let k = 0; k < 1 + next() * 12; k++) {
+        const name = names[Math.floor(next() * names.length)];
+        const value = /^base$/i.test(name) ? (next() < 0.5 ? ' 62 ' : '36') : next() < 0.2 ? undefined : `v${k}`;
+        fast.set(name, value);
+        plain.set(name, value);
+      }
+      const keys: unknown[] = [];
+      fast.each((key, value) => keys.push([key, value]));
+      const probes = names.map((name) => [fast.get(name), fast.getAll(name), fast.order(name)]);
+      expect({ keys, probes }, `round ${round}`).toEqual(plain.view(names));
+    }
+  });
+});
+
 describe('BMSObjects', () => {
   const object = (channel: string, measure: number, fraction: number, value: string) => ({ channel, measure, fraction, value });
 

@@ -5,9 +5,8 @@ import { ChannelLineReader, readDecimal } from './channelLines';
 import { collectSwitchLabels, ControlFlowState } from './controlFlow';
 import { controlAt, match, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
-import { idHeaderPrefix } from './headers';
+import { ID_HEADER, idHeaderIndex } from './headers';
 import { LineCursor } from './lineCursor';
-import { prefixedPairText } from './pairTexts';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -43,13 +42,15 @@ export interface CompileResult {
 const defaultRng = (max: number): number => 1 + Math.floor(Math.random() * max);
 
 const HASH = 0x23;
+const WAV_HEADER = ID_HEADER.indexOf('wav');
+const BMP_HEADER = ID_HEADER.indexOf('bmp');
 /**
  * Text per object that the columns are first sized for: a song holds one object in some thirty
  * characters, a dense chart one in six; the columns grow from there when a chart holds more.
  */
 const CHARS_PER_OBJECT = 8;
 /** The most objects sized for ahead, whatever the text's length; more still fit, grown as they come. */
-const MAX_RESERVED_OBJECTS = 1 << 20;
+const MAX_RESERVED_OBJECTS = 1 << 17;
 
 /** "#EXT" in upper case and a blank: a channel line behind a prefix, left to the patterns. */
 function isExtPrefix(text: string, start: number, end: number): boolean {
@@ -176,12 +177,14 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
         continue;
       }
       const { nameEnd, valueStart } = header;
-      if (countHeader(skipped, isSoundOrImageName(text, start + 1, nameEnd))) sampleNames.push(text.slice(start + 1, nameEnd));
+      const idHeader = idHeaderIndex(text, start + 1, nameEnd);
+      const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(text, start + 1, nameEnd));
+      if (countHeader(skipped, soundOrImage)) sampleNames.push(text.slice(start + 1, nameEnd));
       if (skipped) continue;
-      // The key is made from the line, as `headerKey` makes it from the name.
-      const prefix = idHeaderPrefix(text, start + 1, nameEnd);
-      const key = prefix ? prefixedPairText(prefix, text, nameEnd - 2) : text.slice(start + 1, nameEnd).toLowerCase();
-      chart.headers.setByKey(key, valueStart < 0 ? undefined : text.slice(valueStart, end));
+      const value = valueStart < 0 ? undefined : text.slice(valueStart, end);
+      // The field is found from the line, as `headerKey` finds it from the name.
+      if (idHeader < 0) chart.headers.setByKey(text.slice(start + 1, nameEnd).toLowerCase(), value);
+      else chart.headers.setId(idHeader, text, nameEnd - 2, value);
       continue;
     }
     readByPatterns(text.slice(start, end), lineNumber, skipped);

@@ -28,6 +28,9 @@ const BARE_KEYWORDS: ReadonlyArray<readonly [string, ControlKind]> = [
 /** Past this many digits a number is read from its text, as adding up digits would round it differently. */
 const EXACT_DIGITS = 15;
 
+/** A bit per letter (a is bit 0) that some keyword starts with: lines starting otherwise are no control lines. */
+const KEYWORD_STARTS = [...NUMBERED_KEYWORDS, ...BARE_KEYWORDS].reduce((bits, [word]) => bits | (1 << (word.charCodeAt(0) - 0x61)), 0);
+
 function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, text: string, from: number, to: number): ControlKind | undefined {
   for (const [word, kind] of table) if (isWordAt(text, from, to, word)) return kind;
   return undefined;
@@ -39,7 +42,8 @@ function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, text: stri
  * with a letter, headers included.
  */
 export function controlAt(text: string, start: number, end: number): ControlLine | undefined {
-  if (start + 1 >= end || !isLetter(text.charCodeAt(start + 1))) return undefined;
+  const first = text.charCodeAt(start + 1);
+  if (start + 1 >= end || !isLetter(first) || ((KEYWORD_STARTS >> ((first | 0x20) - 0x61)) & 1) === 0) return undefined;
   let wordEnd = start + 1;
   while (wordEnd < end && isLetter(text.charCodeAt(wordEnd))) wordEnd++;
   if (wordEnd === end) {

@@ -1,7 +1,7 @@
 // The keysound table: object id to file name and volume.
 import { isBase62Value, keysoundKey } from '../utils/objectId';
 import type { BMSChart } from './chart';
-import { lowerPairText, pairText } from './pairTexts';
+import { PAIRS } from './pairTexts';
 
 const DEFAULT_VOLUME = 100;
 
@@ -38,7 +38,7 @@ export class KeySounds {
     const files = new Map<string, string>();
     const volumes = new Map<string, number>();
     // Header keys hold their prefix in lower case: "wav" and two characters, "volwav" and two.
-    const idAt = (key: string, at: number): string => (base62 ? pairText(key, at) : lowerPairText(key, at));
+    const idAt = (key: string, at: number): string => (base62 ? PAIRS.at(key, at) : PAIRS.lowerAt(key, at));
     chart.headers.each((key, value) => {
       if (value === undefined) return;
       if (key.length === 5 && key.startsWith('wav')) {

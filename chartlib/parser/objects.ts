@@ -73,16 +73,22 @@ function idsOf(table: readonly string[]): Map<string, number> {
   return ids;
 }
 
-function grownFloats(column: Float64Array, capacity: number): Float64Array<ArrayBuffer> {
-  const larger = new Float64Array(capacity);
-  larger.set(column);
-  return larger;
+/** The columns of one capacity, carved from one buffer: growing allocates once, not once a column. */
+interface Columns {
+  measure: Float64Array<ArrayBuffer>;
+  fraction: Float64Array<ArrayBuffer>;
+  size: Float64Array<ArrayBuffer>;
+  valueId: Int32Array<ArrayBuffer>;
+  channelId: Int32Array<ArrayBuffer>;
+  lineNumber: Int32Array<ArrayBuffer>;
+  bgmLine: Int32Array<ArrayBuffer>;
 }
 
-function grownInts(column: Int32Array, capacity: number): Int32Array<ArrayBuffer> {
-  const larger = new Int32Array(capacity);
-  larger.set(column);
-  return larger;
+function allocateColumns(capacity: number): Columns {
+  const buffer = new ArrayBuffer(capacity * (3 * 8 + 4 * 4));
+  const floats = (k: number) => new Float64Array(buffer, k * capacity * 8, capacity);
+  const ints = (k: number) => new Int32Array(buffer, 3 * capacity * 8 + k * capacity * 4, capacity);
+  return { measure: floats(0), fraction: floats(1), size: floats(2), valueId: ints(0), channelId: ints(1), lineNumber: ints(2), bgmLine: ints(3) };
 }
 
 /**
@@ -91,13 +97,13 @@ function grownInts(column: Int32Array, capacity: number): Int32Array<ArrayBuffer
  */
 export class BMSObjects {
   private count = 0;
-  private measure = new Float64Array(INITIAL_CAPACITY);
-  private fraction = new Float64Array(INITIAL_CAPACITY);
-  private valueId = new Int32Array(INITIAL_CAPACITY);
-  private channelId = new Int32Array(INITIAL_CAPACITY);
-  private size = new Float64Array(INITIAL_CAPACITY);
-  private lineNumber = new Int32Array(INITIAL_CAPACITY);
-  private bgmLine = new Int32Array(INITIAL_CAPACITY);
+  private measure: Float64Array<ArrayBuffer>;
+  private fraction: Float64Array<ArrayBuffer>;
+  private valueId: Int32Array<ArrayBuffer>;
+  private channelId: Int32Array<ArrayBuffer>;
+  private size: Float64Array<ArrayBuffer>;
+  private lineNumber: Int32Array<ArrayBuffer>;
+  private bgmLine: Int32Array<ArrayBuffer>;
   private readonly values: string[] = [];
   /** Made when first needed: the compiler interns its values itself and hands them over new. */
   private valueIds: Map<string, number> | undefined;
@@ -113,6 +119,13 @@ export class BMSObjects {
   private recentChannelId = -1;
   private recentMeasure = Number.NaN;
   private order: Int32Array | undefined;
+
+  constructor() {
+    ({
+      measure: this.measure, fraction: this.fraction, size: this.size, valueId: this.valueId,
+      channelId: this.channelId, lineNumber: this.lineNumber, bgmLine: this.bgmLine,
+    } = allocateColumns(INITIAL_CAPACITY));
+  }
 
   /** A later cell at the same channel and position replaces the earlier one in its place; background sounds stack. */
   add(object: BMSObject): void {
@@ -283,13 +296,18 @@ export class BMSObjects {
     if (capacity <= this.measure.length) return;
     let larger = this.measure.length * 2;
     while (larger < capacity) larger *= 2;
-    this.measure = grownFloats(this.measure, larger);
-    this.fraction = grownFloats(this.fraction, larger);
-    this.valueId = grownInts(this.valueId, larger);
-    this.channelId = grownInts(this.channelId, larger);
-    this.size = grownFloats(this.size, larger);
-    this.lineNumber = grownInts(this.lineNumber, larger);
-    this.bgmLine = grownInts(this.bgmLine, larger);
+    const grown = allocateColumns(larger);
+    grown.measure.set(this.measure);
+    grown.fraction.set(this.fraction);
+    grown.size.set(this.size);
+    grown.valueId.set(this.valueId);
+    grown.channelId.set(this.channelId);
+    grown.lineNumber.set(this.lineNumber);
+    grown.bgmLine.set(this.bgmLine);
+    ({
+      measure: this.measure, fraction: this.fraction, size: this.size, valueId: this.valueId,
+      channelId: this.channelId, lineNumber: this.lineNumber, bgmLine: this.bgmLine,
+    } = grown);
   }
 
   private groupFor(channelId: number, measure: number): SlotGroup | undefined {
