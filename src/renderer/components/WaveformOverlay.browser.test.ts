@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { EditableBMSNote } from 'chartlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encodePcmWav } from '../lib/fixtures/generatedAudio';
-import { decodePng } from './fixtures/pngPixels';
-import { keepScreenshot, openToolsPage } from './fixtures/toolsPageHarness';
+import { decodePng } from '../../../e2e/canvasPixels';
+import { openToolsPage, screenshotIfFailed } from './fixtures/toolsPageHarness';
 import type { ToolsApp } from './fixtures/toolsPageHarness';
 
 let tools: ToolsApp;
@@ -24,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(path.join(folder, 'pad.wav'), encodePcmWav([tone(1, 0.9)], RATE));
   writeFileSync(path.join(folder, 'hit.wav'), encodePcmWav([tone(0.25, 0.9)], RATE));
 });
+
+afterEach(({ task }) => screenshotIfFailed(tools, task));
 
 afterAll(async () => {
   await tools?.close();
@@ -56,7 +58,6 @@ describe('WaveformOverlay', () => {
     await show({ notes: [bgm(0, '0A'), bgm(1, '0A'), bgm(2.5, '0B'), bgm(3, '00'), bgm(3.5, '0B', 'playable')] });
     const canvas = tools.page.locator('canvas.waveform-overlay');
     expect(await canvas.count()).toBe(1);
-    await keepScreenshot(tools.page, 'waveform-overlay');
     // Beats 0.5 (one pad), 1.5 (two pads), 2.75 (the hit), 3.5 (a playable note: nothing); the bars span 40 % of the width at most.
     const [one, two, hit, nothing, edge] = await blueAt([[150, 420], [150, 300], [150, 150], [150, 60], [20, 420]]);
     expect(one).toBeGreaterThan(6);

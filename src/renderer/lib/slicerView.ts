@@ -1,5 +1,6 @@
 // The audio slicer's view of its audio: which seconds the canvas shows, and how zooming, scrolling and
 // panning move them. The view never starts before 0 nor, where the audio is long enough, runs past its end.
+import { clamp } from './clamp';
 
 export interface SlicerView {
   /** Seconds at the left edge. */
@@ -10,8 +11,6 @@ export interface SlicerView {
 
 export const MIN_VIEW_SEC = 0.5;
 export const INITIAL_VIEW_SEC = 10;
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** A file shorter than the shortest view still gets the shortest view. */
 const viewLength = (length: number, duration: number) => Math.max(MIN_VIEW_SEC, Math.min(duration, length));

@@ -2,10 +2,10 @@
 // detected, drawn and sliced into files beside the chart.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clickTrackWav } from '../../lib/fixtures/generatedAudio';
-import { decodePng } from '../fixtures/pngPixels';
-import { keepScreenshot, openToolsPage } from '../fixtures/toolsPageHarness';
+import { decodePng } from '../../../../e2e/canvasPixels';
+import { openToolsPage, screenshotIfFailed } from '../fixtures/toolsPageHarness';
 import type { ToolsApp } from '../fixtures/toolsPageHarness';
 
 let tools: ToolsApp;
@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(path.join(songs, 'short.wav'), clickTrackWav({ sampleRate: 44_100, duration: 0.3, channels: 1, clicks: [0.1] }));
   writeFileSync(path.join(songs, 'broken.wav'), Buffer.from('RIFF0000WAVEnot really audio'));
 });
+
+afterEach(({ task }) => screenshotIfFailed(tools, task));
 
 afterAll(async () => {
   await tools?.close();
@@ -87,7 +89,6 @@ describe('AudioSlicer', () => {
     expect(await page.locator('.slicer-summary').textContent()).toBe('4 markers → 5 slices');
 
     const shot = decodePng(await page.locator('.slicer-canvas').screenshot());
-    await keepScreenshot(page, 'audio-slicer-detected');
     const red = (x: number) => {
       const [r, g, b] = shot.at(x, Math.floor(shot.height * 0.2));
       return r > 200 && g < 100 && b < 100;
@@ -160,7 +161,6 @@ describe('AudioSlicer', () => {
     expect(await button('Clear markers').isDisabled()).toBe(true);
     await button('Undo').click();
     expect(await summary()).toBe('2 markers → 3 slices');
-    await keepScreenshot(page, 'audio-slicer-markers');
   });
 
   it('plays a range or the whole file, keeps its keys out of its fields and asks before it closes or opens over markers', async () => {

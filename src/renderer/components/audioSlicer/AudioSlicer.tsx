@@ -3,6 +3,7 @@
 // hands the written slices and its failures to the Editor screen, which owns the chart and the notices.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { clamp } from '../../lib/clamp';
 import { OVERVIEW_POINTS, detectOnsets, downsampleWaveform, mixdownToMono, sliceBaseName, thresholdFromSensitivity } from '../../lib/audioSlicer';
 import type { WaveformOverview } from '../../lib/audioSlicer';
 import { basename } from '../../lib/paths';
@@ -13,6 +14,7 @@ import { sliceAndSave } from '../../lib/sliceWriter';
 import type { SliceMarker } from '../../lib/sliceWriter';
 import { useConfirmBox } from '../ConfirmBox';
 import { CloseIcon, ScissorsIcon } from '../icons';
+import { useToolAudio } from '../useToolAudio';
 import { SlicerCanvas } from './SlicerCanvas';
 import type { SlicerPointer } from './SlicerCanvas';
 import { SlicerInfoBar } from './SlicerInfoBar';
@@ -52,7 +54,6 @@ type Gesture =
   | { kind: 'drag'; index: number; before: SliceMarker[]; moved: boolean };
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 const TEXT_INPUTS = new Set(['text', 'number', 'search', 'email', 'url', 'password', 'tel']);
 
@@ -81,9 +82,8 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
   const [playing, setPlaying] = useState(false);
   const [slicing, setSlicing] = useState(false);
 
-  const contextRef = useRef<AudioContext | null>(null);
+  const toolAudio = useToolAudio();
   const sourceRef = useRef<AudioBufferSourceNode | null>(null);
-  const mountedRef = useRef(true);
   const gestureRef = useRef<Gesture | null>(null);
   // Handlers that outlive a render (keys, awaited opens and saves) read the state of the latest one.
   const latest = useRef({ audio, markers, history, selStart, selEnd, view, sensitivity, playing, slicing, loading, asking });
@@ -104,19 +104,10 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     setPlaying(false);
   }, []);
 
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      stopPlayback();
-      const context = contextRef.current;
-      contextRef.current = null;
-      context?.close().catch(() => undefined);
-    };
-  }, [stopPlayback]);
-
+  // Closed, and when it goes, the overlay stops what it plays.
   useEffect(() => {
     if (!open) stopPlayback();
+    return stopPlayback;
   }, [open, stopPlayback]);
 
   /** Every marker change puts the list as it was onto the history first. */
@@ -138,14 +129,12 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     if (latest.current.loading) return;
     if (count > 0 && !(await confirm(t('audioSlicer.replaceConfirm', { count })))) return;
     const path = await window.api.file.openAudioFile();
-    if (!path || !mountedRef.current) return;
+    if (!path || !toolAudio.alive()) return;
     setLoading(true);
     setLoadError(null);
     try {
-      const bytes = await window.api.audio.readFile(path);
-      contextRef.current ??= new AudioContext();
-      const buffer = await contextRef.current.decodeAudioData(bytes);
-      if (!mountedRef.current) return;
+      const buffer = await toolAudio.decodeFile(path);
+      if (!toolAudio.alive()) return;
       stopPlayback();
       const mono = mixdownToMono(buffer);
       setAudio({ buffer, mono, overview: downsampleWaveform(mono, OVERVIEW_POINTS), fileName: basename(path) });
@@ -157,12 +146,12 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
       setDetection(null);
     } catch (error) {
       console.error('[AudioSlicer] Failed to load:', error);
-      if (!mountedRef.current) return;
+      if (!toolAudio.alive()) return;
       const message = messageOf(error);
       setLoadError(message);
       onError?.('load', message);
     } finally {
-      if (mountedRef.current) setLoading(false);
+      if (toolAudio.alive()) setLoading(false);
     }
   };
 
@@ -173,7 +162,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
       stopPlayback();
       return;
     }
-    const context = contextRef.current;
+    const context = toolAudio.context();
     if (!context) return;
     if (context.state === 'suspended') void context.resume();
     const source = context.createBufferSource();
@@ -255,7 +244,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
       console.error('[AudioSlicer] Slice failed:', error);
       onError?.('save', messageOf(error));
     } finally {
-      if (mountedRef.current) setSlicing(false);
+      if (toolAudio.alive()) setSlicing(false);
     }
   };
 

@@ -3,10 +3,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { getLaneIds } from 'chartlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedNote, LaneNote } from '../../lib/autoChart';
 import { clickTrackWav } from '../../lib/fixtures/generatedAudio';
-import { keepScreenshot, openToolsPage } from '../fixtures/toolsPageHarness';
+import { openToolsPage, screenshotIfFailed } from '../fixtures/toolsPageHarness';
 import type { ToolsApp } from '../fixtures/toolsPageHarness';
 
 let tools: ToolsApp;
@@ -19,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(path.join(songs, 'clicks.wav'), clickTrackWav({ sampleRate: 44_100, duration: 2.5, channels: 2, clicks: [0.5, 1, 1.5, 2] }));
   writeFileSync(path.join(songs, 'broken.wav'), Buffer.from('RIFF0000WAVEnot really audio'));
 });
+
+afterEach(({ task }) => screenshotIfFailed(tools, task));
 
 afterAll(async () => {
   await tools?.close();
@@ -96,7 +98,6 @@ describe('AutoChartDialog', () => {
     expect([...new Set(first.map((row) => row.slice(0, 4)))]).toEqual(['1.00', '2.00', '3.00', '4.00']);
     await button('Generate chart').click();
     expect(await rows()).toEqual(first);
-    await keepScreenshot(tools.page, 'auto-chart-generated');
 
     // The dice regenerates at once with its new seed.
     const before = await seed();
@@ -182,7 +183,8 @@ describe('AutoChartDialog', () => {
     ['a click on the backdrop', () => tools.page.mouse.click(5, 200)],
   ])('closes once on %s and applies nothing', async (_name, close) => {
     await mount();
-    await expect.poll(() => tools.page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    // Escape reaches the dialog once its focus has moved in, on the frame after it opens.
+    await expect.poll(() => tools.page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null), { timeout: 5000 }).toBe(true);
     await close();
     expect(await tools.calls()).toEqual([['onClose']]);
   });

@@ -1,6 +1,6 @@
 // Automatic charting: proposes notes from an audio file's onsets or continues the chart from its own
 // notes, previews them and hands them to the Editor screen, which places them. It never touches the chart.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { KeyMode } from 'chartlib';
 import { createRng, detectOnsetsFromBuffer, generateChartFromOnsets, isKeyLane, onsetThresholdForDifficulty } from '../../lib/autoChart';
@@ -8,6 +8,7 @@ import type { GeneratedNote, LaneNote } from '../../lib/autoChart';
 import { buildMarkovModel, suggestPattern } from '../../lib/patternSuggestion';
 import { AccessibleDialog } from '../AccessibleDialog';
 import { CloseIcon } from '../icons';
+import { useToolAudio } from '../useToolAudio';
 import { ChartPreview } from './ChartPreview';
 import { GenerateTab } from './GenerateTab';
 import type { GenerateSettings } from './GenerateTab';
@@ -52,18 +53,7 @@ export function AutoChartDialog(props: AutoChartDialogProps) {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [seed, setSeed] = useState(() => Date.now() % SEED_RANGE);
-  const contextRef = useRef<AudioContext | null>(null);
-  const mountedRef = useRef(true);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      const context = contextRef.current;
-      contextRef.current = null;
-      context?.close().catch(() => undefined);
-    };
-  }, []);
+  const audio = useToolAudio();
 
   const keyColumns = useMemo(() => laneIds.flatMap((lane, i) => (isKeyLane(lane, keyMode) ? [i] : [])), [laneIds, keyMode]);
   // "SC2" of the double-play layouts never takes generated notes, and "SC" of 8K is a key.
@@ -71,19 +61,17 @@ export function AutoChartDialog(props: AutoChartDialogProps) {
 
   const openAudio = async () => {
     const path = await window.api.file.openAudioFile();
-    if (!path || !mountedRef.current) return;
+    if (!path || !audio.alive()) return;
     setLoading(true);
     setError(null);
     try {
-      const bytes = await window.api.audio.readFile(path);
-      contextRef.current ??= new AudioContext();
-      const decoded = await contextRef.current.decodeAudioData(bytes);
-      if (mountedRef.current) setBuffer(decoded);
+      const decoded = await audio.decodeFile(path);
+      if (audio.alive()) setBuffer(decoded);
     } catch (failure) {
       console.error('[AutoChart] Audio load failed:', failure);
-      if (mountedRef.current) setError(t('dialogs.autoChart.audioLoadFailed', { message: messageOf(failure) }));
+      if (audio.alive()) setError(t('dialogs.autoChart.audioLoadFailed', { message: messageOf(failure) }));
     } finally {
-      if (mountedRef.current) setLoading(false);
+      if (audio.alive()) setLoading(false);
     }
   };
 
