@@ -21,7 +21,7 @@ const strip = () => fixture.page.getByTestId('editor-hscroll');
 beforeAll(async () => {
   fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)), {
     swiftshader: true,
-    prebundle: ['@react-three/fiber'],
+    prebundle: ['@react-three/fiber', 'react-dom'],
   });
   fixture.page.on('pageerror', (error) => console.error('[NoteChartEditor test] page error:', error.message));
 });
@@ -76,7 +76,7 @@ describe('NoteChartEditor in the browser', () => {
     expect(await calls()).toHaveLength(1);
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     await page.keyboard.press('Delete');
-    expect(await calls()).toHaveLength(2);
+    await expect.poll(async () => (await calls()).length).toBe(2);
   });
 
   it('drops a keysound on the lane under the pointer, and nothing on the gap before the BGM lanes or without one', async () => {

@@ -108,10 +108,10 @@ export function useCanvasView(options: CanvasViewOptions): CanvasView {
         camera.updateProjectionMatrix();
       }
     }
-    const metrics = stripMetrics(contentWidth, zoomTarget, size.width);
-    if (metrics.contentPx !== lastMetrics.current.contentPx || metrics.viewPx !== lastMetrics.current.viewPx) {
-      lastMetrics.current = metrics;
-      onMetrics(metrics);
+    const contentPx = Math.ceil(contentWidth * zoomTarget);
+    if (contentPx !== lastMetrics.current.contentPx || size.width !== lastMetrics.current.viewPx) {
+      lastMetrics.current = stripMetrics(contentWidth, zoomTarget, size.width);
+      onMetrics(lastMetrics.current);
     }
     const z = camera.zoom || 1;
     camera.position.x = panCameraX(contentWidth, size.width, z, panRef.current);

@@ -89,6 +89,7 @@ function estimate(sorted: readonly EditableBMSNote[], viewportBeats: number): Es
 
 /** The skip test's memory: a frame whose inputs and camera match these writes nothing. */
 interface Drawn {
+  valid: boolean;
   inputs: unknown[];
   scrollBeat: number;
   cameraY: number;
@@ -96,7 +97,12 @@ interface Drawn {
   halfHeight: number;
 }
 
-const sameInputs = (a: unknown[], b: unknown[]) => a.length === b.length && a.every((value, i) => value === b[i]);
+/** Puts one input in its slot of the memory: 1 when it changed, else 0. */
+function keep(kept: unknown[], slot: number, value: unknown): number {
+  if (kept[slot] === value) return 0;
+  kept[slot] = value;
+  return 1;
+}
 
 export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererProps) {
   const { notes, lanes, beatScale, selectedNotes, offsetX, scrollBeat, viewportBeats, scrollBeatImperativeRef } = props;
@@ -148,10 +154,10 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
   }, [madeMeshes]);
 
   // New capacities: the pending growth is done and the next frame draws whatever the skip test says.
-  const drawn = useRef<Drawn | null>(null);
+  const drawn = useRef<Drawn>({ valid: false, inputs: [], scrollBeat: 0, cameraY: 0, zoom: 0, halfHeight: 0 });
   useEffect(() => {
     growthPending.current = false;
-    drawn.current = null;
+    drawn.current.valid = false;
   }, [buffers]);
 
   const input = useRef<NoteFrameInput>({
@@ -167,12 +173,17 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     const cameraY = camera.position.y;
     const held = scrollBeatImperativeRef?.current;
     const playbackBeat = held === null || held === undefined ? undefined : held;
-    const inputs = [sorted, selectedNotes, beatScale, viewportBeats, highlightKeysound, customColors, layerConfig, buffers, noteHeight, entries, offsetX, wavDurations, baseBpm];
     const last = drawn.current;
+    const kept = last.inputs;
+    // Every slot is written, so a bitwise or rather than a short-circuiting one.
+    const changed =
+      keep(kept, 0, sorted) | keep(kept, 1, selectedNotes) | keep(kept, 2, beatScale) | keep(kept, 3, viewportBeats) |
+      keep(kept, 4, highlightKeysound) | keep(kept, 5, customColors) | keep(kept, 6, layerConfig) | keep(kept, 7, buffers) |
+      keep(kept, 8, noteHeight) | keep(kept, 9, entries) | keep(kept, 10, offsetX) | keep(kept, 11, wavDurations) | keep(kept, 12, baseBpm);
     if (
       playbackBeat === undefined &&
-      last &&
-      sameInputs(last.inputs, inputs) &&
+      last.valid &&
+      !changed &&
       Math.abs(last.scrollBeat - scrollBeat) < 0.01 &&
       Math.abs(last.cameraY - cameraY) < 0.5 &&
       Math.abs(last.zoom - zoom) < 0.0001 &&
@@ -180,7 +191,11 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     ) {
       return;
     }
-    drawn.current = { inputs, scrollBeat, cameraY, zoom, halfHeight };
+    last.valid = true;
+    last.scrollBeat = scrollBeat;
+    last.cameraY = cameraY;
+    last.zoom = zoom;
+    last.halfHeight = halfHeight;
 
     const frame = input.current;
     frame.sorted = sorted;

@@ -73,11 +73,12 @@ export const EditorJudgmentLine = memo(function EditorJudgmentLine({ scrollBeatI
   useFrame(({ clock }) => {
     const held = scrollBeatImperativeRef.current;
     const y = (held ?? 0) * beatScale;
-    quads.current.forEach((quad, i) => {
-      if (!quad) return;
+    for (let i = 0; i < quads.current.length; i++) {
+      const quad = quads.current[i];
+      if (!quad) continue;
       quad.position.y = y;
       if (i === PULSING) (quad.material as MeshBasicMaterial).opacity = 0.2 + 0.15 * Math.sin(4 * clock.elapsedTime);
-    });
+    }
   }, RENDERER_FRAME_PRIORITY);
   return (
     <group dispose={null}>
