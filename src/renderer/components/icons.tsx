@@ -68,6 +68,35 @@ export const FileIcon = () => (
   </Icon>
 );
 
+export const HeadphonesIcon = ({ size = 14 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M4 15v-3a8 8 0 0 1 16 0v3" />
+    <rect x="3" y="14" width="4" height="6" rx="1.5" />
+    <rect x="17" y="14" width="4" height="6" rx="1.5" />
+  </Icon>
+);
+
+export const LayersIcon = ({ size = 14 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="m12 3 9 5-9 5-9-5z" />
+    <path d="m3 13 9 5 9-5" />
+  </Icon>
+);
+
+export const SearchIcon = ({ size = 14 }: { size?: number }) => (
+  <Icon size={size}>
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="m20 20-4.2-4.2" />
+  </Icon>
+);
+
+export const SaveIcon = ({ size = 14 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M5 4h11l3 3v13H5z" />
+    <path d="M8 4v5h7V4M8 20v-6h8v6" />
+  </Icon>
+);
+
 export const PlusIcon = () => (
   <Icon size={16}>
     <path d="M12 5v14M5 12h14" />
@@ -80,8 +109,8 @@ export const BackIcon = () => (
   </Icon>
 );
 
-export const NoteIcon = () => (
-  <Icon size={44}>
+export const NoteIcon = ({ size = 44 }: { size?: number }) => (
+  <Icon size={size}>
     <path d="M9 18V5l11-2v13" />
     <circle cx="6" cy="18" r="3" />
     <circle cx="17" cy="16" r="3" />

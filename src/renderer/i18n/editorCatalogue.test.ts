@@ -9,7 +9,9 @@ const catalogue = (lang: string) => catalogueFile(lang, 'editor');
 // No view of the application shows these groups, so the catalogue leaves them out.
 const UNCATALOGUED = ['keysoundPlayer', 'bmsChart', 'layers'];
 const views = new Map([...leaves(defaultMessages as unknown as Tree)].filter(([key]) => !UNCATALOGUED.includes(key.split('.')[0])));
-const ownGroups = (key: string) => key.startsWith('routes.') || key.startsWith('store.');
+// The screen's, the store's and the editor tools' own texts, which the editor views never show.
+const OWN_GROUPS = ['routes.', 'store.', 'panels.beatKeysound.', 'panels.bgmManager.'];
+const ownGroups = (key: string) => OWN_GROUPS.some((group) => key.startsWith(group));
 
 describe('editor catalogues', () => {
   it('repeat the views\' English texts word for word, beside the screen\'s own keys', () => {

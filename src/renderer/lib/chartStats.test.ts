@@ -15,6 +15,7 @@ describe('computeChartStats', () => {
     ['no length', times(10, (i) => note(i)), 150, 0, { durationSeconds: 0, notesPerSecond: 0, measures: 0 }],
     ['BPM 0', times(10, (i) => note(i)), 0, 16, { durationSeconds: 0, notesPerSecond: 0, measures: 4 }],
     ['two notes in half a second', [note(0), note(0.5)], 120, 1, { durationSeconds: 0.5, notesPerSecond: 4 }],
+    ['six notes in 4.8 s make exactly 1.25 per second', times(6, (i) => note(i)), 150, 12, { notesPerSecond: 1.25, measures: 3 }],
   ])('%s', (_name, notes, bpm, totalBeats, expected) => {
     expect(computeChartStats(notes, bpm, totalBeats)).toMatchObject(expected);
   });

@@ -1,6 +1,7 @@
 // The chart summary of the editor's Stats section and the rough level of its status bar. Both read only
 // the kind, beat and end of each note, and take the base BPM alone: BPM changes and STOPs are ignored.
 import type { EditableBMSNote } from 'chartlib';
+import { clamp } from './clamp';
 
 /** The fields read here; a note without a kind falls in none of the kind counts. */
 export type StatNote = Pick<EditableBMSNote, 'beat' | 'endBeat'> & { noteType?: EditableBMSNote['noteType'] };
@@ -34,11 +35,12 @@ export function computeChartStats(notes: readonly StatNote[], bpm: number, total
     if (note.noteType !== undefined && note.noteType in stats) stats[note.noteType as keyof typeof stats]++;
     if (note.endBeat !== undefined) stats.longNotes++;
   }
-  const durationSeconds = positive(totalBeats) && positive(bpm) ? (totalBeats / bpm) * 60 : 0;
+  const timed = positive(totalBeats) && positive(bpm);
   return {
     ...stats,
-    durationSeconds,
-    notesPerSecond: durationSeconds > 0 ? stats.playable / durationSeconds : 0,
+    durationSeconds: timed ? (totalBeats * 60) / bpm : 0,
+    // In one division, so a rate such as 6 notes in 4.8 s stays exactly 1.25 and its half rounds up.
+    notesPerSecond: timed ? (stats.playable * bpm) / (totalBeats * 60) : 0,
     measures: positive(totalBeats) ? Math.ceil(totalBeats / 4) : 0,
   };
 }
@@ -72,9 +74,9 @@ export function estimateDifficulty(notes: readonly StatNote[], bpm: number, tota
   // A tempo that is no positive number (never the Editor's) drops the density and tempo terms, as BPM 0 does,
   // rather than letting NaN or a negative length reach the status bar.
   const tempo = positive(bpm) ? bpm : 0;
-  const duration = tempo > 0 ? (totalBeats / tempo) * 60 : Number.POSITIVE_INFINITY;
-  const nps = playable / Math.max(duration, 1);
+  const duration = tempo > 0 ? (totalBeats * 60) / tempo : Number.POSITIVE_INFINITY;
+  const nps = duration > 1 ? (playable * tempo) / (totalBeats * 60) : playable;
   const bpmFactor = Math.min(tempo / 200, 1.5);
   const raw = 2.5 * nps + 0.8 * peak + 2 * bpmFactor + 1.5 * (longNotes / playable);
-  return Math.min(MAX_DIFFICULTY, Math.max(1, Math.round(raw)));
+  return clamp(Math.round(raw), 1, MAX_DIFFICULTY);
 }

@@ -23,7 +23,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-function defaultStore(): KeyValueStore | undefined {
+/** The view's own storage, or none where there is none (Node) or it is locked away. */
+export function viewStorage(): KeyValueStore | undefined {
   try {
     return (globalThis as { localStorage?: KeyValueStore }).localStorage;
   } catch {
@@ -49,14 +50,14 @@ function asCurrentFile(value: unknown): CurrentFile | null {
 }
 
 /** A stored value of another shape (an edit by hand, an older build) reads as Home without a file. */
-export function loadSession(store = defaultStore()): SessionData | null {
+export function loadSession(store = viewStorage()): SessionData | null {
   const data = readJson(store, SESSION_KEY);
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const { lastRoute, lastFile } = data as Record<string, unknown>;
   return { lastRoute: isAppRoute(lastRoute) ? lastRoute : 'home', lastFile: asCurrentFile(lastFile) };
 }
 
-export function saveSession(data: SessionData, store = defaultStore()): void {
+export function saveSession(data: SessionData, store = viewStorage()): void {
   try {
     store?.setItem(SESSION_KEY, JSON.stringify(data));
   } catch (error) {
@@ -64,7 +65,7 @@ export function saveSession(data: SessionData, store = defaultStore()): void {
   }
 }
 
-export function loadRecentFiles(store = defaultStore()): RecentFileEntry[] {
+export function loadRecentFiles(store = viewStorage()): RecentFileEntry[] {
   const data = readJson(store, RECENT_FILES_KEY);
   if (!Array.isArray(data)) return [];
   const seen = new Set<string>();
@@ -90,7 +91,7 @@ function storeRecent(list: RecentFileEntry[], store: KeyValueStore | undefined):
   return list;
 }
 
-export function addRecentFile(file: CurrentFile, store = defaultStore(), now = Date.now()): RecentFileEntry[] {
+export function addRecentFile(file: CurrentFile, store = viewStorage(), now = Date.now()): RecentFileEntry[] {
   const list = loadRecentFiles(store);
   const old = list.find((entry) => entry.path === file.path);
   const entry: RecentFileEntry = { ...old, path: file.path, name: file.name, folderPath: file.folderPath, lastOpened: now };
@@ -102,14 +103,14 @@ export function addRecentFile(file: CurrentFile, store = defaultStore(), now = D
   return storeRecent([...pinned, ...unpinned.slice(0, MAX_RECENT)], store);
 }
 
-export function removeRecentFile(path: string, store = defaultStore()): RecentFileEntry[] {
+export function removeRecentFile(path: string, store = viewStorage()): RecentFileEntry[] {
   return storeRecent(
     loadRecentFiles(store).filter((entry) => entry.path !== path),
     store,
   );
 }
 
-export function togglePinRecentFile(path: string, store = defaultStore()): RecentFileEntry[] {
+export function togglePinRecentFile(path: string, store = viewStorage()): RecentFileEntry[] {
   return storeRecent(
     loadRecentFiles(store).map((entry) => (entry.path === path ? { ...entry, pinned: !entry.pinned } : entry)),
     store,

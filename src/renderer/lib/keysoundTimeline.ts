@@ -1,0 +1,95 @@
+// The keysound timeline's window around the cursor and the BGM manager's lanes. The cursor moves many times a
+// second during playback, so the sorted list is made once per note list and each cursor step costs one binary
+// search plus the notes inside the window.
+import type { EditableBMSNote } from 'chartlib';
+
+export type TimelineNote = Pick<EditableBMSNote, 'id' | 'beat' | 'measure' | 'fraction' | 'column' | 'keysound' | 'noteType' | 'bgmChannel'>;
+
+/** A group nearer than this to the cursor is the current one. */
+export const BEAT_RANGE = 0.125;
+export const BEATS_BEFORE = 2;
+export const BEATS_AFTER = 8;
+const SILENT = '00';
+
+export interface BeatGroup<Note extends TimelineNote = TimelineNote> {
+  /** The beat, measure and fraction of the group's first note. */
+  beat: number;
+  measure: number;
+  fraction: number;
+  laneNotes: Note[];
+  bgmNotes: Note[];
+}
+
+export interface BgmLaneGroup {
+  lane: number;
+  noteCount: number;
+  /** Per keysound in the order the note list first uses it, the ids of the lane's notes with it. */
+  keysounds: Array<{ keysound: string; noteIds: string[] }>;
+}
+
+/** The notes that sound, by beat; notes of one beat keep their order in the list (the sort is stable). */
+export function soundingNotes<Note extends TimelineNote>(notes: readonly Note[]): Note[] {
+  return notes.filter((note) => note.keysound !== SILENT).sort((a, b) => a.beat - b.beat);
+}
+
+function firstAtOrAfter(sorted: readonly TimelineNote[], beat: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle].beat < beat) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** Notes read as measure and fraction where they carry none, at four beats to a measure. */
+function positionOf(note: TimelineNote): { measure: number; fraction: number } {
+  if (note.measure !== undefined && note.fraction !== undefined) return { measure: note.measure, fraction: note.fraction };
+  const measure = Math.floor(note.beat / 4);
+  return { measure, fraction: note.beat / 4 - measure };
+}
+
+/** The groups from 2 beats before the cursor to 8 after it, both ends included, by their beat written to four decimals. */
+export function timelineGroups<Note extends TimelineNote>(sorted: readonly Note[], currentBeat: number): BeatGroup<Note>[] {
+  const groups: BeatGroup<Note>[] = [];
+  const byKey = new Map<string, BeatGroup<Note>>();
+  const last = currentBeat + BEATS_AFTER;
+  for (let i = firstAtOrAfter(sorted, currentBeat - BEATS_BEFORE); i < sorted.length && sorted[i].beat <= last; i++) {
+    const note = sorted[i];
+    const key = note.beat.toFixed(4);
+    let group = byKey.get(key);
+    if (!group) {
+      group = { beat: note.beat, ...positionOf(note), laneNotes: [], bgmNotes: [] };
+      byKey.set(key, group);
+      groups.push(group);
+    }
+    (note.noteType === 'bgm' ? group.bgmNotes : group.laneNotes).push(note);
+  }
+  return groups;
+}
+
+export const isCurrentGroup = (group: Pick<BeatGroup, 'beat'>, currentBeat: number) => Math.abs(group.beat - currentBeat) < BEAT_RANGE;
+
+/** "#005:0.50 (22.00)": the measure as written, at least three digits, the fraction and the beat to two decimals. */
+export function groupHeading(group: Pick<BeatGroup, 'beat' | 'measure' | 'fraction'>): string {
+  return `#${String(group.measure).padStart(3, '0')}:${group.fraction.toFixed(2)} (${group.beat.toFixed(2)})`;
+}
+
+/** Every BGM note of the chart, silent ones too, by lane (lane 0 where a note names none), lanes in rising order. */
+export function bgmLaneGroups(notes: readonly TimelineNote[]): BgmLaneGroup[] {
+  const lanes = new Map<number, { noteCount: number; keysounds: Map<string, string[]> }>();
+  for (const note of notes) {
+    if (note.noteType !== 'bgm') continue;
+    const laneNumber = note.bgmChannel ?? 0;
+    let lane = lanes.get(laneNumber);
+    if (!lane) lanes.set(laneNumber, (lane = { noteCount: 0, keysounds: new Map() }));
+    lane.noteCount++;
+    const ids = lane.keysounds.get(note.keysound);
+    if (ids) ids.push(note.id);
+    else lane.keysounds.set(note.keysound, [note.id]);
+  }
+  return [...lanes.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([lane, { noteCount, keysounds }]) => ({ lane, noteCount, keysounds: [...keysounds].map(([keysound, noteIds]) => ({ keysound, noteIds })) }));
+}
