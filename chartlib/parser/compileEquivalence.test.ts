@@ -6,6 +6,7 @@ import {
   BMSChart, ControlFlowState, compile, controlFlowMatchers, matchControl, matchers, readWithEncoding,
   type CompileOptions, type ControlKind, type ControlLine, type GrammarName,
 } from 'chartlib';
+import { applyControlLine } from './controlFlow';
 
 /** A deterministic generator, so that a failing text can be replayed. */
 function lcg(seed: number): () => number {
@@ -57,23 +58,7 @@ function compileByPatterns(text: string, options: CompileOptions) {
     const control = controlByPatterns(line);
     if (control) {
       counts.controlSentences++;
-      const n = control.value ?? 0;
-      const draw = () => (state.isSkipped() ? 0 : rng(n));
-      switch (control.kind) {
-        case 'random': return state.beginRandom(draw());
-        case 'setrandom': return state.beginRandom(n);
-        case 'endrandom': return state.endRandom();
-        case 'if': return state.beginIf(n);
-        case 'elseif': return state.beginElseIf(n);
-        case 'else': return state.beginElse();
-        case 'endif': return state.endIf();
-        case 'switch': return state.beginSwitch(draw(), labels.get(lineNumber));
-        case 'setswitch': return state.beginSwitch(n, labels.get(lineNumber));
-        case 'case': return state.beginCase(n);
-        case 'skip': return state.beginSkip();
-        case 'def': return state.beginDef();
-        case 'endsw': return state.endSwitch();
-      }
+      return applyControlLine(state, control, (_kind, max) => rng(max), () => labels.get(lineNumber));
     }
     const skipped = state.isSkipped();
     if (skipped) counts.skippedSentences++;

@@ -2,8 +2,8 @@
 import { isBlank, isDigit, isNameChar } from './characters';
 import { BMSChart } from './chart';
 import { ChannelLineReader, readDecimal } from './channelLines';
-import { collectSwitchLabels, ControlFlowState } from './controlFlow';
-import { controlAt, match, matchers, splitLines, type ControlLine, type GrammarName } from './grammar';
+import { applyControlLine, collectSwitchLabels, ControlFlowState } from './controlFlow';
+import { controlAt, match, matchers, splitLines, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { ID_HEADER, idHeaderIndex } from './headers';
 import { LineCursor } from './lineCursor';
@@ -90,34 +90,11 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
   const plain = new ChannelLineReader(chart);
   const header: HeaderParts = { nameEnd: 0, valueStart: -1 };
 
-  // Skipped blocks never consume randomness: their draws are 0.
-  const draw = (max: number, fixed: number | undefined): number => {
-    if (state.isSkipped()) return 0;
-    return fixed ?? rng(max);
-  };
+  const draw = (kind: 'random' | 'switch', max: number): number => (kind === 'random' ? options.setrandom : options.setswitch) ?? rng(max);
   // Only a chart with a #SWITCH needs its labels, gathered over all its lines at the first one.
   const labelsAt = (lineNumber: number): Set<number> | undefined => {
     switchLabels ??= collectSwitchLabels(splitLines(text));
     return switchLabels.get(lineNumber);
-  };
-
-  const applyControl = (control: ControlLine, lineNumber: number): void => {
-    const n = control.value ?? 0;
-    switch (control.kind) {
-      case 'random': return state.beginRandom(draw(n, options.setrandom));
-      case 'setrandom': return state.beginRandom(n);
-      case 'endrandom': return state.endRandom();
-      case 'if': return state.beginIf(n);
-      case 'elseif': return state.beginElseIf(n);
-      case 'else': return state.beginElse();
-      case 'endif': return state.endIf();
-      case 'switch': return state.beginSwitch(draw(n, options.setswitch), labelsAt(lineNumber));
-      case 'setswitch': return state.beginSwitch(n, labelsAt(lineNumber));
-      case 'case': return state.beginCase(n);
-      case 'skip': return state.beginSkip();
-      case 'def': return state.beginDef();
-      case 'endsw': return state.endSwitch();
-    }
   };
 
   /** Counts a header line; answers whether its name is wanted among the samples. */
@@ -160,7 +137,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     const control = controlAt(text, start, end);
     if (control) {
       result.controlSentences++;
-      applyControl(control, lineNumber);
+      applyControlLine(state, control, draw, () => labelsAt(lineNumber));
       continue;
     }
     const skipped = state.isSkipped();

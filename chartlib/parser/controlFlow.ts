@@ -1,5 +1,5 @@
 // The #RANDOM/#IF and #SWITCH/#CASE block stack of the line compiler.
-import { matchControl, type LineGrammar } from './grammar';
+import { matchControl, type ControlLine, type LineGrammar } from './grammar';
 
 interface RandomFrame { kind: 'random'; value: number; localSkip: false }
 interface IfFrame { kind: 'if'; randomValue: number | undefined; matched: boolean; dead: boolean; localSkip: boolean }
@@ -165,4 +165,34 @@ export function collectSwitchLabels(lines: readonly string[], _matcher?: LineGra
     }
   });
   return labels;
+}
+
+/**
+ * Applies one control line to the state. `draw` gives a #RANDOM or #SWITCH its value (asked only
+ * outside skipped regions: skipped blocks never consume randomness, their value is 0); `labels`
+ * gives a #SWITCH the #CASE numbers of its block.
+ */
+export function applyControlLine(
+  state: ControlFlowState,
+  control: ControlLine,
+  draw: (kind: 'random' | 'switch', max: number) => number,
+  labels: () => ReadonlySet<number> | undefined,
+): void {
+  const n = control.value ?? 0;
+  const drawn = (kind: 'random' | 'switch'): number => (state.isSkipped() ? 0 : draw(kind, n));
+  switch (control.kind) {
+    case 'random': return state.beginRandom(drawn('random'));
+    case 'setrandom': return state.beginRandom(n);
+    case 'endrandom': return state.endRandom();
+    case 'if': return state.beginIf(n);
+    case 'elseif': return state.beginElseIf(n);
+    case 'else': return state.beginElse();
+    case 'endif': return state.endIf();
+    case 'switch': return state.beginSwitch(drawn('switch'), labels());
+    case 'setswitch': return state.beginSwitch(n, labels());
+    case 'case': return state.beginCase(n);
+    case 'skip': return state.beginSkip();
+    case 'def': return state.beginDef();
+    case 'endsw': return state.endSwitch();
+  }
 }
