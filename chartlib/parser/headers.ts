@@ -1,4 +1,5 @@
 // Header commands of a chart, as the compiler stores them.
+import { BASE62_DIGITS } from '../utils/objectId';
 import { isDigit, isLetter, isWordAt } from './characters';
 import { PairTexts } from './pairTexts';
 
@@ -49,10 +50,13 @@ interface HeaderField {
   order: number;
 }
 
-/** A slot for each pair of ASCII characters an id can be. */
-const ID_SLOTS = 0x80 * 0x80;
+/** The 62 characters an id is made of, numbered; a slot for each pair of them. */
+const ID_DIGITS = new Int8Array(0x80).fill(-1);
+[...BASE62_DIGITS].forEach((digit, value) => (ID_DIGITS[digit.charCodeAt(0)] = value));
+const ID_SLOTS = 62 * 62;
 
-const idSlot = (text: string, at: number): number => (text.charCodeAt(at) << 7) | text.charCodeAt(at + 1);
+/** text[at, at + 2) holds ASCII letters or digits only, as an id header's name ends. */
+const idSlot = (text: string, at: number): number => ID_DIGITS[text.charCodeAt(at)] * 62 + ID_DIGITS[text.charCodeAt(at + 1)];
 
 /**
  * Fields of id headers (nearly all fields of a chart: #WAVxx, #BMPxx, #BPMxx, #STOPxx) are found
