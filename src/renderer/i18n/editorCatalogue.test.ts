@@ -9,8 +9,9 @@ const catalogue = (lang: string) => catalogueFile(lang, 'editor');
 // No view of the application shows these groups, so the catalogue leaves them out.
 const UNCATALOGUED = ['keysoundPlayer', 'bmsChart', 'layers'];
 const views = new Map([...leaves(defaultMessages as unknown as Tree)].filter(([key]) => !UNCATALOGUED.includes(key.split('.')[0])));
-// The screen's, the store's and the editor tools' own texts, which the editor views never show.
-const OWN_GROUPS = ['routes.', 'store.', 'panels.beatKeysound.', 'panels.bgmManager.'];
+// The screen's, the store's and the editor tools' own texts and the names of the screen's shortcuts,
+// which the editor views never show.
+const OWN_GROUPS = ['routes.', 'store.', 'keyBindings.', 'panels.beatKeysound.', 'panels.bgmManager.'];
 const ownGroups = (key: string) => OWN_GROUPS.some((group) => key.startsWith(group));
 
 describe('editor catalogues', () => {

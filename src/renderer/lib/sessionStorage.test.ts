@@ -10,12 +10,7 @@ import {
   saveSession,
   togglePinRecentFile,
 } from './sessionStorage';
-import type { KeyValueStore } from './sessionStorage';
-
-function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return { data, getItem: (key) => data.get(key) ?? null, setItem: (key, value) => void data.set(key, value) };
-}
+import { fullStore, memoryStore } from './fixtures/memoryStore';
 
 const file = (n: number) => ({ path: `/charts/${n}.bms`, name: `${n}.bms`, folderPath: '/charts' });
 const paths = (list: { path: string }[]) => list.map((entry) => entry.path);
@@ -36,7 +31,7 @@ describe('session', () => {
 
   it('only warns when the store refuses a write', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const full: KeyValueStore = { getItem: () => null, setItem: () => { throw new Error('quota'); } };
+    const full = fullStore();
     saveSession({ lastRoute: 'home', lastFile: null }, full);
     expect(addRecentFile(file(1), full)).toHaveLength(1);
     expect(warn.mock.calls.map((call) => call[0])).toEqual([

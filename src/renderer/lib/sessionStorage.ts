@@ -2,6 +2,11 @@
 // Best-effort both ways: what cannot be read reads as empty, a failed write only warns.
 import { isAppRoute } from '../appTypes';
 import type { AppRoute, CurrentFile } from '../appTypes';
+import { viewStorage } from './viewStorage';
+import type { KeyValueStore } from './viewStorage';
+
+export { viewStorage } from './viewStorage';
+export type { KeyValueStore } from './viewStorage';
 
 export const SESSION_KEY = 'bms-session';
 export const RECENT_FILES_KEY = 'bms-recent-files';
@@ -16,20 +21,6 @@ export interface SessionData {
 export interface RecentFileEntry extends CurrentFile {
   lastOpened: number;
   pinned?: boolean;
-}
-
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** The view's own storage, or none where there is none (Node) or it is locked away. */
-export function viewStorage(): KeyValueStore | undefined {
-  try {
-    return (globalThis as { localStorage?: KeyValueStore }).localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 function readJson(store: KeyValueStore | undefined, key: string): unknown {
