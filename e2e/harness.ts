@@ -22,6 +22,8 @@ export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | '
   env?: Record<string, string>;
   /** Start on the HOME (and so the profile) of an earlier run, as a restart does; it is then left in place on close. */
   home?: string;
+  /** An X display to open a real window on, instead of running headless. */
+  display?: string;
 }
 
 /** The host's clock in a test: it stands still until the test moves it. */
@@ -66,6 +68,11 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
 function requireBrowser(): void {
   if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
 }
@@ -81,17 +88,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   chmodSync(opener, 0o755);
 
   const savedHome = process.env.HOME;
+  const savedDisplay = process.env.DISPLAY;
   process.env.HOME = home;
+  // The browser takes its display from the host's own environment.
+  if (options.display) process.env.DISPLAY = options.display;
   const clock = testClock();
   const app = await startApp({
-    headless: true,
+    headless: !options.display,
     configDir,
     dialogs: 'in-page',
     swiftshader: true,
     appRoot: options.appRoot,
     dev: options.dev,
     argv: options.argv ?? [],
-    env: { PATH: process.env.PATH ?? '', HOME: home, ...options.env },
+    env: { PATH: process.env.PATH ?? '', HOME: home, ...(options.display ? { DISPLAY: options.display } : {}), ...options.env },
     opener: { command: opener, prefix: [] },
     now: clock.now,
   });
@@ -147,7 +157,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.stop();
-      process.env.HOME = savedHome;
+      restoreEnv('HOME', savedHome);
+      if (options.display) restoreEnv('DISPLAY', savedDisplay);
       if (!options.home) rmSync(home, { recursive: true, force: true });
     },
   };

@@ -174,6 +174,40 @@ describe('the in-page picker', () => {
     expect(await events(app)).toEqual([['locale:changed', 'ko']]);
   });
 
+  test('speaks the language in use as a system dialog would, keeps the filter names English, and Escape cancels', async ({ app }) => {
+    writeFileSync(path.join(app.home, 'old.bms'), 'old');
+    const picker = app.page.getByTestId('picker');
+    const words = async () => [
+      ...(await picker.getByRole('button').allTextContents()).filter((text) => text !== '↑'),
+      ...(await picker.getByTestId('picker-filter').getByRole('option').allTextContents()),
+    ];
+    for (const [locale, expected] of [
+      ['ko', { open: ['취소', '열기', 'BMS Files', 'All Files'], folder: ['취소', '폴더 선택'], save: ['취소', '저장', 'BMS Files', 'All Files'], replace: '바꾸기' }],
+      ['ja', { open: ['キャンセル', '開く', 'BMS Files', 'All Files'], folder: ['キャンセル', 'フォルダを選択'], save: ['キャンセル', '保存', 'BMS Files', 'All Files'], replace: '置き換える' }],
+    ] as const) {
+      await app.page.evaluate((l) => window.api.locale.set(l), locale);
+      for (const [mode, ask] of [
+        ['open', () => window.api.file.openBmsFile()],
+        ['folder', () => window.api.file.openBmsFolder()],
+      ] as const) {
+        const answer = app.page.evaluate(ask);
+        await app.picker.waitForOpen();
+        expect(await words()).toEqual(expected[mode]);
+        await app.page.keyboard.press('Escape');
+        await picker.waitFor({ state: 'hidden' });
+        expect(await answer).toBeNull();
+      }
+      const saved = app.page.evaluate((file) => window.api.file.saveAs('#TITLE new', file), path.join(app.home, 'old.bms'));
+      await app.picker.waitForOpen();
+      expect(await words()).toEqual(expected.save);
+      await app.page.getByTestId('picker-ok').click();
+      await expect.poll(() => app.page.getByTestId('picker-ok').textContent()).toBe(expected.replace);
+      expect(await app.page.getByTestId('picker-error').textContent()).toContain('old.bms');
+      await app.page.keyboard.press('Escape');
+      expect(await saved).toBeNull();
+    }
+  });
+
   test('Save As asks before replacing, and a cancelled dialog answers absent', async ({ app }) => {
     writeFileSync(path.join(app.home, 'old.bms'), 'old');
     const cancelled = app.page.evaluate(() => window.api.file.openBmsFolder());

@@ -51,7 +51,10 @@ export function matches(acc: Accelerator, event: KeyboardEvent, mac: boolean, an
   return acc.codes.includes(event.code);
 }
 
-/** The accelerators the standard actions keep. */
+/**
+ * The accelerators the standard actions keep. The developer-tools toggle has none: the Editor binds
+ * Ctrl+Shift+I to inserting a measure.
+ */
 export const ROLE_ACCELERATORS: Partial<Record<MenuRole, string>> = {
   undo: 'CmdOrCtrl+Z',
   redo: 'CmdOrCtrl+Shift+Z',
@@ -61,7 +64,6 @@ export const ROLE_ACCELERATORS: Partial<Record<MenuRole, string>> = {
   selectAll: 'CmdOrCtrl+A',
   reload: 'CmdOrCtrl+R',
   forceReload: 'CmdOrCtrl+Shift+R',
-  toggleDevTools: 'CmdOrCtrl+Shift+I',
   resetZoom: 'CmdOrCtrl+0',
   zoomIn: 'CmdOrCtrl+=',
   zoomOut: 'CmdOrCtrl+-',
@@ -70,4 +72,4 @@ export const ROLE_ACCELERATORS: Partial<Record<MenuRole, string>> = {
 };
 
 /** Editing keys act natively on the focused field, and the page's own handlers see them. */
-export const NATIVE_ROLES: ReadonlySet<MenuRole> = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll', 'toggleDevTools']);
+export const NATIVE_ROLES: ReadonlySet<MenuRole> = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']);

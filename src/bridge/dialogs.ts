@@ -18,7 +18,8 @@ input[type=text] { flex: 1; padding: 4px 6px; border: 1px solid #bbb; border-rad
 ul { flex: 1; margin: 0; padding: 0; list-style: none; overflow: auto; border: 1px solid #ccc; border-radius: 3px; }
 li { padding: 3px 8px; cursor: default; white-space: nowrap; }
 li[aria-selected="true"] { background: #2a6fd6; color: #fff; }
-li.dir::before { content: '📁 '; }
+li.dir::before { content: ''; display: inline-block; width: 14px; height: 10px; margin-right: 6px; vertical-align: -1px;
+  background: #f0c35a; border: 1px solid #b98a25; border-radius: 1px 3px 2px 2px; }
 .error { color: #b00020; min-height: 1.2em; }
 .buttons { display: flex; justify-content: flex-end; gap: 8px; }
 button { padding: 4px 14px; }
@@ -55,16 +56,17 @@ export function createDialogLayer(hostSide: DialogHost) {
     let listing = request.listing;
     let filterIndex = 0;
     const selected = new Set<string>();
+    const { labels } = request;
     const title = h('h2', { text: request.title });
-    const location = h('input', { type: 'text', 'data-testid': 'picker-location', 'aria-label': 'Location', spellcheck: 'false' });
+    const location = h('input', { type: 'text', 'data-testid': 'picker-location', 'aria-label': labels.location, spellcheck: 'false' });
     const list = h('ul', { role: 'listbox', 'data-testid': 'picker-list', 'aria-multiselectable': mode === 'openMultiple' ? 'true' : 'false' });
     const error = h('div', { class: 'error', 'data-testid': 'picker-error', role: 'alert' });
-    const filter = h('select', { 'data-testid': 'picker-filter', 'aria-label': 'File type' });
+    const filter = h('select', { 'data-testid': 'picker-filter', 'aria-label': labels.fileType });
     request.filters.forEach((f, i) => filter.append(h('option', { value: String(i), text: f.name })));
-    const okLabel = mode === 'save' ? 'Save' : mode === 'folder' ? 'Select Folder' : 'Open';
+    const okLabel = mode === 'save' ? labels.save : mode === 'folder' ? labels.selectFolder : labels.open;
     const ok = h('button', { 'data-testid': 'picker-ok', text: okLabel });
-    const cancel = h('button', { 'data-testid': 'picker-cancel', text: 'Cancel' });
-    const up = h('button', { 'data-testid': 'picker-up', text: '↑', title: 'Parent folder' });
+    const cancel = h('button', { 'data-testid': 'picker-cancel', text: labels.cancel });
+    const up = h('button', { 'data-testid': 'picker-up', text: '↑', title: labels.parentFolder, 'aria-label': labels.parentFolder });
     let confirming: string[] | null = null;
 
     const show = (next: PickerListing) => {
@@ -100,7 +102,7 @@ export function createDialogLayer(hostSide: DialogHost) {
       if (verdict.status === 'done') return closePicker();
       error.textContent = verdict.message;
       confirming = verdict.status === 'confirm' ? paths : null;
-      ok.textContent = confirming ? 'Replace' : okLabel;
+      ok.textContent = confirming ? labels.replace : okLabel;
     };
     const submit = async () => {
       if (confirming) return accept(confirming, true);
@@ -131,11 +133,12 @@ export function createDialogLayer(hostSide: DialogHost) {
       refresh();
     };
 
-    ok.addEventListener('click', () => void submit());
-    cancel.addEventListener('click', () => {
+    const dismiss = () => {
       void hostSide.done(token, null, false);
       closePicker();
-    });
+    };
+    ok.addEventListener('click', () => void submit());
+    cancel.addEventListener('click', dismiss);
     up.addEventListener('click', () => listing.parent && void go(listing.parent));
     filter.addEventListener('change', () => {
       filterIndex = Number(filter.value);
@@ -159,6 +162,13 @@ export function createDialogLayer(hostSide: DialogHost) {
       error,
       h('div', { class: 'buttons' }, cancel, ok),
     );
+    // Escape cancels, as in a system dialog; the key stays with the picker.
+    panel.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      e.stopPropagation();
+      dismiss();
+    });
     cover.replaceChildren(panel);
     pickerOpen = true;
     refresh();

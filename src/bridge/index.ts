@@ -181,10 +181,14 @@ function installWindowChrome(): void {
         return;
       }
       // A reload would skip the view's unsaved-changes guard; only development runs allow it.
+      // Elsewhere the browser does not reload, but the keys go on to the view, whose screens bind
+      // them (the Editor's play test and randomize).
       if (isReloadKey(event)) {
         event.preventDefault();
-        event.stopImmediatePropagation();
-        if (config.dev) reload();
+        if (config.dev) {
+          event.stopImmediatePropagation();
+          reload();
+        }
       }
     },
     true,

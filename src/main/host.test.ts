@@ -51,7 +51,7 @@ async function hostWithStandIn() {
   );
   const shell: HostShell = {
     ipc: createIpcMain(),
-    dialogs: { ...scriptedDialogs(), showMessageBox },
+    dialogs: { ...scriptedDialogs(), showMessageBox, setLocale: () => undefined },
     createWindow: async () => window.win,
     windows: () => [window.win],
     setApplicationMenu: () => undefined,

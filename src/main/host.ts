@@ -88,6 +88,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     },
     setCurrentLocale: (locale) => {
       currentLocale = locale;
+      shell.dialogs.setLocale(locale);
     },
   });
   shell.ipc.handle('app:confirmClose', () => {
@@ -110,6 +111,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
 
   // 2. The menu in the initial language.
   currentLocale = await initialLocale();
+  shell.dialogs.setLocale(currentLocale);
   createMenu(currentLocale, menuDeps);
 
   const offerForcedClose = async (win: ShellWindow) => {

@@ -1,5 +1,5 @@
-// The host's own label table: the native menu and the titles of native dialogs, kept apart from
-// the view's catalogues so the host never loads them.
+// The host's own label table: the native menu, the titles of native dialogs and the words of the
+// window's own file picker, kept apart from the view's catalogues so the host never loads them.
 import type { SupportedLocale } from '../shared/ipc';
 
 const EN = {
@@ -33,6 +33,21 @@ const EN = {
   'dialog.closeUnresponsive': 'The window did not answer the request to close. Close it anyway? Unsaved changes will be lost.',
   'dialog.closeAnyway': 'Close anyway',
   'dialog.cancel': 'Cancel',
+  'picker.cancel': 'Cancel',
+  'picker.open': 'Open',
+  'picker.save': 'Save',
+  'picker.selectFolder': 'Select Folder',
+  'picker.replace': 'Replace',
+  'picker.parentFolder': 'Parent folder',
+  'picker.location': 'Location',
+  'picker.fileType': 'File type',
+  'picker.noDialog': 'No dialog is open.',
+  'picker.chooseAbsolute': 'Choose an absolute path.',
+  'picker.notAFolder': '{{path}} is not a folder.',
+  'picker.isAFolder': '{{path}} is a folder.',
+  'picker.noSuchFolder': 'The folder {{path}} does not exist.',
+  'picker.notAFile': '{{path}} is not a file.',
+  'picker.replaceQuestion': '{{name}} already exists. Replace it?',
 } as const;
 
 export type LabelKey = keyof typeof EN;
@@ -68,6 +83,21 @@ const KO: Record<LabelKey, string> = {
   'dialog.closeUnresponsive': '창이 닫기 요청에 응답하지 않습니다. 그래도 닫을까요? 저장하지 않은 변경 사항은 사라집니다.',
   'dialog.closeAnyway': '그래도 닫기',
   'dialog.cancel': '취소',
+  'picker.cancel': '취소',
+  'picker.open': '열기',
+  'picker.save': '저장',
+  'picker.selectFolder': '폴더 선택',
+  'picker.replace': '바꾸기',
+  'picker.parentFolder': '상위 폴더',
+  'picker.location': '위치',
+  'picker.fileType': '파일 형식',
+  'picker.noDialog': '열려 있는 대화 상자가 없습니다.',
+  'picker.chooseAbsolute': '절대 경로를 선택하세요.',
+  'picker.notAFolder': '{{path}}은(는) 폴더가 아닙니다.',
+  'picker.isAFolder': '{{path}}은(는) 폴더입니다.',
+  'picker.noSuchFolder': '{{path}} 폴더가 없습니다.',
+  'picker.notAFile': '{{path}}은(는) 파일이 아닙니다.',
+  'picker.replaceQuestion': '{{name}}이(가) 이미 있습니다. 바꿀까요?',
 };
 
 const JA: Record<LabelKey, string> = {
@@ -101,11 +131,27 @@ const JA: Record<LabelKey, string> = {
   'dialog.closeUnresponsive': 'ウィンドウが閉じる要求に応答しません。このまま閉じますか？保存していない変更は失われます。',
   'dialog.closeAnyway': 'このまま閉じる',
   'dialog.cancel': 'キャンセル',
+  'picker.cancel': 'キャンセル',
+  'picker.open': '開く',
+  'picker.save': '保存',
+  'picker.selectFolder': 'フォルダを選択',
+  'picker.replace': '置き換える',
+  'picker.parentFolder': '親フォルダ',
+  'picker.location': '場所',
+  'picker.fileType': 'ファイルの種類',
+  'picker.noDialog': '開いているダイアログはありません。',
+  'picker.chooseAbsolute': '絶対パスを選んでください。',
+  'picker.notAFolder': '{{path}} はフォルダではありません。',
+  'picker.isAFolder': '{{path}} はフォルダです。',
+  'picker.noSuchFolder': 'フォルダ {{path}} は存在しません。',
+  'picker.notAFile': '{{path}} はファイルではありません。',
+  'picker.replaceQuestion': '{{name}} は既に存在します。置き換えますか？',
 };
 
 export const LABELS: Readonly<Partial<Record<SupportedLocale, Readonly<Record<LabelKey, string>>>>> = { en: EN, ko: KO, ja: JA };
 
-/** Languages without a table of their own get English. */
-export function t(locale: SupportedLocale | undefined, key: LabelKey): string {
-  return (locale && LABELS[locale]?.[key]) || EN[key];
+/** Languages without a table of their own get English. Names in double braces take `values`. */
+export function t(locale: SupportedLocale | undefined, key: LabelKey, values: Readonly<Record<string, string>> = {}): string {
+  const text = (locale && LABELS[locale]?.[key]) || EN[key];
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
 }

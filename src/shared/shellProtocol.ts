@@ -94,10 +94,24 @@ export interface MenuView {
   items: MenuItemView[];
 }
 
+/** The picker's own words, in the language in use, as a system dialog would show them. */
+export interface PickerLabels {
+  cancel: string;
+  open: string;
+  save: string;
+  selectFolder: string;
+  replace: string;
+  parentFolder: string;
+  location: string;
+  fileType: string;
+}
+
 export interface PickerRequest {
   token: string;
   mode: PickerMode;
   title: string;
+  labels: PickerLabels;
+  /** Filter names stay English in every language. */
   filters: DialogFilter[];
   /** File name proposed by a save dialog. */
   defaultName?: string;

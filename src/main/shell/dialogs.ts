@@ -2,6 +2,7 @@
 // otherwise and whenever the settings ask for it. Either way the page takes no input meanwhile.
 import os from 'node:os';
 import path from 'node:path';
+import type { SupportedLocale } from '../../shared/ipc';
 import type { InPagePicker, PickerOptions } from './inPagePicker';
 import type { DialogService, OpenDialogOptions } from './types';
 import type { ShellWindow } from './window';
@@ -10,6 +11,8 @@ import { zenityAvailable, zenityPick, zenityQuestion } from './zenity';
 export type DialogKind = 'native' | 'in-page';
 
 export interface ShellDialogs extends DialogService {
+  /** The language of the window's own picker; a native dialog speaks the system's. */
+  setLocale(locale: SupportedLocale): void;
   /** A question with two or more buttons; answers the index chosen, or -1 (also when `signal` withdrew it). */
   showMessageBox(window: ShellWindow, box: { title: string; message: string; buttons: string[] }, signal?: AbortSignal): Promise<number>;
 }
@@ -40,6 +43,7 @@ export function createDialogs(kind: DialogKind, picker: InPagePicker, windowOf: 
   }
 
   return {
+    setLocale: (locale) => picker.setLocale(locale),
     async showOpenDialog(window, options) {
       const paths = await pick(windowOf(window), { mode: modeOf(options), title: options.title, filters: options.filters });
       return { canceled: !paths, filePaths: paths ?? [] };

@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DialogFilter, MessageBoxRequest, PickerListing, PickerMode, PickerVerdict } from '../../shared/shellProtocol';
+import type { SupportedLocale } from '../../shared/ipc';
+import type { DialogFilter, MessageBoxRequest, PickerLabels, PickerListing, PickerMode, PickerVerdict } from '../../shared/shellProtocol';
+import { t } from '../i18n';
 import type { ShellWindow } from './window';
 
 interface Pending {
@@ -37,8 +39,23 @@ async function isDir(p: string): Promise<boolean> {
   );
 }
 
+export function pickerLabels(locale: SupportedLocale): PickerLabels {
+  return {
+    cancel: t(locale, 'picker.cancel'),
+    open: t(locale, 'picker.open'),
+    save: t(locale, 'picker.save'),
+    selectFolder: t(locale, 'picker.selectFolder'),
+    replace: t(locale, 'picker.replace'),
+    parentFolder: t(locale, 'picker.parentFolder'),
+    location: t(locale, 'picker.location'),
+    fileType: t(locale, 'picker.fileType'),
+  };
+}
+
 export function createInPagePicker() {
   let pending: Pending | null = null;
+  // The language in use, which the host sets at start and on every change.
+  let locale: SupportedLocale = 'en';
   const boxes = new Map<string, { window: ShellWindow; resolve(response: number): void }>();
   let lastDir = os.homedir();
 
@@ -86,6 +103,7 @@ export function createInPagePicker() {
           token,
           mode: options.mode,
           title: options.title,
+          labels: pickerLabels(locale),
           filters,
           defaultName,
           listing: await listing(startDir, options.mode, filters[0]),
@@ -113,26 +131,26 @@ export function createInPagePicker() {
 
     async done(window: ShellWindow, token: string, paths: string[] | null, confirmed: boolean): Promise<PickerVerdict> {
       const current = pending;
-      if (!current || !owns(window, token)) return { status: 'error', message: 'No dialog is open.' };
+      if (!current || !owns(window, token)) return { status: 'error', message: t(locale, 'picker.noDialog') };
       if (paths === null || paths.length === 0) {
         pending = null;
         current.resolve(null);
         return { status: 'done' };
       }
       if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string' && path.isAbsolute(p) && !p.includes('\0'))) {
-        return { status: 'error', message: 'Choose an absolute path.' };
+        return { status: 'error', message: t(locale, 'picker.chooseAbsolute') };
       }
       const resolved = paths.map((p) => path.resolve(p));
       for (const p of resolved) {
         const stat = await fs.stat(p).catch(() => null);
         if (current.mode === 'folder') {
-          if (!stat?.isDirectory()) return { status: 'error', message: `${p} is not a folder.` };
+          if (!stat?.isDirectory()) return { status: 'error', message: t(locale, 'picker.notAFolder', { path: p }) };
         } else if (current.mode === 'save') {
-          if (stat?.isDirectory()) return { status: 'error', message: `${p} is a folder.` };
-          if (!(await isDir(path.dirname(p)))) return { status: 'error', message: `The folder ${path.dirname(p)} does not exist.` };
-          if (stat && !confirmed) return { status: 'confirm', message: `${path.basename(p)} already exists. Replace it?` };
+          if (stat?.isDirectory()) return { status: 'error', message: t(locale, 'picker.isAFolder', { path: p }) };
+          if (!(await isDir(path.dirname(p)))) return { status: 'error', message: t(locale, 'picker.noSuchFolder', { path: path.dirname(p) }) };
+          if (stat && !confirmed) return { status: 'confirm', message: t(locale, 'picker.replaceQuestion', { name: path.basename(p) }) };
         } else if (!stat?.isFile()) {
-          return { status: 'error', message: `${p} is not a file.` };
+          return { status: 'error', message: t(locale, 'picker.notAFile', { path: p }) };
         }
       }
       pending = null;
@@ -142,6 +160,10 @@ export function createInPagePicker() {
     },
 
     isOpen: () => pending !== null,
+
+    setLocale(next: SupportedLocale): void {
+      locale = next;
+    },
 
     /** Answers the button chosen; -1 when the window went or `signal` withdrew the question. */
     async messageBox(window: ShellWindow, box: Omit<MessageBoxRequest, 'token'>, signal?: AbortSignal): Promise<number | null> {
