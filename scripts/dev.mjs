@@ -5,10 +5,12 @@ import { createServer as createNetServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, createServer } from 'vite';
 import { ensureInstall } from './ensure-install.mjs';
+import { stopWhenProfileInUse } from './preflight.mjs';
 import { bridgeConfig, rendererConfig } from './viteConfigs.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureInstall();
+stopWhenProfileInUse(process.argv.slice(2));
 await build(bridgeConfig());
 
 /** The hot-reload socket needs a real port number in the page, not "0". */

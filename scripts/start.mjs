@@ -3,9 +3,11 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureInstall } from './ensure-install.mjs';
+import { stopWhenProfileInUse } from './preflight.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureInstall();
+stopWhenProfileInUse(process.argv.slice(2));
 const { buildAll } = await import('./build.mjs');
 await buildAll();
 

@@ -3,6 +3,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * On a busy machine Rolldown reports how long plugins took, a figure about the machine rather than
+ * the app, printed on every slow start; the build's own warnings stay on.
+ */
+const rolldownOptions = { checks: { bundlerTimings: false } };
+
 const aliases = {
   chartlib: `${root}chartlib/index.ts`,
   playlib: `${root}playlib/index.ts`,
@@ -18,7 +24,15 @@ export function rendererConfig(overrides = {}) {
     logLevel: 'warn',
     resolve: { alias: aliases },
     oxc: { jsx: { runtime: 'automatic' } },
-    build: { outDir: `${root}dist/renderer`, emptyOutDir: true, sourcemap: true },
+    build: {
+      outDir: `${root}dist/renderer`,
+      emptyOutDir: true,
+      sourcemap: true,
+      // The window reads the view from the local disk, never over a network, so the web's 500 kB
+      // download budget does not apply; a chunk past this size would still be worth a look.
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions,
+    },
     ...overrides,
   };
 }
@@ -33,6 +47,7 @@ export function bridgeConfig() {
       outDir: `${root}dist/bridge`,
       emptyOutDir: true,
       minify: false,
+      rolldownOptions,
       lib: { entry: `${root}src/bridge/index.ts`, formats: ['iife'], name: 'zorvaneBridge', fileName: () => 'bridge.js' },
     },
   };

@@ -2,7 +2,8 @@ import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from './ipc/testing';
-import { StartError, defaultConfigDir, startApp } from './startApp';
+import { defaultConfigDir } from './profile';
+import { StartError, startApp } from './startApp';
 
 describe('a start that cannot go on', () => {
   it('says what to install when no browser is found', async () => {

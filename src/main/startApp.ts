@@ -1,10 +1,10 @@
 // Everything a start needs before the host's own start-up: the config folder, the settings,
 // the single-instance lock, the browser and the display, then the shell and the host.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost, type Host } from './host';
+import { alreadyRunningMessage, defaultConfigDir, instanceLockFile } from './profile';
 import { launchShell, type Shell } from './shell/app';
 import { MISSING_DISPLAY_MESSAGE, SANDBOX_UNAVAILABLE_MESSAGE, findBrowser, isSandboxFailure, missingBrowserMessage } from './shell/browser';
 import type { DialogKind } from './shell/dialogs';
@@ -48,12 +48,6 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
-export function defaultConfigDir(env: NodeJS.ProcessEnv = process.env): string {
-  if (process.platform === 'win32') return path.join(env.APPDATA ?? path.join(os.homedir(), 'AppData', 'Roaming'), 'zorvane');
-  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'zorvane');
-  return path.join(env.XDG_CONFIG_HOME || path.join(env.HOME || os.homedir(), '.config'), 'zorvane');
-}
-
 export async function startApp(options: StartOptions = {}): Promise<RunningApp> {
   const env = options.env ?? process.env;
   const configDir = options.configDir ?? defaultConfigDir(env);
@@ -73,8 +67,8 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
   if (!headless && process.platform === 'linux' && !hasDisplay(env)) throw new StartError(MISSING_DISPLAY_MESSAGE);
   if (!existsSync(BRIDGE_BUNDLE)) throw new StartError(`[main] ${BRIDGE_BUNDLE} is missing: run "node scripts/build.mjs" first.`);
 
-  const lock = acquireInstanceLock(path.join(configDir, 'instance.lock'));
-  if (!lock) throw new StartError(`[main] Zorvane is already running with the profile in ${configDir}.`);
+  const lock = acquireInstanceLock(instanceLockFile(configDir));
+  if (!lock) throw new StartError(alreadyRunningMessage(configDir));
 
   let shell: Shell;
   try {

@@ -15,6 +15,17 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** The process that holds the lock and still runs; none for a free lock or one left by a host that died. */
+export function liveLockHolder(file: string): number | null {
+  let holder: number;
+  try {
+    holder = Number.parseInt(readFileSync(file, 'utf8'), 10);
+  } catch {
+    return null;
+  }
+  return Number.isFinite(holder) && isRunning(holder) ? holder : null;
+}
+
 /** Null when another live host holds the lock; a lock left by a host that died is taken over. */
 export function acquireInstanceLock(file: string): InstanceLock | null {
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -32,8 +43,7 @@ export function acquireInstanceLock(file: string): InstanceLock | null {
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number.parseInt(readFileSync(file, 'utf8'), 10);
-      if (Number.isFinite(holder) && isRunning(holder)) return null;
+      if (liveLockHolder(file) !== null) return null;
       rmSync(file, { force: true });
     }
   }
