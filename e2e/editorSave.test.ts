@@ -5,7 +5,7 @@ import path from 'node:path';
 import { BMSParser } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
-import { dialog, openThroughMenu, placeCharts, sidebar, stat } from './viewApp';
+import { dialog, openThroughMenu, placeCharts, sidebar, stat, titleField } from './viewApp';
 
 const test = appTest();
 
@@ -76,7 +76,7 @@ test('a file that holds no chart text previews, but the Editor refuses it and ne
   writeFileSync(empty, '');
   await app.chooseMenu('File', 'Open File...');
   await app.picker.choose(empty);
-  const title = page.getByLabel('#TITLE — Title', { exact: true });
+  const title = titleField(page);
   await title.fill('Filled');
   await title.press('Tab');
   await page.keyboard.press('Control+s');
@@ -90,7 +90,7 @@ test('Save As opens in the chart\'s own folder with its name, so the copy lands 
   // Opened from the recent list, say: no dialog has been in the chart's folder before.
   await page.evaluate(([file, folder]) => window.__DEV_OPEN_FILE__?.(file, 'starlight.bms', folder), [chart, path.dirname(chart)]);
   await sidebar(page, 'Edit').click();
-  await page.getByLabel('#TITLE — Title', { exact: true }).waitFor();
+  await titleField(page).waitFor();
   await page.getByRole('button', { name: 'Save As', exact: true }).click();
   await app.picker.waitForOpen();
   expect(await page.getByTestId('picker-location').inputValue()).toBe('starlight.bms');

@@ -4,7 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect } from 'vitest';
 import { appTest } from './harness';
-import { dialog, openThroughMenu, placeCharts, sidebar, stat } from './viewApp';
+import { dialog, editFixture, openThroughMenu, placeCharts, sidebar, stat, titleField } from './viewApp';
 
 describe('Home', () => {
   const test = appTest();
@@ -120,12 +120,8 @@ describe('a screen that fails while drawing', () => {
 
   test('gives way to the rendering error, and Go Home returns to Home with the file kept', async ({ app }) => {
     const { page } = app;
-    const [chart] = placeCharts(app, 'songs', ['starlight.bms']);
-    await openThroughMenu(app, chart);
-    await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
-    await sidebar(page, 'Edit').click();
-    const title = page.getByLabel('#TITLE — Title', { exact: true });
-    await title.waitFor();
+    await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
+    const title = titleField(page);
 
     // The Editor names the chart's encoding each time it draws: make that fail until told otherwise.
     await page.evaluate(() => {

@@ -3,18 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, vi } from 'vitest';
 import { appTest, type TestApp } from './harness';
-import { dialog, openThroughMenu, placeCharts, sidebar } from './viewApp';
+import { dialog, editFixture, sidebar, titleField } from './viewApp';
 
 const test = appTest();
 
 /** The Editor on a fixture chart, its title changed and not saved. */
 async function unsavedEdit(app: TestApp): Promise<string> {
   const { page } = app;
-  const [chart] = placeCharts(app, 'songs', ['starlight.bms']);
-  await openThroughMenu(app, chart);
-  await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
-  await sidebar(page, 'Edit').click();
-  const title = page.getByLabel('#TITLE — Title', { exact: true });
+  const chart = await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
+  const title = titleField(page);
   await title.fill('Starlight Overdrive (edit)');
   await title.press('Tab');
   await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('Unsaved changes');
@@ -92,7 +89,7 @@ describe('calling off "Save and leave" while it saves', () => {
     await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
     // A later turn of the page: a leave that was going to happen has happened by now.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(await page.getByLabel('#TITLE — Title', { exact: true }).count()).toBe(1);
+    expect(await titleField(page).count()).toBe(1);
   });
 
   test('a click on the backdrop keeps the window open once the save has finished', async ({ app }) => {

@@ -35,3 +35,18 @@ export function sidebar(page: Page, label: string) {
 export function dialog(page: Page) {
   return page.getByRole('dialog');
 }
+
+/** The Editor's title field: its header panel's #TITLE. */
+export function titleField(page: Page) {
+  return page.getByLabel('#TITLE — Title', { exact: true });
+}
+
+/** Opens a fixture chart through File > Open, waits for its preview, and goes on to the Editor. */
+export async function editFixture(app: TestApp, name: string, heading: string): Promise<string> {
+  const [chart] = placeCharts(app, 'songs', [name]);
+  await openThroughMenu(app, chart);
+  await app.page.getByRole('heading', { name: heading }).waitFor();
+  await sidebar(app.page, 'Edit').click();
+  await titleField(app.page).waitFor();
+  return chart;
+}
