@@ -11,7 +11,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '--max-warnings=0', '.']],
 ];
-if (existsSync(`${root}scripts/build.mjs`)) steps.push(['build', 'node', ['scripts/build.mjs']]);
+if (existsSync(`${root}scripts/build.mjs`)) steps.push(['build', 'node', ['scripts/build.mjs', '--strict']]);
 steps.push(['tests', 'npx', ['vitest', 'run', ...process.argv.slice(2)]]);
 
 for (const [name, cmd, args] of steps) {
