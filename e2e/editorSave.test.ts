@@ -94,6 +94,7 @@ test('Save As opens in the chart\'s own folder with its name, so the copy lands 
   await page.getByRole('button', { name: 'Save As', exact: true }).click();
   await app.picker.waitForOpen();
   expect(await page.getByTestId('picker-location').inputValue()).toBe('starlight.bms');
+  expect(await page.getByTestId('picker-folder').textContent()).toBe(path.dirname(chart));
   await expect.poll(() => page.getByTestId('picker-list').getByRole('option').allTextContents()).toEqual(['starlight.bms']);
   await page.getByTestId('picker-location').fill('starlight copy.bms');
   await page.getByTestId('picker-ok').click();

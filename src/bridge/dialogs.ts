@@ -21,6 +21,7 @@ li[aria-selected="true"] { background: #2a6fd6; color: #fff; }
 li.dir::before { content: ''; display: inline-block; width: 14px; height: 10px; margin-right: 6px; vertical-align: -1px;
   background: #f0c35a; border: 1px solid #b98a25; border-radius: 1px 3px 2px 2px; }
 .error { color: #b00020; min-height: 1.2em; }
+.where { color: #555; font-size: 12px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 .buttons { display: flex; justify-content: flex-end; gap: 8px; }
 button { padding: 4px 14px; }
 `;
@@ -61,6 +62,8 @@ export function createDialogLayer(hostSide: DialogHost) {
     const location = h('input', { type: 'text', 'data-testid': 'picker-location', 'aria-label': labels.location, spellcheck: 'false' });
     const list = h('ul', { role: 'listbox', 'data-testid': 'picker-list', 'aria-multiselectable': mode === 'openMultiple' ? 'true' : 'false' });
     const error = h('div', { class: 'error', 'data-testid': 'picker-error', role: 'alert' });
+    // A save names the file in the location field, so the folder it lands in is shown apart.
+    const where = h('div', { class: 'where', 'data-testid': 'picker-folder' });
     const filter = h('select', { 'data-testid': 'picker-filter', 'aria-label': labels.fileType });
     request.filters.forEach((f, i) => filter.append(h('option', { value: String(i), text: f.name })));
     const okLabel = mode === 'save' ? labels.save : mode === 'folder' ? labels.selectFolder : labels.open;
@@ -74,6 +77,8 @@ export function createDialogLayer(hostSide: DialogHost) {
       selected.clear();
       error.textContent = next.error ?? '';
       if (mode !== 'save') location.value = next.dir;
+      where.textContent = next.dir;
+      where.title = next.dir;
       list.replaceChildren(
         ...next.entries.map((entry) => {
           const li = h('li', { class: entry.kind, role: 'option', 'data-name': entry.name, 'aria-selected': 'false', text: entry.name });
@@ -157,6 +162,7 @@ export function createDialogLayer(hostSide: DialogHost) {
       { class: 'panel', role: 'dialog', 'aria-modal': 'true', 'aria-label': request.title, 'data-testid': 'picker', 'data-mode': mode },
       title,
       h('div', { class: 'row' }, up, location),
+      mode === 'save' ? where : null,
       list,
       request.filters.length ? h('div', { class: 'row' }, filter) : null,
       error,
