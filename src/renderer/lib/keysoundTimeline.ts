@@ -2,6 +2,7 @@
 // second during playback, so the sorted list is made once per note list and each cursor step costs one binary
 // search plus the notes inside the window.
 import type { EditableBMSNote } from 'chartlib';
+import { lowerBoundByBeat, sortNotesByBeat, upperBoundByBeat } from 'viewlib';
 
 export type TimelineNote = Pick<EditableBMSNote, 'id' | 'beat' | 'measure' | 'fraction' | 'column' | 'keysound' | 'noteType' | 'bgmChannel'>;
 
@@ -27,20 +28,9 @@ export interface BgmLaneGroup {
   keysounds: Array<{ keysound: string; noteIds: string[] }>;
 }
 
-/** The notes that sound, by beat; notes of one beat keep their order in the list (the sort is stable). */
+/** The notes that sound, by beat; notes of one beat keep their order in the list. */
 export function soundingNotes<Note extends TimelineNote>(notes: readonly Note[]): Note[] {
-  return notes.filter((note) => note.keysound !== SILENT).sort((a, b) => a.beat - b.beat);
-}
-
-function firstAtOrAfter(sorted: readonly TimelineNote[], beat: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (sorted[middle].beat < beat) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+  return sortNotesByBeat(notes.filter((note) => note.keysound !== SILENT));
 }
 
 /** Notes read as measure and fraction where they carry none, at four beats to a measure. */
@@ -54,8 +44,8 @@ function positionOf(note: TimelineNote): { measure: number; fraction: number } {
 export function timelineGroups<Note extends TimelineNote>(sorted: readonly Note[], currentBeat: number): BeatGroup<Note>[] {
   const groups: BeatGroup<Note>[] = [];
   const byKey = new Map<string, BeatGroup<Note>>();
-  const last = currentBeat + BEATS_AFTER;
-  for (let i = firstAtOrAfter(sorted, currentBeat - BEATS_BEFORE); i < sorted.length && sorted[i].beat <= last; i++) {
+  const end = upperBoundByBeat(sorted, currentBeat + BEATS_AFTER);
+  for (let i = lowerBoundByBeat(sorted, currentBeat - BEATS_BEFORE); i < end; i++) {
     const note = sorted[i];
     const key = note.beat.toFixed(4);
     let group = byKey.get(key);

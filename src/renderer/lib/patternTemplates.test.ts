@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, initI18n, loadLanguage, switchLanguage } from '../i18n/i18n';
+import { memoryStore } from './fixtures/memoryStore';
 import {
   BUILT_IN_PATTERNS,
   CATEGORY_KEYS,
@@ -19,23 +20,23 @@ import {
 import type { NewPattern, PatternTemplate } from './patternTemplates';
 
 /** The view's storage in memory; `refuse` makes every write fail as a full storage does. */
-function memoryStorage() {
-  const data = new Map<string, string>();
+function refusableStorage() {
+  const store = memoryStore();
   const storage = {
-    data,
+    data: store.data,
     refuse: false,
-    getItem: (key: string) => data.get(key) ?? null,
+    getItem: store.getItem,
     setItem(key: string, value: string) {
       if (storage.refuse) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      data.set(key, value);
+      store.setItem(key, value);
     },
   };
   return storage;
 }
 
-let storage: ReturnType<typeof memoryStorage>;
+let storage: ReturnType<typeof refusableStorage>;
 beforeEach(() => {
-  storage = memoryStorage();
+  storage = refusableStorage();
   vi.stubGlobal('localStorage', storage);
 });
 afterEach(() => {

@@ -3,7 +3,7 @@
 import type { NoteType } from 'chartlib';
 import { i18n } from '../i18n/i18n';
 import { clamp } from './clamp';
-import { viewStorage } from './sessionStorage';
+import { viewStorage } from './viewStorage';
 
 export type PatternCategory = 'stairs' | 'chord' | 'jack' | 'roll' | 'trill' | 'scratch' | 'stream' | 'custom';
 

@@ -5,9 +5,6 @@ import type { AppRoute, CurrentFile } from '../appTypes';
 import { viewStorage } from './viewStorage';
 import type { KeyValueStore } from './viewStorage';
 
-export { viewStorage } from './viewStorage';
-export type { KeyValueStore } from './viewStorage';
-
 export const SESSION_KEY = 'bms-session';
 export const RECENT_FILES_KEY = 'bms-recent-files';
 /** Unpinned entries kept; pinned ones are kept in addition. */

@@ -1,6 +1,7 @@
 // The keysound timeline: the keysounds that sound from 2 beats before the cursor to 8 after it, by beat, each a chip
 // that plays its keysound; below it, when asked, the BGM manager.
 import { memo, useMemo } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EditableBMSNote } from 'chartlib';
 import type { BgmLaneLayout } from '../../lib/bgmLanes';
@@ -30,6 +31,24 @@ export interface BeatKeysoundPanelProps {
   onToggleSolo?: (lane: number) => void;
   /** Without it no mute buttons are shown. */
   onToggleMute?: (lane: number) => void;
+}
+
+interface TimelineChipProps {
+  note: Pick<EditableBMSNote, 'keysound'>;
+  ready: boolean;
+  title: string;
+  bgm?: boolean;
+  onPlay: (keysound: string) => void;
+  children: ReactNode;
+}
+
+/** Marked unavailable rather than disabled while the keysounds load, so its tooltip still shows. */
+function TimelineChip({ note, ready, title, bgm, onPlay, children }: TimelineChipProps) {
+  return (
+    <button type="button" className={bgm ? 'ct-keysound-chip bgm' : 'ct-keysound-chip'} aria-disabled={!ready} data-keysound={note.keysound} title={title} onClick={() => onPlay(note.keysound)}>
+      {children}
+    </button>
+  );
 }
 
 function BeatKeysoundPanelComponent({ currentBeat, onPreview, isAudioReady = false, showBgmManager, ...managerProps }: BeatKeysoundPanelProps) {
@@ -62,33 +81,17 @@ function BeatKeysoundPanelComponent({ currentBeat, onPreview, isAudioReady = fal
                 </div>
                 <div className="ct-chip-row">
                   {group.laneNotes.map((note) => (
-                    <button
-                      key={note.id}
-                      type="button"
-                      className="ct-keysound-chip"
-                      aria-disabled={!isAudioReady}
-                      data-keysound={note.keysound}
-                      title={`${note.column ?? 'P'} — ${note.keysound}: ${fileOf(note.keysound)}`}
-                      onClick={() => preview(note.keysound)}
-                    >
+                    <TimelineChip key={note.id} note={note} ready={isAudioReady} title={`${note.column ?? 'P'} — ${note.keysound}: ${fileOf(note.keysound)}`} onPlay={preview}>
                       <NoteIcon size={11} />
                       {note.keysound}
                       {note.column !== undefined && <span className="ct-chip-lane">({note.column})</span>}
-                    </button>
+                    </TimelineChip>
                   ))}
                   {group.bgmNotes.map((note) => (
-                    <button
-                      key={note.id}
-                      type="button"
-                      className="ct-keysound-chip bgm"
-                      aria-disabled={!isAudioReady}
-                      data-keysound={note.keysound}
-                      title={`BGM — ${note.keysound}: ${fileOf(note.keysound)}`}
-                      onClick={() => preview(note.keysound)}
-                    >
+                    <TimelineChip key={note.id} note={note} ready={isAudioReady} title={`BGM — ${note.keysound}: ${fileOf(note.keysound)}`} onPlay={preview} bgm>
                       <HeadphonesIcon size={11} />
                       {note.keysound}
-                    </button>
+                    </TimelineChip>
                   ))}
                 </div>
               </li>

@@ -15,6 +15,14 @@ const ARRANGEMENTS: Array<[BgmLaneLayout, string]> = [
   ['source', 'arrangeSource'],
 ];
 
+function LaneSwitch({ kind, on, title, onToggle }: { kind: 'solo' | 'mute'; on: boolean; title: string; onToggle: () => void }) {
+  return (
+    <button type="button" className={`ct-lane-switch ${kind}${on ? ' on' : ''}`} aria-pressed={on} title={title} onClick={onToggle}>
+      {kind === 'solo' ? 'S' : 'M'}
+    </button>
+  );
+}
+
 function BgmManagerSectionComponent(props: BgmManagerSectionProps) {
   const { notes, wavDefinitions, onSelectBgmNotes, onRelayoutBgmLanes, bgmSoloChannel, bgmMutedChannels, onToggleSolo, onToggleMute } = props;
   const { t } = useTranslation('editor');
@@ -54,26 +62,10 @@ function BgmManagerSectionComponent(props: BgmManagerSectionProps) {
                   ({t('panels.bgmManager.channelStats', { notes: lane.noteCount, keysounds: lane.keysounds.length })})
                 </span>
                 {onToggleSolo && (
-                  <button
-                    type="button"
-                    className={soloed ? 'ct-lane-switch solo on' : 'ct-lane-switch solo'}
-                    aria-pressed={soloed}
-                    title={t(soloed ? 'panels.bgmManager.soloOff' : 'panels.bgmManager.soloOn')}
-                    onClick={() => onToggleSolo(lane.lane)}
-                  >
-                    S
-                  </button>
+                  <LaneSwitch kind="solo" on={soloed} title={t(soloed ? 'panels.bgmManager.soloOff' : 'panels.bgmManager.soloOn')} onToggle={() => onToggleSolo(lane.lane)} />
                 )}
                 {onToggleMute && (
-                  <button
-                    type="button"
-                    className={muted ? 'ct-lane-switch mute on' : 'ct-lane-switch mute'}
-                    aria-pressed={muted}
-                    title={t(muted ? 'panels.bgmManager.muteOff' : 'panels.bgmManager.muteOn')}
-                    onClick={() => onToggleMute(lane.lane)}
-                  >
-                    M
-                  </button>
+                  <LaneSwitch kind="mute" on={muted} title={t(muted ? 'panels.bgmManager.muteOff' : 'panels.bgmManager.muteOn')} onToggle={() => onToggleMute(lane.lane)} />
                 )}
               </div>
               <div className="ct-chip-row">
