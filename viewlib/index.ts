@@ -115,3 +115,65 @@ export {
   sortNotesByBeat,
   upperBoundByBeat,
 } from './chart/editor/noteIndex';
+
+// Note diff and the chart diff view
+export {
+  DISPLAY_KEYS,
+  beatToMeasure,
+  calculateNoteDiff,
+  changeTypeOf,
+  compareCharts,
+  getNoteKey,
+  headerChangesOf,
+  isPlayableNote,
+  measureChangesOf,
+  statsDiffOf,
+} from './chart/noteDiff';
+export type {
+  BmsChartDiffInfo,
+  ChartComparison,
+  DiffChangeType,
+  DiffNote,
+  DiffStats,
+  HeaderChange,
+  MeasureChange,
+  NoteDiffResult,
+} from './chart/noteDiff';
+export { BmsChartDiff } from './chart/BmsChartDiff';
+export type { BmsChartDiffProps } from './chart/BmsChartDiff';
+export { StatChange } from './chart/diffParts';
+export type { StatChangeProps } from './chart/diffParts';
+
+// Read-only chart viewer
+export { NoteChartViewer } from './chart/NoteChartViewer';
+export type { NoteChartViewerProps } from './chart/NoteChartViewer';
+export { DEFAULT_NOTE_TYPE_FILTER, DEFAULT_TIMING_MARKER_SETTINGS } from './chart/viewer/types';
+export type {
+  BpmChange,
+  ColumnsLayout,
+  LaneOption,
+  // The editor panels' note search has a filter of its own by this name.
+  NoteTypeFilter as ViewerNoteTypeFilter,
+  ScrollSpeedChange,
+  StopEvent,
+  TimingMarkerKind,
+  TimingMarkerSettings,
+  TimingMarkerStyle,
+  ViewMode,
+  ViewerNote,
+  ViewerNoteType,
+  ViewerPositioning,
+  ViewerTiming,
+} from './chart/viewer/types';
+export { GRID_DIVISIONS, KEY_MODE_DISPLAY, PLAYBACK_SPEEDS, SCROLL_SPEEDS } from './chart/viewer/viewerModel';
+export { applyLaneOption, mulberry32 } from './chart/viewer/laneOption';
+export { NumberInputWithPresets } from './chart/viewer/NumberInputWithPresets';
+export type { NumberInputWithPresetsProps } from './chart/viewer/NumberInputWithPresets';
+export { useFullscreen } from './chart/viewer/hooks/useFullscreen';
+export { useViewerKeyboard } from './chart/viewer/hooks/useViewerKeyboard';
+export { useViewerScroll } from './chart/viewer/hooks/useViewerScroll';
+export type { ScrollConfig, ViewerScroll } from './chart/viewer/hooks/useViewerScroll';
+export { useViewerSettings } from './chart/viewer/hooks/useViewerSettings';
+export type { ViewerSettings } from './chart/viewer/hooks/useViewerSettings';
+export { DEFAULT_EFFECTOR, DEFAULT_EQUALIZER, useViewerAudioSettings } from './chart/viewer/hooks/useViewerAudioSettings';
+export type { EffectorSettings, EqualizerSettings, ViewerAudioSettings } from './chart/viewer/hooks/useViewerAudioSettings';

@@ -2,6 +2,7 @@
 // views: the initial BPM, #LNTYPE, the BPM/STOP/scroll lists, note counts, bar lines and length.
 import { DEFAULT_BPM, extendedBpmHeader } from 'chartlib';
 import type { BMSChart, BMSNote, SongInfo, TimeSignatures } from 'chartlib';
+import type { BpmChange, ScrollSpeedChange, StopEvent } from 'viewlib';
 import { isScratchColumn, playedLanes } from './playedLanes';
 
 /** The song information as a plain record, fit to cross a worker boundary. */
@@ -34,21 +35,8 @@ export interface BpmRange {
   max: number;
 }
 
-export interface BpmChange {
-  beat: number;
-  bpm: number;
-}
-
-export interface StopEvent {
-  beat: number;
-  /** In beats. */
-  duration: number;
-}
-
-export interface ScrollSpeedChange {
-  beat: number;
-  speed: number;
-}
+// The timing lists as the chart viewer takes them.
+export type { BpmChange, ScrollSpeedChange, StopEvent };
 
 export interface NoteCountStats {
   total: number;
