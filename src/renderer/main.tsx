@@ -8,6 +8,7 @@ import './styles/frame.css';
 import './styles/home.css';
 import './styles/screens.css';
 import './styles/tools.css';
+import './styles/settings.css';
 
 localeService.init().catch((error) => console.error('[boot] LocaleService.init failed:', error));
 

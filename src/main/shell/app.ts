@@ -91,6 +91,10 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   const dialogs = createDialogs(options.dialogs, picker, (w) => w as ShellWindow);
 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN }).catch(() => undefined);
+  // MIDI input without system-exclusive messages, for the app origin alone, so recording asks no question.
+  await context.grantPermissions(['midi'], { origin: APP_ORIGIN }).catch((error: Error) => {
+    console.warn('[main] could not grant MIDI access; MIDI recording may not find devices:', error.message);
+  });
   await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN }).catch((error: Error) => {
     console.warn('[main] could not grant local network access; keysounds may not load:', error.message);
   });

@@ -148,3 +148,18 @@ export const DiceIcon = () => (
     <circle cx="9" cy="15" r="0.8" fill="currentColor" />
   </Icon>
 );
+
+export const KeyboardIcon = ({ size = 18 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="2.5" y="6" width="19" height="12" rx="2" />
+    <path d="M7 6v7M12 6v7M17 6v7" />
+    <path d="M6 18h12" />
+  </Icon>
+);
+
+export const ResetIcon = () => (
+  <Icon size={14}>
+    <path d="M4 12a8 8 0 1 0 2.4-5.7" />
+    <path d="M4 4v4.5h4.5" />
+  </Icon>
+);
