@@ -163,6 +163,22 @@ describe('the chart diff view', () => {
     // The baseline side draws no diff colours.
     expect(near(await colourAt(sceneCanvas(before), notePixel('2', 9, 8, SPLIT_HEIGHT)), MODIFIED)).toBe(false);
   });
+
+  it('reads a missing side as a chart added or deleted, without diff colours', async () => {
+    await mountDiff(page, { newChart: side(edited), viewerHeight: VIEWER_HEIGHT }, english);
+    expect(await bar().textContent()).toContain('Added');
+    expect(await page.getByTestId('diff-counts').textContent()).toBe('+65');
+    expect(await page.getByTestId('diff-legend').count()).toBe(0);
+    expect(await page.getByTestId('viewer-header').textContent()).not.toContain('Diff');
+    await page.getByRole('tab', { name: 'Split' }).click();
+    expect(await page.getByTestId('diff-before').textContent()).toContain('No file');
+
+    await mountDiff(page, { oldChart: side(baseline), viewerHeight: VIEWER_HEIGHT }, english);
+    expect(await bar().textContent()).toContain('Deleted');
+    expect(await bar().textContent()).toContain('Notes: 0 (-65)');
+    await page.getByRole('tab', { name: 'Split' }).click();
+    expect(await page.getByTestId('diff-after').textContent()).toContain('File deleted');
+  });
 });
 
 describe('the chart viewer in the diff view', () => {
@@ -244,6 +260,26 @@ describe('the chart viewer on its own', () => {
     expect(await width.inputValue()).toBe('250');
     expect((await page.getByTestId('viewer-lane-labels').boundingBox())?.width).toBe(250);
     expect(await footer()).toBe('3/25 measures');
+  });
+
+  it('covers itself while the graphics context is lost and uncovers when it comes back', async () => {
+    await mountViewer(page, { notes, keyMode: '7K' }, english);
+    // Drawn, so the viewer has had its canvas's context handed over.
+    await expectColour(sceneCanvas(), notePixel('2', 1, 0, 400), LANE_BLUE);
+    // The test's handle on the canvas's own context, kept on the page between the two steps.
+    const context = (step: 'loseContext' | 'restoreContext') =>
+      sceneCanvas().evaluate((canvas, call) => {
+        const held = window as unknown as { lostContext?: WEBGL_lose_context | null };
+        held.lostContext ??= (canvas as HTMLCanvasElement).getContext('webgl2')?.getExtension('WEBGL_lose_context');
+        held.lostContext?.[call]();
+        return held.lostContext !== null && held.lostContext !== undefined;
+      }, step);
+    expect(await context('loseContext')).toBe(true);
+    const overlay = page.getByRole('alert');
+    await overlay.waitFor();
+    expect(await overlay.textContent()).toBe('WebGL context lostRecovering graphics resources…');
+    await context('restoreContext');
+    await overlay.waitFor({ state: 'detached' });
   });
 
   it('shows a box in place of the viewer while loading and when there is no note', async () => {
