@@ -1,10 +1,12 @@
-// Press-to-sound and judgment timing of a running game in headless Chromium: a 2,000-note 7K chart
-// in the real game-loop worker, its keysounds in the real mixer, the game's screen drawing every
-// state. Key presses are sent at known times with those times as their time stamps; the page
-// records, for each, the main-thread time from the start of its key event's handling to the "play"
-// posted to the mixer, and the worker's judged offset, against the true offset of the press on the
-// audio clock (the line of the audio clock's leading edge against the page clock, over the whole
-// game). The second half of the presses falls under a 30 ms busy task on the main thread every 100 ms.
+// Press-to-sound and judgment timing of a running game in headless Chromium, and the main-thread
+// time of the game screen's frames: a 2,000-note 7K chart in the real game-loop worker, its
+// keysounds in the real mixer, the game screen drawing every state on SwiftShader WebGL. Key
+// presses are sent at known times with those times as their time stamps; the page records, for
+// each, the main-thread time from the start of its key event's handling to the "play" posted to the
+// mixer, and the worker's judged offset, against the true offset of the press on the audio clock
+// (the line of the audio clock's leading edge against the page clock, over the whole game). The
+// second half of the presses falls under a 30 ms busy task on the main thread every 100 ms; the
+// frames are timed in the first half (the last line gives the median work of a frame).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -160,6 +162,13 @@ async function main(): Promise<void> {
       report('30 ms busy task every 100 ms', busy);
       const pressToSound = percentile([...idle.pressToSound, ...busy.pressToSound], 99);
       console.log(`press-to-sound p99: ${pressToSound.toFixed(2)} ms, judgment error p99: ${percentile(busy.error, 99).toFixed(2)} ms`);
+      const work = result.frames.map((frame) => frame.work);
+      const span = result.frames.map((frame) => frame.span);
+      const spread = (values: number[]) => `p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, p99 ${ms(percentile(values, 99))}`;
+      console.log(`[bench] game screen, ${work.length} frames while playing on the idle main thread:`);
+      console.log(`[bench]   work (state commit, render, scene update and draw calls, worker messages): ${spread(work)}`);
+      console.log(`[bench]   up to the next task (with the browser's style, layout, paint and commit): ${spread(span)}`);
+      console.log(`game frame at ${prepared.notes} notes: ${percentile(work, 50).toFixed(2)} ms`);
     } finally {
       await context.close();
     }

@@ -61,7 +61,7 @@ test('a file that holds no chart text previews, but the Editor refuses it and ne
   await openThroughMenu(app, renamed);
   await expect.poll(() => stat(page, 'Total notes').textContent()).toBe('0');
   await sidebar(page, 'Play').click();
-  await page.getByText('The chart is loaded and ready to play.').waitFor();
+  await page.getByTestId('ready-overlay').waitFor();
   await sidebar(page, 'Edit').click();
   await dialog(page).getByRole('button', { name: 'Leave' }).click();
   await page.getByText('Not a BMS chart: this file holds no BMS commands, so the editor does not open it and will not save over it.').waitFor();

@@ -39,10 +39,10 @@ describe('Home', () => {
     await expect.poll(() => stat(page, 'Total notes').textContent()).toBe('3');
     expect(await stat(page, 'BPM').textContent()).toBe('96');
 
-    // The Player stand-in guards a game that is ready: its back arrow asks with two buttons.
+    // The Player guards its game screen: its back arrow asks with two buttons.
     await sidebar(page, 'Play').click();
-    await page.getByText('The chart is loaded and ready to play.').waitFor();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('ready-overlay').waitFor();
+    await page.getByRole('button', { name: 'Back to home', exact: true }).click();
     expect(await dialog(page).getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Leave']);
     await dialog(page).getByRole('button', { name: 'Leave' }).click();
 
@@ -60,7 +60,7 @@ describe('Home', () => {
     await expect.poll(() => page.locator('.preview-error').textContent()).toMatch(/^Error: .*ENOENT/);
     await sidebar(page, 'Play').click();
     await page.getByText('File not found. It may have been moved or deleted.').waitFor();
-    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Go Home' }).click();
     await page.getByText('Select a BMS file to view details').waitFor();
   });
 });

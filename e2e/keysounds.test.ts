@@ -1,6 +1,6 @@
 // Keysounds through the real host in the real window: a chart folder loaded as the Player screen
 // loads it, a preview through the real scheduler worker, the HTTP loader's worker, and the Player
-// stand-in showing its keysound progress.
+// screen showing its keysound progress.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,7 +129,7 @@ describe('keysounds through the real host', () => {
   });
 });
 
-describe('the Player stand-in', () => {
+describe('the Player screen', () => {
   const test = appTest();
 
   test("loads the chart's keysounds with their progress before it shows the chart ready", async ({ app }) => {
@@ -149,7 +149,7 @@ describe('the Player stand-in', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await sidebar(page, 'Play').click();
-    await page.getByText('The chart is loaded and ready to play.').waitFor();
+    await page.getByTestId('ready-overlay').waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress);
     expect(seen[0]).toBe('Loading keysounds... 0/0');
     expect(seen.every((text) => /^Loading keysounds\.\.\. \d\/\d$/.test(text))).toBe(true);

@@ -107,7 +107,7 @@ export type { GameLoopWorker, GameLoopWorkerScope } from './game/gameLoopWorker'
 export type { GameLoopAnswer, GameLoopRequest, SerializedGameState, WorkerGameConfig } from './game/gameLoopMessages';
 export { BEAT_TABLE_STEP, buildBeatTable, createNotechartProxy, finiteDuration, serializeNotechart } from './game/serializedNotechart';
 export type { BeatTableRow, NotechartProxy, SerializableNotechart, SerializedNotechart } from './game/serializedNotechart';
-export { AUTOPLAY_RELEASE_MS, zeroGameState } from './game/pageGameLoop';
+export { AUTOPLAY_RELEASE_MS, CLOSED_AUDIO_CLOCK, zeroGameState } from './game/pageGameLoop';
 export { CLOCK_SYNC_INTERVAL_MS, WorkerGameLoop } from './game/workerGameLoop';
 export { GameLoop } from './game/gameLoop';
 export type { AudioClock, GameLoopCallbacks, GameLoopConfig, GameLoopWorkerPort, LoopNotechart } from './game/gameLoopTypes';
@@ -117,7 +117,7 @@ export type { GameOptions } from './game/gameOptions';
 export { JUDGMENT_QUEUE_MAX, createGamePlayerController, initialGameSnapshot } from './game/gamePlayerController';
 export type { GamePlayerActions, GamePlayerController, GamePlayerEnvironment, GamePlayerView } from './game/gamePlayerController';
 export { useGamePlayer } from './game/useGamePlayer';
-export type { GameCanvasInput, GamePlayer, GamePlayerState } from './game/useGamePlayer';
+export type { GameCanvasInput, GamePlayerHook, GamePlayerState } from './game/useGamePlayer';
 
 // Keyboard input and key bindings
 export { InputHandler, MAX_PENDING_INPUTS } from './game/input';
@@ -174,6 +174,30 @@ export {
   getLaneConfigForSide,
 } from './game/canvas/laneLayouts';
 export type { LaneConfigEntry, LanePosition, PlaySide } from './game/canvas/laneLayouts';
+
+// The game canvas: scroll geometry, note layers, hit flashes, lane covers, timing indicator and head-up display
+export { JUDGMENT_LINE_Y, MIN_VISIBLE_POSITIONS, UNITS_PER_POSITION, currentPosition, visiblePositions } from './game/canvas/scroll';
+export {
+  MAX_VISIBLE_BAR_LINES, MAX_VISIBLE_LANDMINES, MAX_VISIBLE_LONG_NOTES, MAX_VISIBLE_NOTES, NOTE_HEIGHT,
+} from './game/canvas/noteFrame';
+export { BAR_LINE_COLOR, DEFAULT_COLOR, LANDMINE_COLOR } from './game/canvas/noteLayers';
+export { KEY_BEAM_HEIGHT } from './game/canvas/LaneLayer';
+export { FLASH_MS, JUDGMENT_COLORS, MAX_LANES } from './game/canvas/hitFlash';
+export { INDICATOR_HEIGHT, INDICATOR_WIDTH, MAX_OFFSET, offsetBucket } from './game/canvas/timingBuckets';
+export { GameCanvas } from './game/GameCanvas';
+export type { GameCanvasChart, GameCanvasHandle, GameCanvasProps } from './game/GameCanvas';
+
+// The game screens: the game screen with hi-speed and green number, pause, result, loading and gauge bar
+export { FALLBACK_BPM, HI_SPEED_MAX, HI_SPEED_MIN, floatingHiSpeed, greenNumber, stepHiSpeed } from './game/screens/hiSpeed';
+export { GamePlayer } from './game/screens/GamePlayer';
+export type { GamePlayerChart, GamePlayerProps } from './game/screens/GamePlayer';
+export { PauseScreen } from './game/screens/PauseScreen';
+export type { PauseScreenProps } from './game/screens/PauseScreen';
+export { ResultScreen } from './game/screens/ResultScreen';
+export type { ResultScreenProps } from './game/screens/ResultScreen';
+export { LoadingScreen } from './game/screens/LoadingScreen';
+export { GaugeBar } from './game/screens/GaugeBar';
+export type { GaugeBarProps } from './game/screens/GaugeBar';
 
 // Player messages
 export { defaultMessages } from './i18n/messages';

@@ -1,16 +1,17 @@
 // The latency bench's page: a 2,000-note 7K chart read by the chart core, its keysounds through the
-// real preloader and mixer, one game through the game player hook in the real game-loop worker, and
-// a stand-in of the game screen drawing every state. It records, for each key press the bench
-// sends, when the key went down, when its handler began, when the mixer was told to play, and how
-// the worker judged it; and it samples the audio clock against the page clock throughout.
+// real preloader and mixer, one game on the game screen in the real game-loop worker. It records,
+// for each key press the bench sends, when the key went down, when its handler began, when the
+// mixer was told to play, and how the worker judged it; it samples the audio clock against the page
+// clock throughout, and times the main thread's work of every frame.
+import { frameClock } from './frameClock';
+import type { FrameTime } from './frameClock';
 import { BMSParser, Notes, Positioning, Spacing, createCombinedMapping, keysoundKey } from 'chartlib';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AudioPreloader, DEFAULT_KEY_MAP, Notechart, createKeysoundPlayerAdapter, invertKeyMap, useGamePlayer } from 'playlib';
-import type { GamePlayerActions, KeysoundLoader, KeysoundPlayer, LoadAudioMessage } from 'playlib';
+import { AudioPreloader, DEFAULT_KEY_MAP, GamePlayer, Notechart, createKeysoundPlayerAdapter, invertKeyMap } from 'playlib';
+import type { KeysoundLoader, KeysoundPlayer, LoadAudioMessage } from 'playlib';
 import { generateChart } from '../chartGen';
 import { leadingEdge } from './clockLine';
-import { StandInScreen } from './standInScreen';
 
 export const CHART_NOTES = 2000;
 const PRESSED_LANES = ['1', '2', '3', '5', '6', '7'];
@@ -51,6 +52,8 @@ export interface BenchResult {
   busyFrom: number;
   timeOrigin: number;
   completed: boolean;
+  /** Each frame while the game ran on an idle main thread, before the busy task began. */
+  frames: FrameTime[];
 }
 
 export interface LatencyBenchPage {
@@ -137,8 +140,10 @@ let startedAt = Number.NaN;
 let planned: PlannedPress[] = [];
 let pendingPress: PressRecord | null = null;
 let busyFrom = Infinity;
-let actions: GamePlayerActions | null = null;
-let phase = 'ready';
+let startGame: (() => void) | null = null;
+const frames: FrameTime[] = [];
+
+const phase = () => document.querySelector('[data-testid="game-player"]')?.getAttribute('data-phase') ?? 'loading';
 
 // Registered before the game's key watcher, so it sees each key first and last.
 window.addEventListener('keydown', (event) => {
@@ -155,6 +160,7 @@ window.addEventListener('keydown', () => {
 
 const chartRead = readChart();
 const worker = new Worker(new URL('../../src/renderer/workers/gameLoop.worker.ts', import.meta.url), { type: 'module' });
+frameClock.watchWorker(worker);
 
 // What the page tells the worker and what it answers, watched from outside the loop. The loop has
 // just anchored its clock when it posts "start".
@@ -172,17 +178,19 @@ worker.addEventListener('message', (event: MessageEvent<{ type: string; payload:
 });
 
 function Bench({ player, onReady }: { player: KeysoundPlayer; onReady(): void }) {
-  const game = useGamePlayer(chartRead.chart, player, { worker });
-  const [told, setTold] = useState(false);
+  const [autoStart, setAutoStart] = useState(false);
+  const options = useMemo(() => ({ worker, autoStart }), [autoStart]);
   useEffect(() => {
-    actions = game.actions;
-    phase = game.state.phase.kind;
-    if (game.state.isReady && !told) {
-      setTold(true);
+    startGame = () => setAutoStart(true);
+    // The ready overlay shows once the game can start.
+    const waiting = setInterval(() => {
+      if (!document.querySelector('[data-testid="ready-overlay"]')) return;
+      clearInterval(waiting);
       onReady();
-    }
-  });
-  return <StandInScreen input={game.canvasProps} />;
+    }, 20);
+    return () => clearInterval(waiting);
+  }, [onReady]);
+  return <GamePlayer notechart={chartRead.chart} keysoundPlayer={player} options={options} width={400} height={700} />;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -205,7 +213,8 @@ const page: LatencyBenchPage = {
   },
 
   async start() {
-    await actions!.start();
+    startGame!();
+    while (Number.isNaN(startedAt)) await sleep(5);
     await sleep(600);
     // The audio clock's leading edge against the page clock, to place the presses on the game clock.
     const line = leadingEdge(samples.slice(-250));
@@ -220,6 +229,17 @@ const page: LatencyBenchPage = {
     }
     const middle = planned[planned.length >> 1].epoch - performance.timeOrigin;
     busyFrom = middle;
+    // The frames of the game on an idle main thread: from here to the busy task.
+    frameClock.take();
+    const keep = () => {
+      const taken = frameClock.take();
+      if (phase() === 'playing') frames.push(...taken);
+    };
+    const collect = setInterval(keep, 250);
+    setTimeout(() => {
+      clearInterval(collect);
+      keep();
+    }, middle - performance.now());
     setTimeout(() => {
       setInterval(() => {
         const began = performance.now();
@@ -233,8 +253,8 @@ const page: LatencyBenchPage = {
 
   async finish() {
     const deadline = performance.now() + 15_000;
-    while (phase !== 'completed' && performance.now() < deadline) await sleep(100);
-    return { presses, samples, startedAt, busyFrom, timeOrigin: performance.timeOrigin, completed: phase === 'completed' };
+    while (phase() !== 'completed' && performance.now() < deadline) await sleep(100);
+    return { presses, samples, startedAt, busyFrom, timeOrigin: performance.timeOrigin, completed: phase() === 'completed', frames };
   },
 };
 

@@ -36,11 +36,13 @@ export class GameLoop extends PageGameLoop {
       autoplay: config.autoplay,
       startOffset: config.startOffset,
       playbackRate: config.playbackRate,
+      laneColumns: config.laneColumns,
     });
   }
 
   protected async begin(generation: number): Promise<void> {
-    if (!(await this.audioClockUsable(TAG)) || generation !== this.generation) return;
+    await this.checkAudioClock(TAG);
+    if (generation !== this.generation) return;
     this.phaseValue = PHASE_PLAYING;
     this.engine.start();
     this.anchorAtStart();

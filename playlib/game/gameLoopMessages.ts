@@ -5,7 +5,7 @@ import type { ScoreState } from './score';
 import type { SerializedNotechart } from './serializedNotechart';
 
 /** The engine's options as they travel; each may be absent, and the engine applies its defaults. */
-export type WorkerGameConfig = Omit<GameEngineConfig, 'notechart' | 'laneColumns'>;
+export type WorkerGameConfig = Omit<GameEngineConfig, 'notechart'>;
 
 export type GameLoopRequest =
   | { type: 'init'; payload: { notechart: SerializedNotechart; config: WorkerGameConfig } }

@@ -32,6 +32,11 @@ export interface GameOptions {
   autoplay?: boolean;
   /** Runs every game in this game-loop worker; without one the game runs on the page. */
   worker?: GameLoopWorkerPort;
+  /**
+   * The lanes of the layout played on; notes on other columns sound as background and are never
+   * judged. Without it, every column of some player layout is played.
+   */
+  laneColumns?: readonly string[];
   /** Starts a game as soon as one can start. */
   autoStart?: boolean;
 }

@@ -150,6 +150,20 @@ describe('the game player hook\'s state', () => {
     expect(logged).toHaveBeenCalledWith('[useGamePlayer] no audio context is available: the game cannot start');
   });
 
+  it('keeps why a start failed until a game starts, and hands the layout\'s lanes to the worker', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const rig = setup({ laneColumns: ['SC', '1', '2'] });
+    const failed = rig.controller.start();
+    await Promise.resolve();
+    rig.worker.emit({ type: 'error', payload: { message: 'GameEngine: notechart is required' } });
+    await expect(failed).rejects.toThrow('GameEngine: notechart is required');
+    expect(rig.view().startError).toBe('GameEngine: notechart is required');
+    await rig.start();
+    expect(rig.view().startError).toBeNull();
+    const [init] = rig.inits();
+    expect(init.type === 'init' && init.payload.config.laneColumns).toEqual(['SC', '1', '2']);
+  });
+
   it('disposes the game and the key watcher when the chart, player, side or key mode changes', async () => {
     const rig = setup();
     await rig.start();

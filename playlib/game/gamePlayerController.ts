@@ -36,6 +36,8 @@ export interface GamePlayerView {
   hiSpeed: number;
   /** Landmines that went off in the running game. */
   triggeredMineIds: ReadonlySet<number>;
+  /** Why the last start failed (a worker that could not set the game up, a closed audio clock); null once one starts. */
+  startError: string | null;
 }
 
 /** One face over both loops. */
@@ -103,6 +105,7 @@ export function createGamePlayerController(initialOptions: GameOptions = {}, env
     finalScore: null,
     hiSpeed: options.hiSpeed ?? 1,
     triggeredMineIds: new Set(),
+    startError: null,
   };
   const listeners = new Set<() => void>();
   let chart: LoopNotechart | null = null;
@@ -198,6 +201,7 @@ export function createGamePlayerController(initialOptions: GameOptions = {}, env
       visualOffset: options.visualOffset ?? 0,
       audioLatency: options.audioLatency ?? 0,
       autoplay: options.autoplay ?? false,
+      laneColumns: options.laneColumns,
       inputHandler: inputHandler ?? undefined,
     };
     if (environment.timers) config.timers = timers;
@@ -220,8 +224,14 @@ export function createGamePlayerController(initialOptions: GameOptions = {}, env
     const created = createLoop();
     if (!created) return;
     loop = created;
-    update({ finalScore: null, lastJudgment: null, judgmentQueue: [], triggeredMineIds: new Set() });
-    await created.start();
+    update({ finalScore: null, lastJudgment: null, judgmentQueue: [], triggeredMineIds: new Set(), startError: null });
+    try {
+      await created.start();
+    } catch (error) {
+      // A start that fails after a newer one began is that older game's affair.
+      if (loop === created) update({ startError: error instanceof Error && error.message ? error.message : String(error) });
+      throw error;
+    }
   }
 
   return {

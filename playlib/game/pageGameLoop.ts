@@ -13,6 +13,7 @@ import type { GamePhase } from './phase';
 
 /** From an autoplay press to its release on screen. */
 export const AUTOPLAY_RELEASE_MS = 50;
+export const CLOSED_AUDIO_CLOCK = 'The audio output is closed, so the game cannot start.';
 /** A key event this much older than the handler's run is taken as happening now. */
 const INPUT_BEHIND_MS = 1000;
 
@@ -187,10 +188,10 @@ export abstract class PageGameLoop {
   }
 
   /**
-   * Resumes a suspended audio clock and tells whether play can start on it: a clock that will not
-   * resume is warned of and played on, a closed one cannot carry a game.
+   * Resumes a suspended audio clock: a clock that will not resume is warned of and played on; a
+   * closed one cannot carry a game, and the start fails with why.
    */
-  protected async audioClockUsable(tag: string): Promise<boolean> {
+  protected async checkAudioClock(tag: string): Promise<void> {
     if (this.audioContext.state === 'suspended') {
       try {
         await this.audioContext.resume();
@@ -200,9 +201,8 @@ export abstract class PageGameLoop {
     }
     if (this.audioContext.state === 'closed') {
       console.error(`${tag}: the audio context is closed; the game cannot start`);
-      return false;
+      throw new Error(CLOSED_AUDIO_CLOCK);
     }
-    return true;
   }
 
   protected setInputEnabled(on: boolean): void {

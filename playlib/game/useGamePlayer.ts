@@ -26,6 +26,8 @@ export interface GamePlayerState {
   lastJudgment: JudgmentEvent | null;
   heldKeys: ReadonlySet<string>;
   finalScore: ScoreState | null;
+  /** Why the last start failed; null once a game starts. */
+  startError: string | null;
 }
 
 export interface GameCanvasInput<Chart extends LoopNotechart = LoopNotechart> {
@@ -37,7 +39,7 @@ export interface GameCanvasInput<Chart extends LoopNotechart = LoopNotechart> {
   triggeredMineIds: ReadonlySet<number>;
 }
 
-export interface GamePlayer<Chart extends LoopNotechart = LoopNotechart> {
+export interface GamePlayerHook<Chart extends LoopNotechart = LoopNotechart> {
   state: GamePlayerState;
   actions: GamePlayerActions;
   canvasProps: GameCanvasInput<Chart>;
@@ -49,7 +51,7 @@ export function useGamePlayer<Chart extends LoopNotechart>(
   keysoundPlayer: KeysoundPlayer | null | undefined,
   options: GameOptions = {},
   environment?: GamePlayerEnvironment,
-): GamePlayer<Chart> {
+): GamePlayerHook<Chart> {
   const [controller] = useState(() => createGamePlayerController(options, environment));
   controller.setOptions(options);
   const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
@@ -91,6 +93,7 @@ export function useGamePlayer<Chart extends LoopNotechart>(
     lastJudgment: view.lastJudgment,
     heldKeys: view.heldKeys,
     finalScore: view.finalScore,
+    startError: view.startError,
   }), [view, snapshot]);
 
   const canvasProps = useMemo<GameCanvasInput<Chart>>(() => ({

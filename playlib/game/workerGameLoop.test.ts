@@ -71,6 +71,8 @@ describe('WorkerGameLoop', () => {
     expect(init.type).toBe('init');
     if (init.type !== 'init') return;
     expect(Object.entries(init.payload.config)).toEqual([['rank', 3], ['playbackRate', 7], ['autoplay', true]]);
+    const laned = setup({ laneColumns: ['SC', '1'] }).worker.posted[0];
+    expect(laned.type === 'init' && laned.payload.config.laneColumns).toEqual(['SC', '1']);
     expect(init.payload.notechart.notes).toHaveLength(2);
     expect(init.payload.notechart.beatToSecondsTable.at(-1)).toEqual({ beat: 8, seconds: 4 });
   });
@@ -281,12 +283,12 @@ describe('WorkerGameLoop', () => {
     expect(rig.player.calls).toEqual(['resumeAll']);
   });
 
-  it('does not start on a closed audio clock, and starts on one that would not resume', async () => {
+  it('fails the start on a closed audio clock, saying why, and starts on one that would not resume', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const closed = setup();
     closed.audio.state = 'closed';
-    await closed.start();
+    await expect(closed.start()).rejects.toThrow('The audio output is closed, so the game cannot start.');
     expect([closed.loop.phase.kind, closed.posted('start')]).toEqual(['ready', []]);
     expect(error).toHaveBeenCalledWith('WorkerGameLoop: the audio context is closed; the game cannot start');
     const stuck = setup();

@@ -71,6 +71,7 @@ export class WorkerGameLoop extends PageGameLoop {
       judgmentOffset: config.judgmentOffset,
       visualOffset: config.visualOffset,
       autoplay: config.autoplay,
+      laneColumns: config.laneColumns ? [...config.laneColumns] : undefined,
     };
     // Absent options stay absent: the worker and the engine apply their own defaults.
     for (const key of Object.keys(options) as Array<keyof WorkerGameConfig>) if (options[key] === undefined) delete options[key];
@@ -82,13 +83,14 @@ export class WorkerGameLoop extends PageGameLoop {
   }
 
   /**
-   * A closed audio clock is logged and leaves the loop ready. A worker that answers its set-up with
-   * an error fails the start with that error, so the screen can show it.
+   * A closed audio clock, or a worker that answers its set-up with an error, fails the start with
+   * that error and leaves the loop ready, so the screen can show why.
    */
   protected async begin(generation: number): Promise<void> {
     await this.ready;
     if (generation !== this.generation) return;
-    if (!(await this.audioClockUsable(TAG)) || generation !== this.generation) return;
+    await this.checkAudioClock(TAG);
+    if (generation !== this.generation) return;
     this.phaseValue = PHASE_PLAYING;
     this.anchorAtStart();
     this.setInputEnabled(true);
