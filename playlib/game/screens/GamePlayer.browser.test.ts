@@ -96,6 +96,17 @@ describe('GamePlayer in the browser', () => {
     expect(await calls()).toEqual([['complete', 6, true]]);
   });
 
+  it('sounds a note on a lane its layout lacks as background, never judging it', async () => {
+    const { page } = fixture;
+    await mount({ chart: 'lane7', options: { keyMode: '5K', autoplay: true, playbackRate: 2 } });
+    expect(await page.getByTestId('lane-keys').locator('span').count()).toBe(6);
+    await page.getByRole('button', { name: 'START' }).click();
+    await page.getByTestId('result-screen').waitFor();
+    expect(await text('result-ex-score')).toBe('EX SCORE: 2 / 2');
+    const played = await fixture.page.evaluate(() => (window as unknown as FixtureWindow).gameScreen.calls.filter((call) => call[0] === 'play').map((call) => call[1]));
+    expect(played.sort()).toEqual(['k1', 'k7']);
+  });
+
   it('fails a groove game that ends below 80, blinking its gauge below 30 on the way', async () => {
     const { page } = fixture;
     await mount({ chart: 'misses' });

@@ -62,6 +62,18 @@ const fullscreenButton: CSSProperties = {
   color: '#ccc', border: '1px solid #444', borderRadius: 4, fontSize: 16, cursor: 'pointer', zIndex: 1,
 };
 
+/**
+ * The button's two marks, "⛶" and "⮌", drawn rather than set in type: few system fonts hold either,
+ * and a missing glyph would show as an empty box.
+ */
+function FullscreenMark({ leave }: { leave: boolean }) {
+  return (
+    <svg width="16" height="16" viewBox="0 0 16 16" fill="none" stroke="currentColor" strokeWidth="1.6" aria-hidden="true" style={{ display: 'block', margin: 'auto' }}>
+      {leave ? <path d="M5 3 L2 6 L5 9 M2 6 H10 A4 4 0 0 1 10 14 H7" /> : <path d="M2 6 V2 H6 M10 2 H14 V6 M14 10 V14 H10 M6 14 H2 V10" />}
+    </svg>
+  );
+}
+
 /** The BPM at a beat: at beat 0 for a beat the game has not reached; 150 for none that can be used. */
 function bpmAt(chart: GamePlayerChart | null | undefined, beat: number): number {
   if (!chart) return FALLBACK_BPM;
@@ -255,7 +267,9 @@ export function GamePlayer(props: GamePlayerProps) {
       )}
       {running && speedPanel && <SpeedPanel hiSpeed={hiSpeed} bpm={currentBpm} greenNumber={green} floating={floating} />}
       {running && <StatusLine hiSpeed={hiSpeed} greenNumber={green} floating={floating} />}
-      <button type="button" style={fullscreenButton} onClick={fullscreen.toggle} data-testid="fullscreen-button">{isFullscreen ? '⮌' : '⛶'}</button>
+      <button type="button" style={fullscreenButton} onClick={fullscreen.toggle} data-testid="fullscreen-button" aria-label={isFullscreen ? '⮌' : '⛶'}>
+        <FullscreenMark leave={isFullscreen} />
+      </button>
       {running && <GaugeBar value={state.gaugeValue} type={gaugeType} />}
       {state.isLoading && <LoadingScreen />}
       {readyToStart && (
