@@ -18,8 +18,11 @@ const LABEL = 0x8888cc;
 const LANE_2_BLUE = 0x3399ff;
 // The editor's BGM layer is at 0.6 opacity, which darkens the note head in linear light.
 const BGM_HEAD = scaleLinear(0x666666, 0.6);
-/** World x of the strip's left edge: 7K lanes (231 units), the 6-unit gap and one 30-unit BGM lane, centred. */
-const OFFSET_X = -(231 + 6 + 30) / 2;
+/**
+ * World x of the strip's left edge: 7K lanes (231 units), the 6-unit gap and two 30-unit BGM lanes, centred. Measure 1's
+ * second #00101 line opens on the second BGM lane, the lane of the line it was read from.
+ */
+const OFFSET_X = -(231 + 6 + 2 * 30) / 2;
 const BEAT_SCALE = 20;
 
 /** The view's scale and where beat 0 sits, from the measure lines of the centre column (lane 5, without notes). */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
-import { openThroughMenu, placeCharts, sidebar } from './viewApp';
+import { modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar } from './viewApp';
 
 const test = appTest();
 
@@ -49,7 +49,7 @@ describe('the editor panels', () => {
     expect(await status(page, 'bpm').textContent()).toBe('120 BPM');
     expect(await status(page, 'selection').textContent()).toBe('None selected');
 
-    await page.getByRole('button', { name: 'Find Note', exact: true }).click();
+    await page.keyboard.press('Control+f');
     const search = page.getByRole('dialog', { name: 'Find Note' });
     expect(await search.getByTestId('note-search-count').textContent()).toBe('Total 6 notes');
     await search.getByLabel('Measure Range Start').fill('2');
@@ -99,21 +99,21 @@ describe('the editor panels', () => {
     await bpm.fill('1e999');
     await bpm.press('Enter');
     expect(await bpm.inputValue()).toBe('120');
-    expect(await page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    expect(await saveButton(page).textContent()).toBe('Saved');
 
     await editor.getByRole('tab', { name: 'Raw' }).click();
     const raw = editor.getByRole('textbox', { name: 'Raw' });
     expect(await raw.inputValue()).toBe(['#PLAYER 1', '#TITLE Pause', '#ARTIST Test', '#BPM 120', '', '#STOP01 48', '', '#WAV01 kick.wav', '#WAV02 snare.wav'].join('\n'));
     await raw.fill((await raw.inputValue()).replace('#TITLE Pause', '#TITLE Held Breath').replace('#WAV02 snare.wav', '#WAV02 snare.wav\n#WAV03 clap.wav'));
     await editor.getByRole('button', { name: 'Apply' }).click();
-    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('Unsaved changes');
+    await modifiedMark(page).waitFor();
     expect(await editor.getByRole('tab', { name: 'WAV (3)' }).count()).toBe(1);
     await editor.getByRole('tab', { name: 'Basic' }).click();
     expect(await editor.getByLabel('#TITLE — Title', { exact: true }).inputValue()).toBe('Held Breath');
     expect(await page.getByTestId('keysound-panel').getByText('clap.wav').count()).toBe(1);
 
     await app.chooseMenu('File', 'Save');
-    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
     const text = readFileSync(chart, 'utf8');
     expect(text).toContain('#TITLE Held Breath');
     expect(text).toContain('#WAV03 clap.wav');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { BMSParser } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
-import { dialog, openThroughMenu, placeCharts, sidebar, stat, titleField } from './viewApp';
+import { currentFileName, dialog, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar, stat, titleField } from './viewApp';
 
 const test = appTest();
 
@@ -28,10 +28,10 @@ test('File > Save writes a Shift_JIS chart back as Shift_JIS with its notes, and
   expect(await title.inputValue()).toBe('テスト曲 [ANOTHER]');
   await title.fill('新しい曲 [HYPER]');
   await title.press('Tab');
-  await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('Unsaved changes');
+  await modifiedMark(page).waitFor();
 
   await app.chooseMenu('File', 'Save');
-  await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+  await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
 
   const bytes = readFileSync(chart);
   // Shift_JIS bytes of the new title, not UTF-8 ones.
@@ -65,7 +65,9 @@ test('a file that holds no chart text previews, but the Editor refuses it and ne
   await sidebar(page, 'Edit').click();
   await dialog(page).getByRole('button', { name: 'Leave' }).click();
   await page.getByText('Not a BMS chart: this file holds no BMS commands, so the editor does not open it and will not save over it.').waitFor();
-  for (const name of ['Save', 'Save As']) expect(await page.getByRole('button', { name, exact: true }).isDisabled()).toBe(true);
+  // The Editor shows why it cannot open the file, and nothing there saves.
+  await page.getByTestId('load-error-detail').waitFor();
+  expect(await saveButton(page).count()).toBe(0);
   await app.chooseMenu('File', 'Save');
   await page.keyboard.press('Control+s');
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -91,7 +93,7 @@ test('Save As opens in the chart\'s own folder with its name, so the copy lands 
   await page.evaluate(([file, folder]) => window.__DEV_OPEN_FILE__?.(file, 'starlight.bms', folder), [chart, path.dirname(chart)]);
   await sidebar(page, 'Edit').click();
   await titleField(page).waitFor();
-  await page.getByRole('button', { name: 'Save As', exact: true }).click();
+  await app.chooseMenu('File', 'Save As...');
   await app.picker.waitForOpen();
   expect(await page.getByTestId('picker-location').inputValue()).toBe('starlight.bms');
   expect(await page.getByTestId('picker-folder').textContent()).toBe(path.dirname(chart));
@@ -100,5 +102,5 @@ test('Save As opens in the chart\'s own folder with its name, so the copy lands 
   await page.getByTestId('picker-ok').click();
   const copy = path.join(app.home, 'songs', 'starlight copy.bms');
   await expect.poll(() => existsSync(copy) && readFileSync(copy, 'utf8')).toContain('#TITLE Starlight Overdrive');
-  await expect.poll(() => page.locator('.screen-header-title').textContent()).toBe('starlight copy.bms');
+  await expect.poll(() => currentFileName(page)).toBe('starlight copy.bms');
 });

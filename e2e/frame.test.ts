@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchApp } from './harness';
-import { dialog, openThroughMenu, placeCharts, sidebar } from './viewApp';
+import { currentFileName, dialog, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar } from './viewApp';
 
 describe('the frame across a restart', () => {
   const home = mkdtempSync(path.join(os.tmpdir(), 'zorvane-frame-'));
@@ -22,7 +22,7 @@ describe('the frame across a restart', () => {
       await sidebar(page, 'Edit').click();
       const title = page.getByLabel('#TITLE — Title', { exact: true });
       await title.waitFor();
-      expect(await page.getByTestId('save-state').textContent()).toBe('All changes saved');
+      expect(await saveButton(page).textContent()).toBe('Saved');
 
       // Typed but not committed: the leave still counts it as unsaved.
       await title.fill('Starlight Overdrive (edit)');
@@ -38,7 +38,7 @@ describe('the frame across a restart', () => {
       expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
       await page.keyboard.press('Escape');
       await dialog(page).waitFor({ state: 'detached' });
-      expect(await page.getByTestId('save-state').textContent()).toBe('Unsaved changes');
+      expect(await modifiedMark(page).textContent()).toBe('Modified');
 
       await first.requestClose();
       await dialog(page).getByRole('heading', { name: 'Quit' }).waitFor();
@@ -48,7 +48,7 @@ describe('the frame across a restart', () => {
       await page.getByRole('button', { name: 'Current language: English' }).click();
       await page.getByRole('option', { name: /한국어/ }).click();
       await sidebar(page, '홈').waitFor();
-      expect(await page.getByTestId('save-state').textContent()).toBe('저장하지 않은 변경 사항');
+      expect(await modifiedMark(page).textContent()).toBe('수정됨');
     } finally {
       await first.close();
     }
@@ -60,14 +60,14 @@ describe('the frame across a restart', () => {
       const title = page.getByLabel('#TITLE — 제목', { exact: true });
       await title.waitFor();
       expect(await title.inputValue()).toBe('Starlight Overdrive');
-      expect(await page.locator('.screen-header-title').textContent()).toBe('starlight.bms');
+      expect(await currentFileName(page)).toBe('starlight.bms');
 
       // File > Open of the chart already open, after choosing not to save, drops the discarded edit.
       await title.fill('Discarded');
       await second.chooseMenu('파일', '파일 열기...');
       await dialog(page).getByRole('button', { name: '저장하지 않음' }).click();
       await second.picker.choose(chart!);
-      await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('모든 변경 사항 저장됨');
+      await expect.poll(() => saveButton(page).textContent()).toBe('저장됨');
       await expect.poll(() => page.getByLabel('#TITLE — 제목', { exact: true }).inputValue()).toBe('Starlight Overdrive');
 
       await page.getByLabel('#TITLE — 제목', { exact: true }).fill('Renamed');

@@ -4,7 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect } from 'vitest';
 import { appTest } from './harness';
-import { dialog, editFixture, openThroughMenu, placeCharts, sidebar, stat, titleField } from './viewApp';
+import { currentFileName, dialog, editFixture, openThroughMenu, placeCharts, sidebar, stat, titleField } from './viewApp';
 
 describe('Home', () => {
   const test = appTest();
@@ -111,7 +111,7 @@ describe('Home in Japanese', () => {
     const title = page.getByLabel('#TITLE — タイトル', { exact: true });
     await title.waitFor();
     expect(await title.inputValue()).toBe('無題');
-    expect(await page.locator('.screen-header-title').textContent()).toBe('new.bms');
+    expect(await currentFileName(page)).toBe('new.bms');
   });
 });
 
@@ -123,13 +123,13 @@ describe('a screen that fails while drawing', () => {
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     const title = titleField(page);
 
-    // The Editor names the chart's encoding each time it draws: make that fail until told otherwise.
+    // The Editor's header editor names each field it draws ("#TITLE"): make that fail until told otherwise.
     await page.evaluate(() => {
       const upper = String.prototype.toUpperCase;
       const trap = window as unknown as { restoreUpperCase: () => void };
       trap.restoreUpperCase = () => void (String.prototype.toUpperCase = upper);
       String.prototype.toUpperCase = function (this: string) {
-        if (String(this) === 'utf-8') throw new Error('drawing failed on purpose');
+        if (String(this) === 'title') throw new Error('drawing failed on purpose');
         return upper.call(this);
       };
     });

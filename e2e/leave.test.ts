@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, vi } from 'vitest';
 import { appTest, type TestApp } from './harness';
-import { dialog, editFixture, sidebar, titleField } from './viewApp';
+import { dialog, editFixture, modifiedMark, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
 
@@ -14,7 +14,7 @@ async function unsavedEdit(app: TestApp): Promise<string> {
   const title = titleField(page);
   await title.fill('Starlight Overdrive (edit)');
   await title.press('Tab');
-  await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('Unsaved changes');
+  await modifiedMark(page).waitFor();
   return chart;
 }
 
@@ -86,7 +86,7 @@ describe('calling off "Save and leave" while it saves', () => {
     await page.keyboard.press('Escape');
     await leave.waitFor({ state: 'detached' });
     release();
-    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
     // A later turn of the page: a leave that was going to happen has happened by now.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await titleField(page).count()).toBe(1);
@@ -104,7 +104,7 @@ describe('calling off "Save and leave" while it saves', () => {
     await quit.waitFor({ state: 'detached' });
     release();
     await expect.poll(() => readFileSync(chart, 'utf8')).toContain('#TITLE Starlight Overdrive (edit)');
-    await expect.poll(() => page.getByTestId('save-state').textContent()).toBe('All changes saved');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect([page.isClosed(), app.app.host.mainWindow !== null]).toEqual([false, true]);
   });

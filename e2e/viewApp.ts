@@ -50,3 +50,18 @@ export async function editFixture(app: TestApp, name: string, heading: string): 
   await titleField(app.page).waitFor();
   return chart;
 }
+
+/** The Editor's save button: "Saved" while nothing is unsaved, "Save (Ctrl+S)" otherwise. */
+export function saveButton(page: Page) {
+  return page.getByTestId('save-btn');
+}
+
+/** The Editor's "Modified" mark, shown only while the chart has unsaved changes. */
+export function modifiedMark(page: Page) {
+  return page.getByTestId('modified-indicator');
+}
+
+/** The name of the frame's current file, as the session stores it. */
+export function currentFileName(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('bms-session') ?? '{}') as { lastFile?: { name?: string } }).lastFile?.name);
+}

@@ -7,6 +7,7 @@ import './styles/theme.css';
 import './styles/frame.css';
 import './styles/home.css';
 import './styles/screens.css';
+import './styles/editor.css';
 import './styles/tools.css';
 import './styles/settings.css';
 

@@ -163,3 +163,107 @@ export const ResetIcon = () => (
     <path d="M4 4v4.5h4.5" />
   </Icon>
 );
+
+export const PauseIcon = ({ size = 16 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M8 5v14M16 5v14" />
+  </Icon>
+);
+
+export const StopIcon = ({ size = 16 }: { size?: number }) => (
+  <Icon size={size}>
+    <rect x="6" y="6" width="12" height="12" rx="1.5" />
+  </Icon>
+);
+
+export const VolumeIcon = ({ muted = false }: { muted?: boolean }) => (
+  <Icon size={16}>
+    <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+    {muted ? <path d="m16 9.5 5 5M21 9.5l-5 5" /> : <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />}
+  </Icon>
+);
+
+export const EyeIcon = ({ hidden = false }: { hidden?: boolean }) => (
+  <Icon size={14}>
+    <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" />
+    <circle cx="12" cy="12" r="2.8" />
+    {hidden && <path d="M4 4l16 16" />}
+  </Icon>
+);
+
+export const LockIcon = ({ locked = false }: { locked?: boolean }) => (
+  <Icon size={14}>
+    <rect x="5" y="11" width="14" height="9" rx="2" />
+    <path d={locked ? 'M8 11V8a4 4 0 0 1 8 0v3' : 'M8 11V8a4 4 0 0 1 7.7-1.5'} />
+  </Icon>
+);
+
+export const ChevronDownIcon = () => (
+  <Icon size={14}>
+    <path d="m6 9 6 6 6-6" />
+  </Icon>
+);
+
+export const RefreshIcon = ({ size = 16 }: { size?: number }) => (
+  <Icon size={size}>
+    <path d="M20 11a8 8 0 1 0-2.3 5.7M20 5v6h-6" />
+  </Icon>
+);
+
+export const PanelIcon = ({ side }: { side: 'left' | 'right' }) => (
+  <Icon size={16}>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <path d={side === 'left' ? 'M9 4.5v15' : 'M15 4.5v15'} />
+  </Icon>
+);
+
+export const MapIcon = () => (
+  <Icon size={16}>
+    <path d="M4 6.5 9 4.5l6 2 5-2v13l-5 2-6-2-5 2z" />
+    <path d="M9 4.5v13M15 6.5v13" />
+  </Icon>
+);
+
+export const DiffIcon = () => (
+  <Icon size={16}>
+    <path d="M6 4v10M6 18.5a1.5 1.5 0 1 0 0-.01M18 20V10M18 5.5a1.5 1.5 0 1 0 0-.01M6 14c0-3 3-4 6-4h6" />
+  </Icon>
+);
+
+export const TapIcon = () => (
+  <Icon size={16}>
+    <path d="M9 11V5.5a1.5 1.5 0 0 1 3 0V11m0-1.5a1.5 1.5 0 0 1 3 0V12m0-1a1.5 1.5 0 0 1 3 0v4a6 6 0 0 1-6 6h-1a6 6 0 0 1-5-2.7L4.2 15a1.6 1.6 0 0 1 2.6-1.8L9 15.5" />
+  </Icon>
+);
+
+export const GamepadIcon = () => (
+  <Icon size={16}>
+    <rect x="2.5" y="7" width="19" height="11" rx="4" />
+    <path d="M7.5 10.5v4M5.5 12.5h4M15.5 11.5h.01M18 13.5h.01" />
+  </Icon>
+);
+
+export const DetachIcon = () => (
+  <Icon size={13}>
+    <path d="M14 4h6v6M20 4l-8 8M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+  </Icon>
+);
+
+export const DockIcon = () => (
+  <Icon size={13}>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <path d="M15 4.5v15M11 12h-5m2-2-2 2 2 2" />
+  </Icon>
+);
+
+export const UndoIcon = () => (
+  <Icon size={12}>
+    <path d="M9 14 4 9l5-5M4 9h10a6 6 0 0 1 0 12h-2" />
+  </Icon>
+);
+
+export const RedoIcon = () => (
+  <Icon size={12}>
+    <path d="m15 14 5-5-5-5M20 9H10a6 6 0 0 0 0 12h2" />
+  </Icon>
+);

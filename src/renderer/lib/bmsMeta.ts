@@ -176,6 +176,15 @@ function cleanMeta(raw: Record<string, unknown>): BmsMetaData {
   return meta;
 }
 
+/** Whether the text is a JSON record at all: anything else reads as the default record, so its data is lost. */
+export function isReadableMeta(text: string): boolean {
+  try {
+    return isRecord(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 /** Never fails: unreadable text, or JSON that is no object, reads as the default record. */
 export function deserializeMeta(text: string): BmsMetaData {
   let raw: unknown;

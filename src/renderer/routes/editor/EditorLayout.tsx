@@ -1,0 +1,206 @@
+// The Editor screen once its chart has loaded: the header bar, the main row (left column, centre with
+// toolbar, transport and canvas, minimap sidebar, right column) and the status bar, with the floating
+// minimap and the note search above them.
+import { useCallback, useEffect, useMemo } from 'react';
+import type { MutableRefObject } from 'react';
+import { NoteSearchDialog } from 'viewlib';
+import type { LayerName, ZoomControl } from 'viewlib';
+import type { CurrentFile } from '../../appTypes';
+import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
+import { CanvasArea } from './CanvasArea';
+import { EditorHeader } from './EditorHeader';
+import { EditorStatusBar } from './EditorStatusBar';
+import { LeftColumn } from './LeftColumn';
+import { FloatingMinimap, MinimapSidebar } from './MinimapViews';
+import { RightColumn } from './RightColumn';
+import { ToolbarSlot } from './ToolbarSlot';
+import { TransportBar } from './TransportBar';
+import type { EditorAudio } from './useEditorAudio';
+import type { EditorDerived } from './useEditorDerived';
+import type { EditorHandlers } from './useEditorHandlers';
+import type { EditorSaving } from './useEditorSaving';
+import type { EditorSlots } from './editorSlots';
+import type { PanelLayout } from './usePanelLayout';
+import { editorActions } from './useEditorView';
+import type { EditorView } from './useEditorView';
+import { isNarrowCentre } from './panelGeometry';
+
+export interface EditorLayoutProps {
+  file: CurrentFile;
+  chart: LocalBmsChartInfo;
+  view: EditorView;
+  derived: EditorDerived;
+  handlers: EditorHandlers;
+  slots: EditorSlots;
+  layout: PanelLayout;
+  audio: EditorAudio;
+  saving: EditorSaving;
+  handleSeekBeat: (beat: number) => void;
+  zoomControlRef: MutableRefObject<ZoomControl | null>;
+}
+
+const isLayer = (name: string): name is LayerName => name === 'playable' || name === 'invisible' || name === 'landmine' || name === 'bgm';
+
+/** Ctrl+F opens the note search until the shortcut table drives every key. */
+function useNoteSearchKey(open: () => void) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
+        event.preventDefault();
+        open();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open]);
+}
+
+export function EditorLayout({ file, chart, view, derived, handlers, slots, layout, audio, saving, handleSeekBeat, zoomControlRef }: EditorLayoutProps) {
+  const store = useMemo(() => editorActions(), []);
+  const title = chart.songInfo?.title || file.name;
+  const { leftPanelWidth, rightPanelWidth, windowWidth } = layout;
+  const narrow = isNarrowCentre(windowWidth, { left: view.showLeftPanel ? leftPanelWidth : null, right: view.showRightPanel ? rightPanelWidth : null });
+  const { activeModal, activeOverlay, openModal, openOverlay, closeModal } = slots;
+  const openNoteSearch = useCallback(() => openModal('noteSearch'), [openModal]);
+  useNoteSearchKey(openNoteSearch);
+
+  const zoom = useMemo(
+    () => ({
+      onZoomIn: () => zoomControlRef.current?.zoomIn(),
+      onZoomOut: () => zoomControlRef.current?.zoomOut(),
+      onZoomPreset: (scale: number) => zoomControlRef.current?.zoomTo(scale),
+      onZoomFit: () => zoomControlRef.current?.fitToChart(),
+    }),
+    [zoomControlRef],
+  );
+  const layerToggles = useMemo(
+    () => ({
+      onLayerVisibleToggle: (name: string) => {
+        if (isLayer(name)) store.setLayerVisible(name, !editorActions().layerConfig[name].visible);
+      },
+      onLayerLockToggle: (name: string) => {
+        if (isLayer(name)) store.setLayerLocked(name, !editorActions().layerConfig[name].locked);
+      },
+    }),
+    [store],
+  );
+  const minimap = {
+    notes: view.notes,
+    totalBeats: derived.totalBeats,
+    onNavigate: handleSeekBeat,
+    densityData: derived.minimapDensityData,
+    bookmarks: derived.minimapBookmarks,
+  };
+  const toggleDiff = useCallback(() => (activeOverlay === 'diff' ? slots.closeOverlay() : openOverlay('diff')), [activeOverlay, openOverlay, slots]);
+
+  return (
+    <>
+      <EditorHeader
+        title={title}
+        dirty={view.hasUnsavedChanges}
+        onBack={() => void saving.handleBack()}
+        onSave={() => void saving.handleSaveWithCleanup()}
+        openModal={openModal}
+        openOverlay={openOverlay}
+        showToolMenu={slots.showToolMenu}
+        setShowToolMenu={slots.setShowToolMenu}
+        midiActive={slots.midiRecordingMode !== 'off'}
+      />
+      <div className="editor-main">
+        <LeftColumn
+          view={view}
+          derived={derived}
+          handlers={handlers}
+          tab={slots.leftPanelTab}
+          onTab={slots.setLeftPanelTab}
+          width={leftPanelWidth}
+          onResizeStart={(event) => layout.startResize('left', event)}
+        />
+        <main className="editor-centre">
+          <ToolbarSlot
+            activeTool={view.activeTool}
+            gridSnap={view.gridSnap}
+            selectedNoteType={view.selectedNoteType}
+            keyMode={view.keyMode}
+            canUndo={view.undoStack.length > 0}
+            canRedo={view.redoStack.length > 0}
+            noteHeight={view.noteHeight}
+            snapEnabled={view.snapEnabled}
+            layerConfig={view.layerConfig}
+            currentBeatScale={slots.currentBeatScale}
+            onToolChange={store.setActiveTool}
+            onGridSnapChange={store.setGridSnap}
+            onNoteTypeChange={store.setSelectedNoteType}
+            onKeyModeChange={store.setKeyMode}
+            onUndo={store.undo}
+            onRedo={store.redo}
+            onCopy={store.copy}
+            onPaste={handlers.pasteWithChecks}
+            onNoteHeightChange={store.setNoteHeight}
+            onSnapToggle={store.toggleSnap}
+            {...layerToggles}
+            {...zoom}
+          />
+          <TransportBar
+            audioPhase={view.audioPhase}
+            autoLoadPending={Object.keys(chart.keysounds).length > 0}
+            handlers={{ loadAudio: () => void audio.loadAudio() }}
+            loopA={view.loopA}
+            loopB={view.loopB}
+            playbackSpeed={view.playbackSpeed}
+            volume={view.volume}
+            openModal={openModal}
+            showLeftPanel={view.showLeftPanel}
+            showRightPanel={view.showRightPanel}
+            showMinimap={view.showMinimap}
+            diffOpen={activeOverlay === 'diff'}
+            onToggleDiff={toggleDiff}
+          />
+          <CanvasArea
+            view={view}
+            derived={derived}
+            handlers={handlers}
+            keysInert={activeModal !== null || activeOverlay !== null}
+            chartLoaded
+            zoomControlRef={zoomControlRef}
+            onBeatScaleChange={slots.setCurrentBeatScale}
+            onScrollChange={handleSeekBeat}
+            hoverKeysoundInfo={slots.hoverKeysoundInfo}
+          />
+        </main>
+        {view.showMinimap && !layout.minimapPopout && !narrow && <MinimapSidebar {...minimap} onDetach={() => layout.setMinimapPopout(true)} />}
+        <RightColumn
+          view={view}
+          derived={derived}
+          handlers={handlers}
+          chart={chart}
+          collapsed={slots.collapsedSections}
+          onToggleSection={slots.toggleSection}
+          width={rightPanelWidth}
+          onResizeStart={(event) => layout.startResize('right', event)}
+        />
+      </div>
+      <EditorStatusBar view={view} derived={derived} midiRecordingMode={slots.midiRecordingMode} />
+      {layout.minimapPopout && (
+        <FloatingMinimap
+          {...minimap}
+          position={layout.popoutPos}
+          onMove={layout.setPopoutPos}
+          onDock={() => layout.setMinimapPopout(false)}
+          windowWidth={layout.windowWidth}
+          windowHeight={layout.windowHeight}
+          rightPanelWidth={rightPanelWidth}
+        />
+      )}
+      <NoteSearchDialog
+        open={activeModal === 'noteSearch'}
+        onClose={closeModal}
+        notes={view.notes}
+        keyMode={view.keyMode}
+        wavDefinitions={derived.wavDefinitions}
+        onSelectNotes={store.selectNotes}
+        onNavigate={handleSeekBeat}
+      />
+    </>
+  );
+}

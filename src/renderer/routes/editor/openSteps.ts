@@ -1,0 +1,97 @@
+// The pure steps of opening a loaded chart in the editor: the editable notes made from the notes as
+// read, their BGM lanes, the sidecar's editor data laid over them, and the count of notes the key
+// mode hides.
+import { canonicalObjectId, getLaneIds } from 'chartlib';
+import type { BMSNote, EditableBMSNote, KeyMode } from 'chartlib';
+import type { BeatConverter } from '../../lib/beatConverter';
+import { computeBgmLanes } from '../../lib/bgmLanes';
+import type { BgmLaneLayout } from '../../lib/bgmLanes';
+import { applyMetaToState, isReadableMeta, deserializeMeta, restoreMetaNoteRefs } from '../../lib/bmsMeta';
+import type { BmsMetaNoteGroup, MetaStatePatch } from '../../lib/bmsMeta';
+import { isEditableNote } from '../../hooks/localBmsLoad';
+import { beatToTick } from '../../lib/tickUtils';
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * One editable note per note that the editor can hold, in read order, with ids "note-0" upward. A note's
+ * measure and fraction stay as written, so the writer can put an untouched note back on its own line.
+ */
+export function editableNotesOf(notes: readonly BMSNote[], base62: boolean, converter: BeatConverter): EditableBMSNote[] {
+  const editable: EditableBMSNote[] = [];
+  for (const note of notes) {
+    if (!isEditableNote(note)) continue;
+    const made: EditableBMSNote = {
+      id: `note-${editable.length}`,
+      beat: note.beat,
+      tick: beatToTick(note.beat),
+      column: note.column ?? '',
+      noteType: note.noteType ?? 'playable',
+      keysound: note.keysound ? canonicalObjectId(note.keysound, base62) : '00',
+      channel: note.channel ?? '',
+    };
+    if (isNumber(note.measure) && isNumber(note.fraction)) {
+      made.measure = note.measure;
+      made.fraction = note.fraction;
+    } else {
+      const position = converter.beatToMF(note.beat);
+      made.measure = position.measure;
+      made.fraction = position.fraction;
+    }
+    if (note.endBeat !== undefined) {
+      made.endBeat = note.endBeat;
+      made.endTick = beatToTick(note.endBeat);
+      if (note.endMeasure !== undefined) made.endMeasure = note.endMeasure;
+      if (note.endFraction !== undefined) made.endFraction = note.endFraction;
+    }
+    if (note.bgmLine !== undefined) made.sourceBgmLine = note.bgmLine;
+    editable.push(made);
+  }
+  return editable;
+}
+
+/** Every BGM note on the lane the layout gives it; the list is new, the other notes are the same records. */
+export function withBgmLanes(notes: EditableBMSNote[], layout: BgmLaneLayout): EditableBMSNote[] {
+  const lanes = computeBgmLanes(notes, layout);
+  if (lanes.size === 0) return notes;
+  return notes.map((note) => {
+    const lane = lanes.get(note.id);
+    return lane === undefined ? note : { ...note, bgmChannel: lane };
+  });
+}
+
+/** The sidecar's editor data as the store takes it; the key mode is the loader's business, not the store's. */
+export type SidecarUpdate = Omit<MetaStatePatch, 'keyMode' | 'noteGroups'> & { noteGroups?: BmsMetaNoteGroup[] };
+
+export interface SidecarResult {
+  notes: EditableBMSNote[];
+  update?: SidecarUpdate;
+  /** The text could not be used at all; a save will replace the file. */
+  unreadable: boolean;
+}
+
+/**
+ * Lays the sidecar over the opened notes: its BGM lanes and groups found again by note position. Text that is no
+ * JSON record, or data that cannot be applied, leaves the notes as they were and says so.
+ */
+export function applySidecar(metaJson: string, notes: EditableBMSNote[], base62: boolean): SidecarResult {
+  if (!isReadableMeta(metaJson)) return { notes, unreadable: true };
+  try {
+    const meta = deserializeMeta(metaJson);
+    const { keyMode: _opened, noteGroups: _byIds, ...applied } = applyMetaToState(meta);
+    const restored = restoreMetaNoteRefs(meta, notes, base62);
+    const update: SidecarUpdate = restored.noteGroups ? { ...applied, noteGroups: restored.noteGroups } : applied;
+    return { notes: restored.notes, update, unreadable: false };
+  } catch (error) {
+    console.warn('[Editor] Ignoring unreadable .bms.meta:', error);
+    return { notes, unreadable: true };
+  }
+}
+
+/** Lane notes whose lane the key mode has not: they stay in the chart and the file but are not drawn. */
+export function hiddenNoteCount(notes: readonly EditableBMSNote[], keyMode: KeyMode): number {
+  const lanes = new Set(getLaneIds(keyMode));
+  let hidden = 0;
+  for (const note of notes) if (note.noteType !== 'bgm' && note.column && !lanes.has(note.column)) hidden++;
+  return hidden;
+}

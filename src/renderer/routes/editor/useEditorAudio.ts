@@ -1,0 +1,173 @@
+// The chart's keysounds in the Editor screen: one preloader filled from the host, with its progress in
+// the store, a warning for files that could not be read, the master gain of the volume slider, and the
+// single-keysound preview. Everything is released when the screen goes.
+import { useCallback, useEffect, useRef } from 'react';
+import { AudioPreloader, createLocalAudioWorker } from 'playlib';
+import type { ErrorMessage, FileMap, ProgressMessage } from 'playlib';
+import type { Timing } from 'chartlib';
+import type { Translator } from 'viewlib';
+import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
+import { useEditorStore } from '../../stores/editorStore';
+import { editorActions } from './useEditorView';
+import type { ShowToast } from './useEditorHandlers';
+
+/** After the chart has loaded, so its first paint comes before the audio work. */
+const AUTO_LOAD_DELAY_MS = 100;
+/** Left to ring after the last note. */
+const DURATION_MARGIN_SECONDS = 2;
+const MISSING_IDS_SHOWN = 3;
+
+export interface EditorAudioDeps {
+  chart: LocalBmsChartInfo | undefined;
+  chartPath: string;
+  audioKey: (id: string) => string;
+  canonId: (id: string) => string;
+  gain: (volume: number) => number;
+  editedTiming: Timing | undefined;
+  showToast: ShowToast;
+  t: Translator;
+}
+
+/** Every #WAV entry with a file, under the key the preloader holds it by; the store's table once it has one. */
+function fileMapOf(chart: LocalBmsChartInfo, audioKey: (id: string) => string): FileMap {
+  const wav = editorActions().headers?.wav;
+  const table = wav && Object.keys(wav).length > 0 ? wav : chart.keysounds;
+  const map: FileMap = {};
+  for (const [id, file] of Object.entries(table)) if (file) map[audioKey(id)] = file;
+  return map;
+}
+
+function lastBeatOf(notes: readonly { beat: number; endBeat?: number }[]): number {
+  let last = 0;
+  for (const note of notes) last = Math.max(last, note.endBeat ?? note.beat);
+  return last;
+}
+
+export function useEditorAudio(deps: EditorAudioDeps) {
+  const live = useRef(deps);
+  live.current = deps;
+  const current = useRef<AudioPreloader | null>(null);
+  const loading = useRef<AudioPreloader | null>(null);
+  const left = useRef(false);
+  const previewVoice = useRef<string | null>(null);
+
+  const loadAudio = useCallback(async () => {
+    const { chart, chartPath, audioKey, canonId, gain, showToast, t } = live.current;
+    const store = editorActions();
+    if (!chart || store.audioPhase === 'loading') return;
+    store.setAudioPhase('loading');
+    store.setAudioLoadProgress({ loaded: 0, total: 0 });
+    const fileMap = fileMapOf(chart, audioKey);
+    if (Object.keys(fileMap).length === 0) {
+      current.current?.releaseAllResources();
+      current.current = null;
+      previewVoice.current = null;
+      editorActions().setAudioPhase('ready');
+      return;
+    }
+    const failed: string[] = [];
+    const preloader = new AudioPreloader(
+      '',
+      fileMap,
+      createLocalAudioWorker(chartPath),
+      (type, payload) => {
+        if (left.current) return;
+        if (type === 'PROGRESS') {
+          const { loadedCount, total } = payload as ProgressMessage['payload'];
+          editorActions().setAudioLoadProgress({ loaded: loadedCount, total });
+        } else if (type === 'ERROR') failed.push((payload as ErrorMessage['payload']).key);
+      },
+      // Both caches key a file by its name alone: another chart's file of that name, or an edited one, would play here.
+      { useCache: false, useIndexedDBCache: false, releaseAfterUpload: true },
+    );
+    loading.current = preloader;
+    const gone = () => {
+      if (!left.current) return false;
+      preloader.releaseAllResources();
+      if (loading.current === preloader) loading.current = null;
+      return true;
+    };
+    try {
+      await preloader.loadAll();
+      if (gone()) return;
+      await preloader.decodeAll();
+      if (gone()) return;
+      await preloader.initAudioWorklet();
+      if (gone()) return;
+    } catch (error) {
+      if (loading.current === preloader) loading.current = null;
+      preloader.releaseAllResources();
+      if (left.current) return;
+      console.error('[Editor] Audio load failed:', error);
+      editorActions().setAudioPhase('error');
+      showToast(t('routes.editor.toast.audioLoadFailed', { message: error instanceof Error ? error.message : String(error) }), 'error');
+      return;
+    }
+    preloader.setMasterVolume(gain(editorActions().volume));
+    void preloader.primeWorklet();
+    loading.current = null;
+    current.current?.releaseAllResources();
+    current.current = preloader;
+    previewVoice.current = null;
+
+    const timing = live.current.editedTiming ?? chart.timing;
+    if (timing) {
+      const notes = editorActions().notes;
+      const last = lastBeatOf(notes.length > 0 ? notes : chart.notes);
+      editorActions().setPlaybackDuration(timing.beatToSeconds(last) + DURATION_MARGIN_SECONDS);
+    }
+    editorActions().setAudioPhase('ready');
+    if (failed.length > 0) {
+      console.warn('[Editor] Keysounds not loaded:', failed.map((key) => `${key}=${fileMap[key]}`));
+      const shown = failed.slice(0, MISSING_IDS_SHOWN).map(canonId).join(', ') + (failed.length > MISSING_IDS_SHOWN ? '...' : '');
+      showToast(t('routes.editor.toast.keysoundsMissing', { count: failed.length, ids: shown }), 'warning');
+    }
+  }, []);
+
+  // The first chart of the screen that names keysounds loads them once; a later chart object (a recovery) does not.
+  const autoLoaded = useRef(false);
+  const { chart } = deps;
+  useEffect(() => {
+    if (!chart || autoLoaded.current || Object.keys(chart.keysounds).length === 0) return;
+    autoLoaded.current = true;
+    const timer = setTimeout(() => void loadAudio(), AUTO_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [chart, loadAudio]);
+
+  const volume = useEditorStore((state) => state.volume);
+  const { gain } = deps;
+  useEffect(() => {
+    current.current?.setMasterVolume(gain(volume));
+  }, [volume, gain]);
+
+  const playPreview = useCallback((keysound: string) => {
+    const preloader = current.current;
+    if (!preloader) return;
+    if (previewVoice.current) preloader.stopAudio(previewVoice.current);
+    previewVoice.current = preloader.playAudioSync(live.current.audioKey(keysound));
+  }, []);
+
+  const stopPreview = useCallback(() => {
+    if (previewVoice.current) current.current?.stopAudio(previewVoice.current);
+    previewVoice.current = null;
+  }, []);
+
+  useEffect(
+    () => () => {
+      left.current = true;
+      if (loading.current) {
+        loading.current.abort();
+        loading.current.releaseAllResources();
+        loading.current = null;
+      }
+      current.current?.releaseAllResources();
+      current.current = null;
+    },
+    [],
+  );
+
+  const isAudioLoaded = useCallback(() => current.current !== null, []);
+  return { loadAudio, playPreview, stopPreview, isAudioLoaded, preloader: current };
+}
+
+export type EditorAudio = ReturnType<typeof useEditorAudio>;
