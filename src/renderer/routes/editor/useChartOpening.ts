@@ -7,6 +7,8 @@ import { BMSWriter } from 'chartlib';
 import type { Translator } from 'viewlib';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { createBeatConverter } from '../../lib/beatConverter';
+import { getMetaPath } from '../../lib/bmsMeta';
+import { basename } from '../../lib/paths';
 import { useEditorOptions } from '../../stores/editorOptions';
 import { useEditorStore } from '../../stores/editorStore';
 import { diffBaselineOf } from './diffSides';
@@ -80,7 +82,7 @@ export function useChartOpening(
       const hidden = hiddenNoteCount(notes, chart.keyMode);
       if (hidden > 0) showToast(t('store.orphanNotes', { count: hidden, keyMode: chart.keyMode }), 'warning');
       if (chart.hasControlFlow) showToast(t('routes.editor.toast.controlFlowWarning'), 'warning');
-      if (sidecar?.unreadable) showToast(t('routes.editor.toast.sidecarUnreadable'), 'warning');
+      if (sidecar?.unreadable) showToast(t('routes.editor.toast.sidecarUnreadable', { file: getMetaPath(basename(path)) }), 'warning');
       refs.diffBaseline.current = diffBaselineOf(chart, opened);
     });
     return () => {
