@@ -2,29 +2,16 @@
 // Both are made of the same kind of notes (the editable ones, keysounds in the editor's letter case),
 // so an unedited chart compares equal.
 import type { EditableBMSNote, KeyMode } from 'chartlib';
+import type { BmsChartDiffInfo, DiffNote } from 'viewlib';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { playedLanes, isScratchColumn } from '../../lib/playedLanes';
 import { editedTotalBeats, loadedTotalBeats } from './panelData';
 
-export interface DiffSideNote {
-  beat: number;
-  column?: string;
-  keysound: string;
-  noteType?: string;
-  endBeat?: number;
-}
-
 /** One side of the comparison, in the form the diff view takes. */
-export interface DiffSide {
-  notes: readonly DiffSideNote[];
-  keyMode: KeyMode;
-  totalBeats: number;
-  bpm: { initial: number; min: number; max: number };
-  stats: { total: number; scratch: number; longNotes: number; landmines: number };
-}
+export type DiffSide = BmsChartDiffInfo;
 
-const diffNote = (note: EditableBMSNote): DiffSideNote => {
-  const made: DiffSideNote = { beat: note.beat, column: note.column, keysound: note.keysound, noteType: note.noteType };
+const diffNote = (note: EditableBMSNote): DiffNote => {
+  const made: DiffNote = { beat: note.beat, column: note.column, keysound: note.keysound, noteType: note.noteType };
   if (note.endBeat !== undefined) made.endBeat = note.endBeat;
   return made;
 };

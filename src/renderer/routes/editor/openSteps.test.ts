@@ -1,4 +1,5 @@
 import { BMSWriter } from 'chartlib';
+import { compareCharts } from 'viewlib';
 import { describe, expect, it } from 'vitest';
 import { loadLocalBmsChart } from '../../hooks/localBmsLoad';
 import type { LocalLoadDeps } from '../../hooks/localBmsLoad';
@@ -92,6 +93,10 @@ describe('the diff baseline', () => {
     const current = currentDiffSide(notes, loaded.keyMode, loaded.totalBeats, 150);
     expect(current.notes).toEqual(baseline.notes);
     expect(current.stats).toEqual(baseline.stats);
+    expect(compareCharts(baseline, current).hasNoChanges).toBe(true);
+    // Read notes as they come, the extension lane and the lower-case ids would differ.
+    const asRead = { ...baseline, notes: loaded.notes.map(({ beat, column, keysound, noteType, endBeat }) => ({ beat, column, keysound, noteType, endBeat })) };
+    expect(compareCharts(asRead, current).hasNoChanges).toBe(false);
     expect(baseline).toMatchObject({ keyMode: loaded.keyMode, bpm: { initial: 150, min: 150, max: 150 } });
     expect(baseline.notes.some((note) => note.keysound === '0a')).toBe(false);
   });
