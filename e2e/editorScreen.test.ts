@@ -9,7 +9,6 @@ import { describe, expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { countIn, rowsOf, settledPixels } from './canvasPixels';
-import { contentHash } from '../src/renderer/lib/keyModePersistence';
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
@@ -72,11 +71,8 @@ describe('opening a chart in the Editor', () => {
 
   test('tells how many notes the key mode hides', async ({ app }) => {
     const { page } = app;
-    const lines = ['#TITLE Hidden Lanes', '#BPM 120', '#WAV01 a.wav', '#00111:01', '#00118:0101', '#00119:01'];
-    const text = lines.join('\r\n') + '\r\n';
-    // Saved in 5K by the editor: lanes 6 and 7 are not in that mode.
-    const meta = JSON.stringify({ version: 2, keyMode: '5K', keyModeContentHash: contentHash(text), keyModeStyle: { id: 'iidx', isDP: false } });
-    await editText(app, 'hidden.bme', lines, 'Hidden Lanes', meta);
+    // Declared 5K, with notes on lanes 6 and 7, which that mode has not.
+    await editText(app, 'hidden.bme', ['#TITLE Hidden Lanes', '#KEYMODE 5K', '#BPM 120', '#WAV01 a.wav', '#00111:01', '#00118:0101', '#00119:01'], 'Hidden Lanes');
     await toast(page, '3 notes on lanes not in 5K mode are now hidden. (Data is preserved)').waitFor();
   });
 });
