@@ -36,14 +36,44 @@ export function alternatingMedians(
   return [median(firstTimes), median(secondTimes)];
 }
 
-/** Everything a caller needs of a chart read from its bytes: decoding, compile, notes, timing, positioning, song information, keysounds. */
-export function fullRead(bytes: Uint8Array): number {
+/** The stages of `fullRead`, in the order they run. */
+export const READ_STAGES = ['detect', 'compile', 'notes', 'timing', 'song info', 'keysounds'] as const;
+export type ReadStage = (typeof READ_STAGES)[number];
+
+/**
+ * Everything a caller needs of a chart read from its bytes: decoding, compile, notes, timing,
+ * positioning, song information, keysounds. `lap` is told each stage as it ends.
+ */
+export function fullRead(bytes: Uint8Array, lap?: (stage: ReadStage) => void): number {
   const { text } = readWithEncoding(bytes);
+  lap?.('detect');
   const { chart } = compile(text);
+  lap?.('compile');
   const notes = Notes.fromBMSChart(chart);
+  lap?.('notes');
   const timing = Timing.fromBMSChart(chart);
   const positioning = Positioning.fromBMSChart(chart, timing);
+  lap?.('timing');
   const songInfo = SongInfo.fromBMSChart(chart);
+  lap?.('song info');
   const keysounds = KeySounds.fromBMSChart(chart);
-  return notes.count() + positioning.position(1) + songInfo.level + keysounds.files().length;
+  const files = keysounds.files().length;
+  lap?.('keysounds');
+  return notes.count() + positioning.position(1) + songInfo.level + files;
+}
+
+/** The median time of each stage of `fullRead` over reads of the bytes. */
+export function stageMedians(bytes: Uint8Array, minRuns: number, minMs: number): Record<ReadStage, number> {
+  const times = new Map<ReadStage, number[]>(READ_STAGES.map((stage) => [stage, []]));
+  let last = 0;
+  const lap = (stage: ReadStage) => {
+    const now = performance.now();
+    times.get(stage)!.push(now - last);
+    last = now;
+  };
+  timeRuns(() => {
+    last = performance.now();
+    return fullRead(bytes, lap);
+  }, minRuns, minMs);
+  return Object.fromEntries(READ_STAGES.map((stage) => [stage, median(times.get(stage)!)])) as Record<ReadStage, number>;
 }

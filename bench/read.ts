@@ -4,7 +4,7 @@
 // chart shaped like a released song.
 import { compile, decodeAs, splitLines } from 'chartlib';
 import { generateChart, generateSongChart } from './chartGen';
-import { alternatingMedians, fullRead, median, timeRuns } from './measure';
+import { READ_STAGES, alternatingMedians, fullRead, median, stageMedians, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 15;
@@ -82,4 +82,11 @@ console.log(
   `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
   `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
 );
+for (const [name, bytes, floorMs] of [['100000 notes', generateChart({ notes: 100_000 }).bytes, large.floor], ['song-sized', song.bytes, songFloor]] as const) {
+  const stages = stageMedians(bytes, MIN_RUNS, MIN_MS);
+  console.log(
+    `[bench:read] ${name} by stage, as shares of its floor: ` +
+    READ_STAGES.map((stage) => `${stage} ${(stages[stage] / floorMs).toFixed(2)}`).join(', '),
+  );
+}
 console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}, song-sized: ${(songRead / songFloor).toFixed(2)}`);

@@ -146,14 +146,14 @@ export class BMSNoteBuilder {
     const lnobjValue = headers.get('lnobj');
     const lnobj = lnobjValue === undefined ? undefined : keysoundKey(lnobjValue, base62);
     const objects = chart.objects.columns();
-    const { measure, fraction, valueId, channelId, bgmLine, values, channels } = objects;
+    const { measure, fraction, channelId, values, channels } = objects;
     const order = chart.objects.sortedOrder();
     const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunsOf(objects, order) : undefined;
     const roles = new ChannelRoles(channels, mapping);
     const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
     const openLong = new Int32Array(roles.laneNames.length).fill(-1);
     // Every object makes at most one note.
-    const notes = new NoteColumns(order.length, values, channels, roles.column);
+    const notes = new NoteColumns(order.length, objects, roles.column);
 
     for (let k = 0; k < order.length; k++) {
       const i = order[k];
@@ -162,7 +162,7 @@ export class BMSNoteBuilder {
       if (kind === Kind.None) continue;
       const beat = chart.measureToBeat(measure[i], fraction[i]);
       if (kind === Kind.Bgm) {
-        notes.addBgm(beat, valueId[i], channel, bgmLine[i]);
+        notes.add(NoteShape.Bgm, beat, i);
         continue;
       }
 
@@ -170,7 +170,7 @@ export class BMSNoteBuilder {
         if (mgq) {
           const run = mgq.startOf[i];
           const end = run >= 0 ? mgq.ends[run] : undefined;
-          if (end) notes.addLong(beat, valueId[i], channel, measure[i], fraction[i], chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
+          if (end) notes.addLong(beat, i, chart.measureToBeat(end.endMeasure, end.endFraction), end.endMeasure, end.endFraction);
           continue;
         }
         // A long note is listed where its end stands, with its start's keysound, lane and channel.
@@ -181,7 +181,7 @@ export class BMSNoteBuilder {
           continue;
         }
         openLong[lane] = -1;
-        notes.addLong(chart.measureToBeat(measure[start], fraction[start]), valueId[start], channelId[start], measure[start], fraction[start], beat, measure[i], fraction[i]);
+        notes.addLong(chart.measureToBeat(measure[start], fraction[start]), start, beat, measure[i], fraction[i]);
         continue;
       }
 
@@ -189,12 +189,11 @@ export class BMSNoteBuilder {
         const end = ends[i];
         if (end === MARKER) continue;
         if (end >= 0) {
-          notes.addLong(beat, valueId[i], channel, measure[i], fraction[i], chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
+          notes.addLong(beat, i, chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
           continue;
         }
       }
-      const shape = kind === Kind.Landmine ? NoteShape.Landmine : kind === Kind.Playable ? NoteShape.Playable : NoteShape.Invisible;
-      notes.addPlain(shape, beat, valueId[i], channel, measure[i], fraction[i]);
+      notes.add(kind === Kind.Landmine ? NoteShape.Landmine : kind === Kind.Playable ? NoteShape.Playable : NoteShape.Invisible, beat, i);
     }
 
     const unclosed: number[] = [];
@@ -202,7 +201,7 @@ export class BMSNoteBuilder {
     unclosed.sort((a, b) => (roles.laneNames[a] < roles.laneNames[b] ? -1 : 1));
     for (const lane of unclosed) {
       const i = openLong[lane];
-      notes.addPlain(NoteShape.Playable, chart.measureToBeat(measure[i], fraction[i]), valueId[i], channelId[i], measure[i], fraction[i]);
+      notes.add(NoteShape.Playable, chart.measureToBeat(measure[i], fraction[i]), i);
     }
     // Made from compiled objects, the notes pass the checks by construction, unless a caller's
     // mapping gave a lane that is no text: those are checked as a list, as any list is.

@@ -130,6 +130,15 @@ describe('notes against the plain reading of the note rules', () => {
     expect(second[0]).toBe(first[0]);
   });
 
+  it('stay as they were read when the chart takes objects afterwards', () => {
+    const { chart } = compile('#00111:0102\n#00101:03');
+    const notes = Notes.fromBMSChart(chart);
+    const before = notesByRules(chart, mappingOf(chart));
+    chart.objects.add({ measure: 1, fraction: 0, value: 'ZZ', channel: '11' });
+    for (let i = 0; i < 300; i++) chart.objects.add({ measure: 2, fraction: i / 300, value: '04', channel: '12' });
+    expect(notes.all()).toStrictEqual(before);
+  });
+
   it('keep a lane the mapping gives as null, and check a lane that is no text', () => {
     const { chart } = compile('#00111:01');
     expect(Notes.fromBMSChart(chart, { mapping: { 11: null as never } }).all()[0].column).toBeNull();

@@ -15,35 +15,48 @@ function gcd(a: number, b: number): number {
  * in a whole measure. The positions are then whole numbers on the grid of the least common
  * multiple of the lines' cell counts, and one counting sort (stable, as objects at one position
  * keep their file order) orders them. Absent when some object sits off such a grid, or the grid
- * needs too many slots.
+ * needs too many slots. The objects of a line share their size, so the division that tells the
+ * cell count, and the fractions of its cells, are worked out once a run of one size.
  */
 function sortOnGrid(measure: Float64Array, fraction: Float64Array, size: Float64Array): Int32Array | undefined {
   const count = measure.length;
+  const cellsOf = new Int32Array(count);
+  const cellOf = new Int32Array(count);
+  const fractionsOf = new Map<number, Float64Array>();
   let grid = 1;
-  let lastCells = 0;
+  let lastSize = Number.NaN;
+  let cells = 0;
+  let fractions: Float64Array = new Float64Array(0);
   let lastMeasure = 0;
   for (let i = 0; i < count; i++) {
-    const cells = Math.round(1 / size[i]);
-    if (cells !== lastCells) {
-      if (!(cells >= 1 && cells <= MAX_CELLS) || 1 / cells !== size[i]) return undefined;
-      grid = (grid / gcd(grid, cells)) * cells;
-      if (grid > MAX_GRID_SLOTS) return undefined;
-      lastCells = cells;
-    } else if (1 / cells !== size[i]) {
-      return undefined;
+    if (size[i] !== lastSize) {
+      lastSize = size[i];
+      cells = Math.round(1 / lastSize);
+      if (!(cells >= 1 && cells <= MAX_CELLS) || 1 / cells !== lastSize) return undefined;
+      let known = fractionsOf.get(cells);
+      if (!known) {
+        grid = (grid / gcd(grid, cells)) * cells;
+        if (grid > MAX_GRID_SLOTS) return undefined;
+        // Made as a line makes its fractions, so that the stored ones compare equal.
+        known = Float64Array.from({ length: cells }, (_, cell) => cell / cells);
+        fractionsOf.set(cells, known);
+      }
+      fractions = known;
     }
     const cell = Math.round(fraction[i] * cells);
     const at = measure[i];
-    if (cell / cells !== fraction[i] || cell < 0 || cell >= cells || !(at >= 0 && at === Math.floor(at))) return undefined;
+    if (!(fractions[cell] === fraction[i] && at >= 0 && at === Math.floor(at))) return undefined;
     if (at > lastMeasure) lastMeasure = at;
+    cellsOf[i] = cells;
+    cellOf[i] = cell;
   }
   const slots = (lastMeasure + 1) * grid;
   if (slots > MAX_GRID_SLOTS) return undefined;
-  const keys = new Int32Array(count);
+  // The cells become the keys in place: each is read once, just before its key is written.
+  const keys = cellOf;
   const starts = new Int32Array(slots + 1);
   for (let i = 0; i < count; i++) {
-    const cells = Math.round(1 / size[i]);
-    const key = measure[i] * grid + Math.round(fraction[i] * cells) * (grid / cells);
+    const key = measure[i] * grid + cellOf[i] * (grid / cellsOf[i]);
     keys[i] = key;
     starts[key + 1]++;
   }
