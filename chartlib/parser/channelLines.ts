@@ -2,6 +2,7 @@
 // characters, ":" and non-blank data to the end. They are nearly every line of a large chart, and
 // both grammars read them alike; any other line goes through the grammar's patterns.
 import type { BMSChart } from './chart';
+import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { PAIRS } from './pairTexts';
 
@@ -11,6 +12,15 @@ const ZERO = 0x30;
 /** From the line's "#": where the data of a plain line starts. */
 const DATA_START = 7;
 const ASCII_PAIRS = 0x80 * 0x80;
+/**
+ * Text per object that the columns are first sized for: a released song holds one object in
+ * some thirty characters, a dense chart one in six, and the columns grow from the density read.
+ */
+const CHARS_PER_OBJECT = 32;
+/** The most objects sized for ahead, whatever the text's length. */
+const MAX_RESERVED_OBJECTS = 1 << 17;
+/** How much more than the density read so far foretells the columns grow to. */
+const GROWTH_MARGIN = 1.1;
 /** Three digits give every measure a plain line can name. */
 const PLAIN_MEASURES = 1000;
 
@@ -91,8 +101,13 @@ export class ChannelLineReader {
   private readonly bgmLineCount = new Int32Array(PLAIN_MEASURES);
   private at = new Int32Array(256);
   private ids = new Int32Array(256);
+  /** Where in the text the first stored line starts. */
+  private firstPosition = -1;
 
-  constructor(private readonly chart: BMSChart) {}
+  /** `textLength` is the length of the chart text the lines come from. */
+  constructor(private readonly chart: BMSChart, private readonly textLength: number) {
+    chart.objects.reserve(Math.min(Math.ceil(textLength / CHARS_PER_OBJECT), MAX_RESERVED_OBJECTS));
+  }
 
   /**
    * Reads the plain line text[start, end) (trimmed, as the compiler's lines are), storing it unless
@@ -112,16 +127,19 @@ export class ChannelLineReader {
     if (skipped || cells === 0) return blankFree(text, data, end) ? 'channel' : undefined;
     const found = this.scanCells(text, data, cells);
     if (found < 0) return undefined;
-    this.store(text, start + 4, measure, cells, found, lineNumber);
+    this.store(text, start + 4, measure, cells, found, lineNumber, start);
     return 'channel';
   }
 
-  /** A channel line as the patterns read it: its measure, channel and data (which holds no blank). */
-  storeChannel(measure: number, channel: string, data: string, lineNumber: number): void {
+  /**
+   * A channel line as the patterns read it: its measure, channel and data (which holds no blank);
+   * the line starts at `position` in the text.
+   */
+  storeChannel(measure: number, channel: string, data: string, lineNumber: number, position: number): void {
     const cells = data.length >> 1;
     if (cells === 0) return;
     const found = this.scanCells(data, 0, cells);
-    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber);
+    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber, position);
   }
 
   /**
@@ -152,7 +170,7 @@ export class ChannelLineReader {
     return found;
   }
 
-  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number): void {
+  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, position: number): void {
     const objects = this.chart.objects;
     const first = channelText.charCodeAt(channelAt);
     const second = channelText.charCodeAt(channelAt + 1);
@@ -160,7 +178,23 @@ export class ChannelLineReader {
     if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(channelText.slice(channelAt, channelAt + 2))));
     let bgmLine = -1;
     if (first === ZERO && second === 0x31) bgmLine = this.bgmLineCount[measure]++;
-    objects.addLine(measure, channelId, cells, this.at, this.ids, found, lineNumber, bgmLine);
+    if (this.firstPosition < 0) this.firstPosition = position;
+    if (objects.room() < found) this.makeRoom(found, position);
+    objects.addLine(measure, channelId, cellFractions(cells), this.at, this.ids, found, lineNumber, bgmLine);
+  }
+
+  /**
+   * The one place where the compile weighs the objects it has stored against the text still to
+   * read: the columns grow to what the rest of the text will likely hold at the density so far,
+   * and at least by half, so that they grow a few times at most whatever the first guess.
+   */
+  private makeRoom(found: number, position: number): void {
+    const objects = this.chart.objects;
+    const stored = objects.stored();
+    // Measured from the first stored line: the headers before it hold no objects.
+    const density = (stored + found) / Math.max(position - this.firstPosition, 1);
+    const expected = Math.ceil(stored + found + (this.textLength - position) * density * GROWTH_MARGIN);
+    objects.reserve(Math.max(expected, Math.ceil((stored + objects.room()) * 1.5), stored + found));
   }
 }
 

@@ -44,13 +44,6 @@ const defaultRng = (max: number): number => 1 + Math.floor(Math.random() * max);
 const HASH = 0x23;
 const WAV_HEADER = ID_HEADER.indexOf('wav');
 const BMP_HEADER = ID_HEADER.indexOf('bmp');
-/**
- * Text per object that the columns are first sized for: a song holds one object in some thirty
- * characters, a dense chart one in six; the columns grow from there when a chart holds more.
- */
-const CHARS_PER_OBJECT = 8;
-/** The most objects sized for ahead, whatever the text's length; more still fit, grown as they come. */
-const MAX_RESERVED_OBJECTS = 1 << 17;
 
 /** "#EXT" in upper case and a blank: a channel line behind a prefix, left to the patterns. */
 function isExtPrefix(text: string, start: number, end: number): boolean {
@@ -80,14 +73,12 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
   let switchLabels: Map<number, Set<number>> | undefined;
   const state = new ControlFlowState();
   const chart = new BMSChart();
-  // The one place the compile weighs the whole text before reading it.
-  chart.objects.reserve(Math.min(Math.ceil(text.length / CHARS_PER_OBJECT), MAX_RESERVED_OBJECTS));
   const result: CompileResult = {
     headerSentences: 0, channelSentences: 0, controlSentences: 0, skippedSentences: 0, malformedSentences: 0,
     chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
   };
   const sampleNames: string[] = [];
-  const plain = new ChannelLineReader(chart);
+  const plain = new ChannelLineReader(chart, text.length);
   const header: HeaderParts = { nameEnd: 0, valueStart: -1 };
 
   const draw = (kind: 'random' | 'switch', max: number): number => (kind === 'random' ? options.setrandom : options.setswitch) ?? rng(max);
@@ -112,7 +103,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
   };
 
   /** The patterns, for the lines no character scan took. */
-  const readByPatterns = (line: string, lineNumber: number, skipped: boolean): void => {
+  const readByPatterns = (line: string, lineNumber: number, skipped: boolean, position: number): void => {
     match(line)
       .when(grammar.measureLength, ([, measure, field]) => {
         result.channelSentences++;
@@ -120,7 +111,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       })
       .when(grammar.channel, ([, measure, channel, data]) => {
         result.channelSentences++;
-        if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber);
+        if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber, position);
       })
       .when(grammar.header, ([, name, value]) => {
         if (countHeader(skipped, isSoundOrImageName(name, 0, name.length))) sampleNames.push(name);
@@ -164,7 +155,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       else chart.headers.setId(idHeader, text, nameEnd - 2, value);
       continue;
     }
-    readByPatterns(text.slice(start, end), lineNumber, skipped);
+    readByPatterns(text.slice(start, end), lineNumber, skipped, start);
   }
 
   const info = options.logger?.info;

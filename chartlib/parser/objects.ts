@@ -145,32 +145,34 @@ export class BMSObjects {
   }
 
   /**
-   * The non-"00" cells of one channel line of `cells` cells, as `addCell` stores them: cell
-   * `at[j]` holds value `valueIds[j]`, for j below `length`. `bgmLine` is -1 on every channel but 01.
+   * The non-"00" cells of one channel line, as `addCell` stores them: cell `at[j]` holds value
+   * `valueIds[j]`, for j below `length`. `fractions` holds the fraction of each cell of the line
+   * (cell / cells, worked out once for lines of that many cells). `bgmLine` is -1 on every
+   * channel but 01.
    */
   addLine(
-    measure: number, channelId: number, cells: number,
+    measure: number, channelId: number, fractions: Float64Array,
     at: Int32Array, valueIds: Int32Array, length: number, lineNumber: number, bgmLine: number,
   ): void {
     if (length === 0) return;
-    this.reserve(this.count + length);
-    const size = 1 / cells;
+    this.ensure(this.count + length);
+    const size = 1 / fractions.length;
     const group = this.groupFor(channelId, measure);
     // The cells ascend, so when the first comes after every earlier one of its group (or the
     // channel stacks), the whole line is new objects at the end.
-    if (group === undefined || (group.byFraction === undefined && at[0] / cells > group.lastFraction)) {
+    if (group === undefined || (group.byFraction === undefined && fractions[at[0]] > group.lastFraction)) {
       const first = this.count;
-      for (let j = 0; j < length; j++) this.write(first + j, measure, at[j] / cells, valueIds[j], channelId, size, lineNumber, bgmLine);
+      for (let j = 0; j < length; j++) this.write(first + j, measure, fractions[at[j]], valueIds[j], channelId, size, lineNumber, bgmLine);
       this.count = first + length;
       this.order = undefined;
       if (group !== undefined) {
-        group.lastFraction = at[length - 1] / cells;
+        group.lastFraction = fractions[at[length - 1]];
         appendIndexes(group, first, first + length);
       }
       return;
     }
     for (let j = 0; j < length; j++) {
-      const fraction = at[j] / cells;
+      const fraction = fractions[at[j]];
       const index = this.place(group, fraction);
       if (this.records.size !== 0) this.records.delete(index);
       this.write(index, measure, fraction, valueIds[j], channelId, size, lineNumber, bgmLine);
@@ -260,7 +262,7 @@ export class BMSObjects {
       }
       appendIndexes(group, next, next + 1);
     }
-    this.reserve(next + 1);
+    this.ensure(next + 1);
     this.count++;
     return next;
   }
@@ -289,14 +291,33 @@ export class BMSObjects {
   }
 
   /**
-   * Makes room for this many objects. A caller that can tell roughly how many will come (the
-   * compiler, from the text's length) grows the columns once rather than step by step.
+   * Makes room for this many objects at least. A caller that can tell roughly how many will come
+   * (the compiler, from the text's length) grows the columns once rather than step by step.
    */
   reserve(capacity: number): void {
-    if (capacity <= this.measure.length) return;
+    if (capacity > this.measure.length) this.grow(capacity);
+  }
+
+  /** How many objects are stored. */
+  stored(): number {
+    return this.count;
+  }
+
+  /** How many more objects fit before the columns grow. */
+  room(): number {
+    return this.measure.length - this.count;
+  }
+
+  /** Room for `needed` objects, doubling the columns as often as that takes. */
+  private ensure(needed: number): void {
+    if (needed <= this.measure.length) return;
     let larger = this.measure.length * 2;
-    while (larger < capacity) larger *= 2;
-    const grown = allocateColumns(larger);
+    while (larger < needed) larger *= 2;
+    this.grow(larger);
+  }
+
+  private grow(capacity: number): void {
+    const grown = allocateColumns(capacity);
     grown.measure.set(this.measure);
     grown.fraction.set(this.fraction);
     grown.size.set(this.size);

@@ -1,4 +1,5 @@
 // The stable position order of a chart's objects (measure + fraction), from their columns.
+import { cellFractions } from './cellFractions';
 
 /** The most slots a counting sort of positions counts in: past it the runs are merged instead. */
 const MAX_GRID_SLOTS = 1 << 18;
@@ -22,7 +23,7 @@ function sortOnGrid(measure: Float64Array, fraction: Float64Array, size: Float64
   const count = measure.length;
   const cellsOf = new Int32Array(count);
   const cellOf = new Int32Array(count);
-  const fractionsOf = new Map<number, Float64Array>();
+  const counts = new Set<number>();
   let grid = 1;
   let lastSize = Number.NaN;
   let cells = 0;
@@ -33,15 +34,13 @@ function sortOnGrid(measure: Float64Array, fraction: Float64Array, size: Float64
       lastSize = size[i];
       cells = Math.round(1 / lastSize);
       if (!(cells >= 1 && cells <= MAX_CELLS) || 1 / cells !== lastSize) return undefined;
-      let known = fractionsOf.get(cells);
-      if (!known) {
+      if (!counts.has(cells)) {
+        counts.add(cells);
         grid = (grid / gcd(grid, cells)) * cells;
         if (grid > MAX_GRID_SLOTS) return undefined;
-        // Made as a line makes its fractions, so that the stored ones compare equal.
-        known = Float64Array.from({ length: cells }, (_, cell) => cell / cells);
-        fractionsOf.set(cells, known);
       }
-      fractions = known;
+      // The fractions a line of that many cells gives its cells, so that the stored ones compare equal.
+      fractions = cellFractions(cells);
     }
     const cell = Math.round(fraction[i] * cells);
     const at = measure[i];

@@ -1,0 +1,17 @@
+// Where the cells of a line of n cells stand in their measure: cell / n for each cell. Lines of
+// one length recur through a chart and across charts, so each table is worked out once.
+
+/** Tables up to this many cells are kept for the thread (a few KB in all for the usual lengths). */
+const KEPT_CELLS = 1024;
+
+const kept = new Map<number, Float64Array>();
+
+/** The fraction of each cell of a line of `cells` cells; shared, not to be changed. */
+export function cellFractions(cells: number): Float64Array {
+  let fractions = kept.get(cells);
+  if (!fractions) {
+    fractions = Float64Array.from({ length: cells }, (_, cell) => cell / cells);
+    if (cells <= KEPT_CELLS) kept.set(cells, fractions);
+  }
+  return fractions;
+}
