@@ -227,7 +227,7 @@ export class BMSObjects {
 
   /** Indexes of the columns in position order; kept until the next add. Callers must not change it. */
   sortedOrder(): Int32Array {
-    this.order ??= sortByPosition(this.measure.subarray(0, this.count), this.fraction.subarray(0, this.count), this.size.subarray(0, this.count));
+    this.order ??= sortByPosition(this.measure.subarray(0, this.count), this.fraction.subarray(0, this.count));
     return this.order;
   }
 

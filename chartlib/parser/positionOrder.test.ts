@@ -1,7 +1,7 @@
 // The position order against a plain stable sort by measure + fraction, on objects that sit on
-// the cells of lines (the counting sort's case) and on objects that do not (the merge's).
+// the cells of lines and on objects that do not.
 import { describe, expect, it } from 'vitest';
-import { mergeRuns, sortByPosition } from './positionOrder';
+import { sortByPosition } from './positionOrder';
 
 function lcg(seed: number): () => number {
   let state = seed >>> 0;
@@ -16,7 +16,6 @@ function byRules(measure: Float64Array, fraction: Float64Array): number[] {
 function lines(next: () => number, cellCounts: number[]) {
   const measure: number[] = [];
   const fraction: number[] = [];
-  const size: number[] = [];
   for (let line = 0; line < 1 + next() * 60; line++) {
     const at = Math.floor(next() * 12);
     const cells = cellCounts[Math.floor(next() * cellCounts.length)];
@@ -24,35 +23,32 @@ function lines(next: () => number, cellCounts: number[]) {
       if (next() < 0.6) continue;
       measure.push(at);
       fraction.push(cell / cells);
-      size.push(1 / cells);
     }
   }
-  return { measure: Float64Array.from(measure), fraction: Float64Array.from(fraction), size: Float64Array.from(size) };
+  return { measure: Float64Array.from(measure), fraction: Float64Array.from(fraction) };
 }
 
 describe('the position order', () => {
   it.each<[string, number[]]>([
     ['lines of power-of-two cells', [1, 2, 4, 16, 32, 64]],
     ['lines of thirds and sixths beside halves', [3, 6, 12, 2, 192]],
-    ['lines whose grid is past the counting sort', [997, 991, 983, 7]],
+    ['lines of odd lengths', [997, 991, 983, 7]],
   ])('is the stable order by position for %s', (_name, cellCounts) => {
     const next = lcg(cellCounts.length * 31 + cellCounts[0]);
     for (let round = 0; round < 200; round++) {
-      const { measure, fraction, size } = lines(next, cellCounts);
+      const { measure, fraction } = lines(next, cellCounts);
       const expected = byRules(measure, fraction);
-      expect([...sortByPosition(measure, fraction, size)], `round ${round}`).toEqual(expected);
-      expect([...mergeRuns(measure, fraction)], `round ${round}`).toEqual(expected);
+      expect([...sortByPosition(measure, fraction)], `round ${round}`).toEqual(expected);
     }
   });
 
-  it('is the stable order by position for objects off any grid: no size, other fractions, parts of measures', () => {
+  it('is the stable order by position for objects off the cells of lines: other fractions, parts of measures', () => {
     const next = lcg(5);
     for (let round = 0; round < 200; round++) {
       const count = Math.floor(next() * 50);
       const measure = Float64Array.from({ length: count }, () => (next() < 0.1 ? next() * 5 : Math.floor(next() * 5) - (next() < 0.05 ? 1 : 0)));
       const fraction = Float64Array.from({ length: count }, () => (next() < 0.5 ? Math.floor(next() * 4) / 4 : next()));
-      const size = Float64Array.from({ length: count }, () => (next() < 0.3 ? Number.NaN : next() < 0.5 ? 0.25 : next()));
-      expect([...sortByPosition(measure, fraction, size)], `round ${round}`).toEqual(byRules(measure, fraction));
+      expect([...sortByPosition(measure, fraction)], `round ${round}`).toEqual(byRules(measure, fraction));
     }
   });
 });
