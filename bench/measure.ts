@@ -62,8 +62,8 @@ export function fullRead(bytes: Uint8Array, lap?: (stage: ReadStage) => void): n
   return notes.count() + positioning.position(1) + songInfo.level + files;
 }
 
-/** The median time of each stage of `fullRead` over reads of the bytes. */
-export function stageMedians(bytes: Uint8Array, minRuns: number, minMs: number): Record<ReadStage, number> {
+/** The median time of each stage of `fullRead` over reads of the bytes, and of the whole read in the same runs. */
+export function stageMedians(bytes: Uint8Array, minRuns: number, minMs: number): { stages: Record<ReadStage, number>; read: number } {
   const times = new Map<ReadStage, number[]>(READ_STAGES.map((stage) => [stage, []]));
   let last = 0;
   const lap = (stage: ReadStage) => {
@@ -71,9 +71,10 @@ export function stageMedians(bytes: Uint8Array, minRuns: number, minMs: number):
     times.get(stage)!.push(now - last);
     last = now;
   };
-  timeRuns(() => {
+  const reads = timeRuns(() => {
     last = performance.now();
     return fullRead(bytes, lap);
   }, minRuns, minMs);
-  return Object.fromEntries(READ_STAGES.map((stage) => [stage, median(times.get(stage)!)])) as Record<ReadStage, number>;
+  const stages = Object.fromEntries(READ_STAGES.map((stage) => [stage, median(times.get(stage)!)])) as Record<ReadStage, number>;
+  return { stages, read: median(reads) };
 }

@@ -43,6 +43,21 @@ function controlFlowFlood(blocks: number): string {
   return lines.join('\n');
 }
 
+/** Each stage of the read in medians over the same runs, in milliseconds and as shares of those runs' read. */
+function printStages(name: string, bytes: Uint8Array): void {
+  const { stages, read } = stageMedians(bytes, MIN_RUNS, MIN_MS);
+  const parts = READ_STAGES.map((stage) => `${stage} ${stages[stage].toFixed(2)} ms (${Math.round((100 * stages[stage]) / read)} %)`);
+  console.log(`[bench:read] ${name} by stage, of a read of ${read.toFixed(2)} ms in the same runs: ${parts.join(', ')}`);
+}
+
+// The song first: the floods below leave a heap and compiled code that a reader of one song never has.
+const song = generateSongChart();
+const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: SONG_ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
+console.log(
+  `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
+  `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
+);
+printStages('song-sized', song.bytes);
 const reads = new Map<number, { floor: number; read: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
@@ -56,6 +71,7 @@ for (const size of SIZES) {
     `[bench:read] ${String(notes).padStart(6)} notes, ${(bytes.length / 1024).toFixed(0).padStart(4)} KiB: ` +
     `floor median ${floorMs.toFixed(2)} ms, read median ${readMs.toFixed(2)} ms`,
   );
+  if (size === 100_000) printStages('100000 notes', bytes);
 }
 const large = reads.get(100_000) as { floor: number; read: number };
 const medium = reads.get(10_000) as { floor: number; read: number };
@@ -76,17 +92,4 @@ console.log(
   `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +
   `ratio ${(floods[1].ms / floods[0].ms).toFixed(2)} (linear would be about 8)`,
 );
-const song = generateSongChart();
-const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: SONG_ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
-console.log(
-  `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
-  `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
-);
-for (const [name, bytes, floorMs] of [['100000 notes', generateChart({ notes: 100_000 }).bytes, large.floor], ['song-sized', song.bytes, songFloor]] as const) {
-  const stages = stageMedians(bytes, MIN_RUNS, MIN_MS);
-  console.log(
-    `[bench:read] ${name} by stage, as shares of its floor: ` +
-    READ_STAGES.map((stage) => `${stage} ${(stages[stage] / floorMs).toFixed(2)}`).join(', '),
-  );
-}
 console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}, song-sized: ${(songRead / songFloor).toFixed(2)}`);
