@@ -21,8 +21,10 @@ const SHORT_CHART = [
   '#00011:01000000', '#00012:00020000', '#00016:00000300', '#00019:00000001', '#00054:0303', '',
 ].join('\r\n');
 
-/** A lane-1 note alone at 1.6 s, a lane-2 note at 2.4 s that is in view from the start, and lane 7 later. */
-const KEYS_CHART = ['#PLAYER 1', '#TITLE Keys', '#BPM 150', '#RANK 2', '#WAV01 a.wav', '#00111:01', '#00112:0001', '#00219:01', ''].join('\r\n');
+/** A lane-1 note alone at 1.6 s, then lane-2 notes every half beat from 3.2 s to 6.4 s, in view from the start; lane 7 makes it 7K. */
+const KEYS_CHART = [
+  '#PLAYER 1', '#TITLE Keys', '#BPM 150', '#RANK 2', '#WAV01 a.wav', '#00111:01', '#00212:0101010101010101', '#00312:0101010101010101', '#00419:01', '',
+].join('\r\n');
 
 const KEYSOUNDS = { 'a.wav': toneWav({ seconds: 0.2 }), 'b.wav': toneWav({ seconds: 0.2, pitch: 660 }), 'c.wav': toneWav({ seconds: 0.2, pitch: 880 }) };
 
@@ -146,7 +148,23 @@ describe('the Player', () => {
     await page.getByRole('button', { name: 'START' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { gameStartedAt: number | null }).gameStartedAt)).not.toBeNull();
 
-    // The lanes and the lane-2 note (blue) on the canvas, on the pixels the user sees.
+    // Pressed at the note's time by the key event's own time stamp, as a keyboard stamps it.
+    const { startedAt, timeOrigin } = await page.evaluate(() => ({
+      startedAt: (window as unknown as { gameStartedAt: number }).gameStartedAt,
+      timeOrigin: performance.timeOrigin,
+    }));
+    const cdp = await page.context().newCDPSession(page);
+    const pressAt = timeOrigin + startedAt + 1600;
+    // Sent just after the moment: a stamp still ahead of the page's clock would count as now.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, pressAt - Date.now() + 5)));
+    const key = { code: 'KeyS', key: 's', windowsVirtualKeyCode: 83, nativeVirtualKeyCode: 83 };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp: pressAt / 1000 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: (pressAt + 40) / 1000 });
+    const laneOne = async () => (await judgments(page)).filter((seen) => seen.column === '1');
+    await expect.poll(laneOne).toEqual([{ column: '1', judgment: 'PGREAT' }]);
+    await page.getByTestId('hud-judgment').filter({ hasText: 'PERFECT' }).waitFor();
+
+    // The lanes and the lane-2 notes (blue) on the canvas, on the pixels the user sees.
     const canvas = page.getByTestId('game-canvas');
     const box = (await canvas.boundingBox())!;
     const pixels = decodePng(await canvas.screenshot());
@@ -160,21 +178,6 @@ describe('the Player', () => {
     expect(Math.max(...dividerRows)).toBeGreaterThan(pixels.height / 2);
     expect(rowsOf(pixels, laneX(-50), 0x3399ff, 8).length).toBeGreaterThan(4);
     expect(rowsOf(pixels, laneX(-90), 0x3399ff, 8)).toEqual([]);
-
-    // Pressed at the note's time by the key event's own time stamp, as a keyboard stamps it.
-    const { startedAt, timeOrigin } = await page.evaluate(() => ({
-      startedAt: (window as unknown as { gameStartedAt: number }).gameStartedAt,
-      timeOrigin: performance.timeOrigin,
-    }));
-    const pressAt = timeOrigin + startedAt + 1600;
-    // Sent just after the moment: a stamp still ahead of the page's clock would count as now.
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, pressAt - Date.now() + 5)));
-    const cdp = await page.context().newCDPSession(page);
-    const key = { code: 'KeyS', key: 's', windowsVirtualKeyCode: 83, nativeVirtualKeyCode: 83 };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, timestamp: pressAt / 1000 });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key, timestamp: (pressAt + 40) / 1000 });
-    await expect.poll(() => judgments(page)).toEqual([{ column: '1', judgment: 'PGREAT' }]);
-    await page.getByTestId('hud-judgment').filter({ hasText: 'PERFECT' }).waitFor();
   });
 
   test('shows why a game could not start, with a way back, rather than a ready screen that does nothing', async ({ app }) => {

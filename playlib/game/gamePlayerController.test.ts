@@ -141,13 +141,14 @@ describe('the game player hook\'s state', () => {
     expect([rig.inits(), rig.controller.hasLoop()]).toEqual([[], false]);
   });
 
-  it('starts no game without an audio clock', async () => {
+  it('starts no game without an audio clock, and says so', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const controller = createGamePlayerController({}, { timers: manualTimers(), keyTarget: new EventTarget() });
     controller.prepare(chart, recordingPlayer());
     await controller.start();
     expect(controller.hasLoop()).toBe(false);
     expect(logged).toHaveBeenCalledWith('[useGamePlayer] no audio context is available: the game cannot start');
+    expect(controller.getView().startError).toBe('No audio output is available, so the game cannot start.');
   });
 
   it('keeps why a start failed until a game starts, and hands the layout\'s lanes to the worker', async () => {

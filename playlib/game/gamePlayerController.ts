@@ -20,6 +20,7 @@ export const JUDGMENT_QUEUE_MAX = 64;
 const RESTART_DELAY_MS = 100;
 const HI_SPEED_MIN = 0.5;
 const HI_SPEED_MAX = 10;
+const NO_AUDIO_CLOCK = 'No audio output is available, so the game cannot start.';
 /** The groove gauge's starting value, shown before a game has reported. */
 const INITIAL_GAUGE = 22;
 
@@ -185,6 +186,8 @@ export function createGamePlayerController(initialOptions: GameOptions = {}, env
     const audioContext = audioClockOf(player);
     if (!audioContext) {
       console.error('[useGamePlayer] no audio context is available: the game cannot start');
+      // Said on the screen too: a Start that does nothing would leave the player guessing.
+      update({ startError: NO_AUDIO_CLOCK });
       return null;
     }
     const config: GameLoopConfig = {
