@@ -18,6 +18,7 @@ import { useChartOpening, useOpeningRefs } from './editor/useChartOpening';
 import { useEditorAudio } from './editor/useEditorAudio';
 import { useEditorDerived } from './editor/useEditorDerived';
 import { useEditorHandlers } from './editor/useEditorHandlers';
+import { useEditorMidi } from './editor/useEditorMidi';
 import { useEditorSaving } from './editor/useEditorSaving';
 import { useEditorSlots } from './editor/editorSlots';
 import { editorActions, useEditorView } from './editor/useEditorView';
@@ -79,6 +80,13 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     openReplaceDialog: slots.openReplaceDialog,
     setHoverInfo: slots.setHoverKeysoundInfo,
   });
+  const midi = useEditorMidi({
+    laneIds: derived.laneIds,
+    openModal: slots.openModal,
+    playPreview: audio.playPreview,
+    isAudioLoaded: audio.isAudioLoaded,
+    playbackBeat: () => editorActions().currentBeat,
+  });
   const saving = useEditorSaving({ chart, file, sidecarFlag: refs.sidecarFlag, showToast, t, onBack, onOpenFile, onRegisterGuard });
   const zoomControlRef = useRef<ZoomControl | null>(null);
 
@@ -114,6 +122,7 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
         slots={slots}
         layout={layout}
         audio={audio}
+        midi={midi}
         saving={saving}
         handleSeekBeat={handleSeekBeat}
         zoomControlRef={zoomControlRef}

@@ -16,6 +16,7 @@ import { RightColumn } from './RightColumn';
 import { ToolbarSlot } from './ToolbarSlot';
 import { TransportBar } from './TransportBar';
 import type { EditorAudio } from './useEditorAudio';
+import type { EditorMidi } from './useEditorMidi';
 import type { EditorDerived } from './useEditorDerived';
 import type { EditorHandlers } from './useEditorHandlers';
 import type { EditorSaving } from './useEditorSaving';
@@ -34,6 +35,7 @@ export interface EditorLayoutProps {
   slots: EditorSlots;
   layout: PanelLayout;
   audio: EditorAudio;
+  midi: EditorMidi;
   saving: EditorSaving;
   handleSeekBeat: (beat: number) => void;
   zoomControlRef: MutableRefObject<ZoomControl | null>;
@@ -55,7 +57,7 @@ function useNoteSearchKey(open: () => void) {
   }, [open]);
 }
 
-export function EditorLayout({ file, chart, view, derived, handlers, slots, layout, audio, saving, handleSeekBeat, zoomControlRef }: EditorLayoutProps) {
+export function EditorLayout({ file, chart, view, derived, handlers, slots, layout, audio, midi, saving, handleSeekBeat, zoomControlRef }: EditorLayoutProps) {
   const store = useMemo(() => editorActions(), []);
   const title = chart.songInfo?.title || file.name;
   const { leftPanelWidth, rightPanelWidth, windowWidth } = layout;
@@ -104,7 +106,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
         openOverlay={openOverlay}
         showToolMenu={slots.showToolMenu}
         setShowToolMenu={slots.setShowToolMenu}
-        midiActive={slots.midiRecordingMode !== 'off'}
+        midiActive={midi.midiRecordingMode !== 'off'}
       />
       <div className="editor-main">
         <LeftColumn
@@ -180,7 +182,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
           onResizeStart={(event) => layout.startResize('right', event)}
         />
       </div>
-      <EditorStatusBar view={view} derived={derived} midiRecordingMode={slots.midiRecordingMode} />
+      <EditorStatusBar view={view} derived={derived} midiRecordingMode={midi.midiRecordingMode} />
       {layout.minimapPopout && (
         <FloatingMinimap
           {...minimap}

@@ -5,7 +5,7 @@ import { LanguageSwitcher } from '../../components/LanguageSwitcher';
 import { RedoIcon, UndoIcon } from '../../components/icons';
 import type { EditorView } from './useEditorView';
 import type { EditorDerived } from './useEditorDerived';
-import type { MidiRecordingMode } from './editorSlots';
+import type { MidiRecordingMode } from '../../lib/midiInput';
 import { StatusBarBridge } from './bridges';
 
 export interface EditorStatusBarProps {

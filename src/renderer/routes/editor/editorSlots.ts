@@ -25,7 +25,6 @@ export type ModalType =
 export type OverlayType = 'diff' | 'audioSlicer' | 'playTest' | null;
 export type SectionId = 'timeline' | 'stats' | 'layers';
 export type LeftPanelTab = 'keysound' | 'pattern';
-export type MidiRecordingMode = 'off' | 'step' | 'realtime';
 
 /** The canvas's zoom (world units per beat) until it reports its own. */
 const DEFAULT_BEAT_SCALE = 20;
@@ -41,7 +40,6 @@ export function useEditorSlots() {
   const [replaceKeysoundTarget, setReplaceKeysoundTarget] = useState<string | null>(null);
   const [keyBindings, setKeyBindings] = useState<KeyBinding[]>(loadKeyBindings);
   const actionMap = useMemo(() => buildActionMap(keyBindings), [keyBindings]);
-  const [midiRecordingMode, setMidiRecordingMode] = useState<MidiRecordingMode>('off');
   const [currentBeatScale, setCurrentBeatScale] = useState(DEFAULT_BEAT_SCALE);
   const [hoverKeysoundInfo, setHoverKeysoundInfo] = useState<string | null>(null);
   /** The beat the store held when a measure dialog opened: the dialog works on that beat's measure. */
@@ -89,8 +87,6 @@ export function useEditorSlots() {
     keyBindings,
     setKeyBindings,
     actionMap,
-    midiRecordingMode,
-    setMidiRecordingMode,
     currentBeatScale,
     setCurrentBeatScale,
     hoverKeysoundInfo,

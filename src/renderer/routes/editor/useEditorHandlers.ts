@@ -2,8 +2,6 @@
 // state of the moment it runs (beat, selection, chosen note type), so scrolling and selecting never
 // make them anew; those that need the lanes, the notes or the keysound table follow those alone.
 import { useCallback, useMemo, useRef } from 'react';
-import type { EditableBMSNote, NoteType } from 'chartlib';
-import { bgmLaneIdToChannel } from 'viewlib';
 import type { NoteConvertTarget, Translator } from 'viewlib';
 import type { ToastType } from '../../components/toastQueue';
 import type { BgmLaneLayout } from '../../lib/bgmLanes';
@@ -11,6 +9,7 @@ import type { PatternTemplate } from '../../lib/patternTemplates';
 import { editorActions } from './useEditorView';
 import type { EditorDerived } from './useEditorDerived';
 import { firstNoteWithKeysound, keysoundFileOf } from './panelData';
+import { bgmManagerSelection, droppedNote, firstKeyLane, isPatternRepeat } from './handlerRules';
 
 export type ShowToast = (message: string, type?: ToastType) => void;
 
@@ -28,13 +27,6 @@ export interface HandlerDeps {
   openReplaceDialog: (keysound: string) => void;
   setHoverInfo: (line: string | null) => void;
 }
-
-/** "BGM" alone or followed by digits names a BGM lane; the digits give its number, 0 when unreadable. */
-function bgmLaneNumber(laneId: string): number | undefined {
-  return /^BGM\d*$/.test(laneId) ? bgmLaneIdToChannel(laneId) : undefined;
-}
-
-const PATTERN_REPEAT_BEATS = 0.01;
 
 export function useEditorHandlers(deps: HandlerDeps) {
   const { derived, t, showToast, playPreview, isAudioLoaded, seekBeat, confirm, openReplaceDialog, setHoverInfo } = deps;
@@ -88,16 +80,9 @@ export function useEditorHandlers(deps: HandlerDeps) {
 
   const handleDropKeysound = useCallback(
     (keysound: string, beat: number, laneId: string) => {
-      if (!Number.isFinite(beat) || beat < 0) return;
       const store = editorActions();
-      const { measure, fraction } = store.beatToMF(beat);
-      const chosen = store.selectedNoteType;
-      const lane = bgmLaneNumber(laneId);
-      const toBgm = lane !== undefined || chosen === 'bgm';
-      const noteType: NoteType = toBgm ? 'bgm' : chosen === 'longNote' ? 'playable' : chosen;
-      const note: Omit<EditableBMSNote, 'id' | 'tick'> = { beat, measure, fraction, noteType, keysound: canonId(keysound), channel: '' };
-      if (!toBgm) note.column = laneId;
-      if (lane !== undefined) note.bgmChannel = lane;
+      const note = Number.isFinite(beat) && beat >= 0 ? droppedNote(canonId(keysound), beat, laneId, store.selectedNoteType, store.beatToMF(beat)) : null;
+      if (!note) return;
       store.addNote(note);
       previewSounding(keysound);
     },
@@ -143,14 +128,8 @@ export function useEditorHandlers(deps: HandlerDeps) {
 
   const handleSelectBgmManagerNotes = useCallback((noteIds: string[], additive: boolean) => {
     const store = editorActions();
-    if (!additive) {
-      store.selectNotes(noteIds);
-      return;
-    }
-    const selected = store.selectedNotes;
-    const wholly = noteIds.every((id) => selected.has(id));
-    // The additive selection toggles what it is given: the whole group when it is in, else only the missing ones.
-    store.selectNotes(wholly ? noteIds : noteIds.filter((id) => !selected.has(id)), true);
+    const { ids, additive: toggling } = bgmManagerSelection(noteIds, store.selectedNotes, additive);
+    store.selectNotes(ids, toggling);
   }, []);
 
   const handleRelayoutBgmLanes = useCallback(
@@ -171,8 +150,7 @@ export function useEditorHandlers(deps: HandlerDeps) {
     (pattern: PatternTemplate) => {
       const store = editorActions();
       const beat = store.currentBeat;
-      const last = lastPattern.current;
-      if (last && last.id === pattern.id && Math.abs(last.beat - beat) < PATTERN_REPEAT_BEATS) return;
+      if (isPatternRepeat(lastPattern.current, pattern.id, beat)) return;
       const { placed, noKeysound } = store.applyPattern(pattern, laneIds, beat, laneIds[0] ?? '');
       if (placed > 0) lastPattern.current = { id: pattern.id, beat };
       if (noKeysound > 0) showToast(t('routes.editor.toast.autoChartNoKeysound', { count: noKeysound }), 'info');
@@ -196,6 +174,12 @@ export function useEditorHandlers(deps: HandlerDeps) {
       showToast(t('routes.editor.toast.pasteConflicts', { count: analysis.conflicts.length }), 'info');
     }
   }, [laneIds, showToast, t]);
+
+  // BGM notes that leave the BGM lanes land on the first key lane (the first lane, else "1").
+  const handleChangeNoteType = useCallback(
+    (noteType: 'playable' | 'invisible' | 'landmine') => editorActions().changeNoteType(noteType, firstKeyLane(laneIds, editorActions().keyMode)),
+    [laneIds],
+  );
 
   const convertLongNotes = useCallback(
     (conversion: () => number) => {
@@ -225,18 +209,14 @@ export function useEditorHandlers(deps: HandlerDeps) {
       handleSaveSelectionAsPattern,
       pasteWithChecks,
       convertLongNotes,
+      handleChangeNoteType,
     }),
     [
       previewKeysound, handleNoteSelect, handleKeysoundAssign, handleNoteHover, handleDropKeysound, handleNoteMove, handleNotesConvert,
       handleFindNotes, handleSelectBgmNotesByKeysound, handleSelectNotesByKeysounds, openReplaceDialog, handleDeleteUnused,
-      handleSelectBgmManagerNotes, handleRelayoutBgmLanes, handleApplyPattern, handleSaveSelectionAsPattern, pasteWithChecks, convertLongNotes,
+      handleSelectBgmManagerNotes, handleRelayoutBgmLanes, handleApplyPattern, handleSaveSelectionAsPattern, pasteWithChecks, convertLongNotes, handleChangeNoteType,
     ],
   );
 }
 
 export type EditorHandlers = ReturnType<typeof useEditorHandlers>;
-
-/** The lane a BGM note takes when it leaves the BGM lanes: the first key lane, else the first lane, else "1". */
-export function firstKeyLane(laneIds: readonly string[], isKeyLane: (lane: string) => boolean): string {
-  return laneIds.find(isKeyLane) ?? laneIds[0] ?? '1';
-}
