@@ -1,5 +1,8 @@
 // Public surface of playlib: everything outside the library imports from here.
 
+// Shared helpers
+export { getErrorMessage } from './errorMessage';
+
 // Audio mixer: the keysound processor, worklet playback and the effect chain
 export { AUDIO_PROCESSOR_NAME, defineAudioProcessor } from './audio/audioProcessor';
 export type {

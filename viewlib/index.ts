@@ -177,3 +177,16 @@ export { useViewerSettings } from './chart/viewer/hooks/useViewerSettings';
 export type { ViewerSettings } from './chart/viewer/hooks/useViewerSettings';
 export { DEFAULT_EFFECTOR, DEFAULT_EQUALIZER, useViewerAudioSettings } from './chart/viewer/hooks/useViewerAudioSettings';
 export type { EffectorSettings, EqualizerSettings, ViewerAudioSettings } from './chart/viewer/hooks/useViewerAudioSettings';
+export { LATENCY_SAMPLE_INTERVAL, calculateTimeAtBeat } from './chart/viewer/playbackClock';
+export { useViewerPlayback } from './chart/viewer/hooks/useViewerPlayback';
+export type { ViewerPlayback, ViewerPlaybackInput } from './chart/viewer/hooks/useViewerPlayback';
+// The game's keysound player in playlib has this name too.
+export { KeysoundPlayer as ViewerKeysoundPlayer, detectFrameDuration, narrowKeysoundWorkerMessage } from './chart/viewer/audio/KeysoundPlayer';
+export type { KeysoundPlayerOptions as ViewerKeysoundPlayerOptions, KeysoundWorkerMessage } from './chart/viewer/audio/KeysoundPlayer';
+export { useBgmAudio } from './chart/viewer/hooks/useBgmAudio';
+export type { BgmAudio } from './chart/viewer/hooks/useBgmAudio';
+export { useKeysoundLifecycle } from './chart/viewer/hooks/useKeysoundLifecycle';
+export type { KeysoundLifecycle, KeysoundLifecycleInput } from './chart/viewer/hooks/useKeysoundLifecycle';
+export { useKeysoundTrigger } from './chart/viewer/hooks/useKeysoundTrigger';
+export type { KeysoundTrigger, KeysoundTriggerInput } from './chart/viewer/hooks/useKeysoundTrigger';
+export type { HitRecord } from './chart/viewer/audio/keysoundHits';

@@ -267,8 +267,7 @@ const viewer = {
     fullscreenHint: ' • ESC to exit fullscreen',
     verticalView: 'Vertical view • {{measures}} measures • Vertical scroll',
     columnView: 'Column view • {{measures}} measures ({{columns}} columns, {{measuresPerColumn}} m/col) • Horizontal scroll',
-    // Pipeline: the output's base plus output latency; scheduling: the mean of the last 100 play calls.
-    latencyTooltip: 'Pipeline: {{pipeline}} (audio context to speakers)\nScheduling: {{scheduling}} (average keysound play call, last 100)',
+    latencyTooltip: 'Pipeline: baseLatency+outputLatency (AudioContext→speakers)\nScheduling: playAudioSync average (last 100 calls)',
   },
 };
 

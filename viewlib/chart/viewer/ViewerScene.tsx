@@ -1,16 +1,20 @@
-// The scroll and playback scene: one orthographic canvas with the lanes, lines and notes of the
-// chart, the camera on the followed beat and, while playing, the judgment line.
+// The scroll and playback scene: one orthographic canvas with the lanes, lines, timing markers and
+// notes of the chart, the camera on the followed beat and, while playing, the judgment line and
+// the flashes of the notes that sound.
 import { memo, useMemo } from 'react';
 import type { CSSProperties, RefObject } from 'react';
 import { Canvas } from '@react-three/fiber';
 import type { RootState } from '@react-three/fiber';
 import type { ChartLane } from 'chartlib';
+import type { HitRecord } from './audio/keysoundHits';
+import { HitEffectsRenderer } from './renderers/HitEffectsRenderer';
 import { LanesRenderer } from './renderers/LanesRenderer';
 import { MeasureLinesRenderer } from './renderers/MeasureLinesRenderer';
 import { NotesRenderer } from './renderers/NotesRenderer';
 import { LEFT_MARGIN_FOR_TEXT } from './renderers/renderUtils';
 import { CameraController, JudgmentLine, SceneInvalidator } from './renderers/sceneControls';
-import type { BpmChange, NoteTypeFilter, ViewerNote, ViewerPositioning } from './types';
+import { TimingMarkersRenderer } from './renderers/TimingMarkersRenderer';
+import type { BpmChange, NoteTypeFilter, ScrollSpeedChange, StopEvent, TimingMarkerSettings, ViewerNote, ViewerPositioning } from './types';
 import { SCENE_BACKGROUND } from './viewerStyles';
 
 export interface ViewerSceneProps {
@@ -20,9 +24,17 @@ export interface ViewerSceneProps {
   viewportHeight: number;
   maxBeat: number;
   beatScale: number;
+  /** The viewer's own beat scale, before zoom and hi-speed. */
+  baseBeatScale: number;
   gridDivision: number;
   bpm: number;
   bpmChanges: readonly BpmChange[];
+  stops: readonly StopEvent[];
+  scrollChanges: readonly ScrollSpeedChange[];
+  showTimingMarkers: boolean;
+  timingMarkerSettings: TimingMarkerSettings;
+  hitNotes: ReadonlyMap<string, HitRecord>;
+  hitNotesVersion: number;
   positioning?: ViewerPositioning;
   noteTypeFilter: NoteTypeFilter;
   diffMode: boolean;
@@ -44,7 +56,8 @@ const GL_OPTIONS = { antialias: true, alpha: false, powerPreference: 'high-perfo
 const CANVAS_STYLE: CSSProperties = { display: 'block' };
 
 export const ViewerScene = memo(function ViewerScene(props: ViewerSceneProps) {
-  const { notes, lanes, chartWidth, viewportHeight, maxBeat, beatScale, gridDivision, bpm, bpmChanges, positioning, noteTypeFilter } = props;
+  const { notes, lanes, chartWidth, viewportHeight, maxBeat, beatScale, baseBeatScale, gridDivision, bpm, bpmChanges, positioning, noteTypeFilter } = props;
+  const { stops, scrollChanges, showTimingMarkers, timingMarkerSettings, hitNotes, hitNotesVersion } = props;
   const { diffMode, addedNotes, removedNotes, modifiedNotes, scaleWidthByScroll, noteScale, unchangedOpacity } = props;
   const { scrollBeat, isPlaying, playbackBeatRef, cameraOffset, dpr, onCreated } = props;
   // The frustum is set by the camera controller; these seed a camera that this scene owns.
@@ -79,6 +92,17 @@ export const ViewerScene = memo(function ViewerScene(props: ViewerSceneProps) {
       />
       <LanesRenderer lanes={lanes} totalHeight={maxBeat * beatScale} totalWidth={chartWidth} />
       <MeasureLinesRenderer totalBeats={maxBeat} beatScale={beatScale} totalWidth={chartWidth} gridDivision={gridDivision} bpmChanges={bpmChanges} baseBpm={bpm} positioning={positioning} />
+      <TimingMarkersRenderer
+        bpmChanges={bpmChanges}
+        stops={stops}
+        scrollChanges={scrollChanges}
+        beatScale={beatScale}
+        baseBeatScale={baseBeatScale}
+        totalWidth={chartWidth}
+        showMarkers={showTimingMarkers}
+        positioning={positioning}
+        settings={timingMarkerSettings}
+      />
       <NotesRenderer
         notes={notes}
         lanes={lanes}
@@ -94,6 +118,7 @@ export const ViewerScene = memo(function ViewerScene(props: ViewerSceneProps) {
         unchangedOpacity={unchangedOpacity}
       />
       {isPlaying && <JudgmentLine width={chartWidth} playbackBeatRef={playbackBeatRef} beatScale={beatScale} positioning={positioning} />}
+      {isPlaying && <HitEffectsRenderer hitNotes={hitNotes} version={hitNotesVersion} />}
     </Canvas>
   );
 });

@@ -2,8 +2,9 @@
 import { memo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useI18n } from '../../i18n/I18nProvider';
+import type { ViewerAudioSettings } from './hooks/useViewerAudioSettings';
 import type { ViewerSettings } from './hooks/useViewerSettings';
-import { BrokenChainIcon, ChainIcon, FlipIcon, GhostIcon, MapIcon, MineIcon, MusicIcon, NoteIcon } from './icons';
+import { BrokenChainIcon, ChainIcon, FlipIcon, GearIcon, GhostIcon, MapIcon, MineIcon, MusicIcon, NoteIcon, SpeakerIcon, SpeakerOffIcon } from './icons';
 import { NumberInputWithPresets } from './NumberInputWithPresets';
 import type { LaneOption, TimingMarkerKind, TimingMarkerStyle, ViewMode, ViewerNoteType } from './types';
 import { GRID_DIVISIONS, HEIGHT_RANGE, PLAYBACK_SPEEDS, SCROLL_SPEEDS, WIDTH_RANGE, capitalised } from './viewerModel';
@@ -20,6 +21,11 @@ export interface ViewerSettingsPanelProps {
   onHeightChange: (height: number) => void;
   onWidthReset: () => void;
   onHeightReset: () => void;
+  /** A new playback speed, which the BGM takes at once. */
+  onPlaybackSpeedChange: (speed: number) => void;
+  audio: ViewerAudioSettings;
+  /** The keysound row shows only for a viewer with keysounds. */
+  hasKeysounds: boolean;
 }
 
 const PANEL: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, padding: '8px 10px', background: PANEL_RAISED, borderBottom: `1px solid ${BORDER}` };
@@ -60,7 +66,7 @@ function Toggle({ on, onClick, children, title }: { on: boolean; onClick: () => 
 }
 
 export const ViewerSettingsPanel = memo(function ViewerSettingsPanel(props: ViewerSettingsPanelProps) {
-  const { settings: s, viewMode, baseChartWidth, height, onWidthChange, onHeightChange, onWidthReset, onHeightReset } = props;
+  const { settings: s, viewMode, baseChartWidth, height, onWidthChange, onHeightChange, onWidthReset, onHeightReset, onPlaybackSpeedChange, audio, hasKeysounds } = props;
   const { t } = useI18n();
   const inScene = viewMode === 'scroll' || viewMode === 'playback';
   const reset = (onClick: () => void) => (
@@ -179,7 +185,27 @@ export const ViewerSettingsPanel = memo(function ViewerSettingsPanel(props: View
       )}
       {viewMode === 'playback' && (
         <Row label={t('viewer.settings.speed')}>
-          <NumberInputWithPresets value={s.playbackSpeed} onChange={s.setPlaybackSpeed} presets={PLAYBACK_SPEEDS} min={0.1} max={4} step={0.05} suffix="x" />
+          <NumberInputWithPresets value={s.playbackSpeed} onChange={onPlaybackSpeedChange} presets={PLAYBACK_SPEEDS} min={0.1} max={4} step={0.05} suffix="x" />
+        </Row>
+      )}
+      {viewMode === 'playback' && hasKeysounds && (
+        <Row label={t('viewer.settings.keysoundVolume')}>
+          <Toggle on={audio.keysoundMuted} title={audio.keysoundMuted ? 'Unmute' : 'Mute'} onClick={() => audio.setKeysoundMuted((muted) => !muted)}>
+            {audio.keysoundMuted ? <SpeakerOffIcon /> : <SpeakerIcon />}
+          </Toggle>
+          <input
+            type="range"
+            min={0}
+            max={100}
+            style={SLIDER}
+            value={audio.keysoundVolume}
+            aria-label={t('viewer.settings.keysoundVolume')}
+            onChange={(event) => audio.setKeysoundVolume(Number(event.target.value))}
+          />
+          <Toggle on={audio.keysoundEnabled} onClick={() => audio.setKeysoundEnabled((enabled) => !enabled)} />
+          <Toggle on={audio.audioDialogOpen} title="Audio Settings" onClick={() => audio.setAudioDialogOpen((open) => !open)}>
+            <GearIcon />
+          </Toggle>
         </Row>
       )}
       <span style={HEADING}>{t('viewer.settings.timingMarkerHeading')}</span>

@@ -41,3 +41,14 @@ export const ChevronDownIcon = () => <Icon><path d="M3.5 6L8 10.5 12.5 6" /></Ic
 export const EyeIcon = () => <Icon><path d="M1.5 8S4 3.5 8 3.5 14.5 8 14.5 8 12 12.5 8 12.5 1.5 8 1.5 8z" /><circle cx="8" cy="8" r="2" /></Icon>;
 export const EyeOffIcon = () => <Icon><path d="M1.5 8S4 3.5 8 3.5 14.5 8 14.5 8 12 12.5 8 12.5 1.5 8 1.5 8z M2 14L14 2" /></Icon>;
 export const BranchIcon = () => <Icon size={12}><circle cx="4.5" cy="3.5" r="1.5" /><circle cx="4.5" cy="12.5" r="1.5" /><circle cx="11.5" cy="5.5" r="1.5" /><path d="M4.5 5v6 M11.5 7c0 3-7 2-7 4" /></Icon>;
+export const SkipStartIcon = () => <Icon><path d="M3.5 2.5v11 M13 2.5L6 8l7 5.5z" /></Icon>;
+export const SkipEndIcon = () => <Icon><path d="M12.5 2.5v11 M3 2.5L10 8l-7 5.5z" /></Icon>;
+export const SpeakerIcon = () => <Icon size={12}><path d="M2 6h2.5L8 3v10L4.5 10H2z M10.5 5.5a3.5 3.5 0 0 1 0 5 M12.5 3.5a6 6 0 0 1 0 9" /></Icon>;
+export const SpeakerOffIcon = () => <Icon size={12}><path d="M2 6h2.5L8 3v10L4.5 10H2z M10.5 6l4 4 M14.5 6l-4 4" /></Icon>;
+export const SpinnerIcon = () => (
+  <svg width={12} height={12} viewBox="0 0 16 16" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+    <path d="M8 1.5a6.5 6.5 0 1 1-6.5 6.5">
+      <animateTransform attributeName="transform" type="rotate" from="0 8 8" to="360 8 8" dur="0.9s" repeatCount="indefinite" />
+    </path>
+  </svg>
+);

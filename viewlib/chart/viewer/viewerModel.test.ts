@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { zoomIn, zoomOut } from './hooks/zoom';
 import { applyLaneOption, mulberry32 } from './laneOption';
 import { commitNumberText, isNumberText, stepNumber } from './numberInput';
-import { changeChartHeight, changeChartWidth, chartLengthInBeats, countViewerNotes, resetChartHeight, resetChartWidth, sumLaneWidths } from './viewerModel';
+import { changeChartHeight, changeChartWidth, chartLengthInBeats, countViewerNotes, formatClock, measureProgress, resetChartHeight, resetChartWidth, sumLaneWidths } from './viewerModel';
 
 const ids = (lanes: { id: string }[]) => lanes.map((lane) => lane.id);
 
@@ -23,6 +23,23 @@ describe('chart length and note counts', () => {
       { beat: 1, column: 'SC', noteType: 'invisible' }, { beat: 2, column: '2', noteType: 'landmine', endBeat: 3 }, { beat: 3, noteType: 'bgm' },
     ];
     expect(countViewerNotes(notes)).toEqual({ playable: 3, scratch: 2, invisible: 1, landmine: 1, bgm: 1, longNotes: 2 });
+  });
+});
+
+describe('the transport\'s figures', () => {
+  it.each([[0, '0:00'], [125.9, '2:05'], [59.99, '0:59'], [3600, '60:00'], [Number.NaN, '0:00'], [-3, '0:00']])('%d seconds read %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, 42, { current: 1, total: 10 }],
+    [7.9, 42, { current: 2, total: 10 }],
+    // At the end of the chart it reads n/n rather than one past it.
+    [40, 40, { current: 10, total: 10 }],
+    [41, 42, { current: 10, total: 10 }],
+    [1, 2, { current: 1, total: 0 }],
+  ])('position %d of %d beats is measure %j', (beat, maxBeat, progress) => {
+    expect(measureProgress(beat, maxBeat)).toEqual(progress);
   });
 });
 

@@ -121,5 +121,17 @@ export function bpmAtBeat(beat: number, bpm: number, changes: readonly BpmChange
   return current;
 }
 
+/** Whole minutes, then the whole seconds of the rest as two digits: 125.9 s is "2:05". */
+export function formatClock(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+/** The measure the position is in, counted from 1, of the chart's whole measures; the end reads n/n. */
+export function measureProgress(playbackBeat: number, maxBeat: number): { current: number; total: number } {
+  const total = Math.floor(maxBeat / 4);
+  return { current: Math.min(Math.floor(playbackBeat / 4) + 1, Math.max(total, 1)), total };
+}
+
 /** A lane option as the footer and the lane buttons show it. */
 export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

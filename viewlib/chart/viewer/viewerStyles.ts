@@ -45,7 +45,10 @@ const chipBase: CSSProperties = {
   gap: 4,
   padding: '2px 8px',
   borderRadius: 5,
-  border: `1px solid ${BORDER}`,
+  // Longhands only: a highlighted chip changes the colour alone.
+  borderWidth: 1,
+  borderStyle: 'solid',
+  borderColor: BORDER,
   background: 'transparent',
   color: TEXT_DIM,
   cursor: 'pointer',

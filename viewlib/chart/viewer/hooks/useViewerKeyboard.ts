@@ -16,6 +16,8 @@ export interface ViewerKeyboardInput {
   setPlaybackBeat: Dispatch<SetStateAction<number>>;
   setZoomLevel: Dispatch<SetStateAction<number>>;
   togglePlayback: () => unknown;
+  /** Home and End while playing: the viewer's jump, which starts playback again from there. */
+  jumpTo?: (beat: number) => void;
 }
 
 /** Beats one arrow key moves: a measure. */
@@ -59,11 +61,13 @@ export function useViewerKeyboard(input: ViewerKeyboardInput): void {
         case 'ArrowLeft':
           return arrow(-1);
         case 'Home':
+        case 'End': {
           event.preventDefault();
-          return moveAll(0);
-        case 'End':
-          event.preventDefault();
-          return moveAll(maxBeat);
+          const target = event.code === 'Home' ? 0 : maxBeat;
+          // The running clock would carry on from its own position: a jump restarts it from the new one.
+          if (current.isPlaying && viewMode === 'playback' && current.jumpTo) return current.jumpTo(target);
+          return moveAll(target);
+        }
         case 'Equal':
         case 'NumpadAdd':
           event.preventDefault();

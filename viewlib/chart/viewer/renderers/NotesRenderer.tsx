@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import type { BufferGeometry } from 'three';
 import { InstancedNotes } from './InstancedNotes';
 import { buildNoteGroups } from './noteGroups';
-import type { NoteGroupInput, NoteShape } from './noteGroups';
+import type { NoteGroup, NoteGroupInput, NoteShape } from './noteGroups';
 import { sharedBgmGeometry, sharedCircleGeometry, sharedLnBodyGeometry, sharedNoteGeometry } from './renderUtils';
 
 export type NotesRendererProps = NoteGroupInput;
@@ -21,6 +21,11 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     () => buildNoteGroups({ notes, lanes, beatScale, noteTypeFilter, diffMode, addedNotes, removedNotes, modifiedNotes, positioning, scaleWidthByScroll, noteScale, unchangedOpacity }),
     [notes, lanes, beatScale, noteTypeFilter, diffMode, addedNotes, removedNotes, modifiedNotes, positioning, scaleWidthByScroll, noteScale, unchangedOpacity],
   );
+  return <NotesGroups groups={groups} />;
+});
+
+/** One instanced mesh per group, with the group's shape. */
+export function NotesGroups({ groups }: { groups: readonly NoteGroup[] }) {
   return (
     <>
       {groups.map((group) => (
@@ -36,4 +41,4 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
       ))}
     </>
   );
-});
+}

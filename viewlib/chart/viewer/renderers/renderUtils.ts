@@ -107,6 +107,36 @@ export function createTextTexture(text: string, color: string, fontSize = 14, fo
   return { texture: textureOf(canvas), width: canvas.width / 2, height: canvas.height / 2 };
 }
 
+/**
+ * A bold label without a box: the text with a black outline one unit wide, on a transparent canvas
+ * drawn at twice its size. The caller releases its texture.
+ */
+export function createOutlinedTextTexture(text: string, color: string, fontSize: number): TextTexture {
+  const font = `bold ${fontSize * 2}px ${TEXT_FONT_FAMILY}`;
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  let measured = fontSize * text.length;
+  if (context) {
+    context.font = font;
+    measured = context.measureText(text).width;
+  }
+  canvas.width = Math.ceil(measured) + 8;
+  canvas.height = Math.ceil(fontSize * 2 * 1.4) + 8;
+  if (context) {
+    context.font = font;
+    context.textAlign = 'left';
+    context.textBaseline = 'middle';
+    context.lineJoin = 'round';
+    // Centred on the glyph's edge and half covered by the fill: one unit outside at twice the size.
+    context.lineWidth = 4;
+    context.strokeStyle = '#000000';
+    context.strokeText(text, 4, canvas.height / 2);
+    context.fillStyle = color;
+    context.fillText(text, 4, canvas.height / 2);
+  }
+  return { texture: textureOf(canvas), width: canvas.width / 2, height: canvas.height / 2 };
+}
+
 const labelTextures = new Map<string, TextTexture>();
 
 /**
