@@ -29,7 +29,7 @@ export function Section({ title, open, onToggle, extra, children, className }: {
         </button>
         {extra}
       </div>
-      {open && children}
+      {open && <div className="editor-section-body">{children}</div>}
     </section>
   );
 }
