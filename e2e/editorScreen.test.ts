@@ -43,6 +43,9 @@ describe('opening a chart in the Editor', () => {
   test('shows a 7K chart saved, drawn on the canvas with every panel, and its estimated difficulty', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
+    // Its keysounds load by themselves; none of the four files is there, and the notice says which.
+    await toast(page, '4 keysound file(s) could not be loaded and will be silent: 01, 02, 03...').waitFor();
+    expect(await page.getByTestId('playback-time').textContent()).toMatch(/^0:00 \/ 0:\d\d$/);
     expect(await page.locator('.editor-title').textContent()).toBe('Starlight Overdrive');
     expect([await saveButton(page).textContent(), await saveButton(page).isDisabled(), await modifiedMark(page).count()]).toEqual(['Saved', true, 0]);
     for (const id of ['left-panel', 'right-panel', 'minimap-sidebar', 'playback-controls', 'layer-panel', 'keysound-panel', 'status-bar']) {
@@ -72,8 +75,11 @@ describe('opening a chart in the Editor', () => {
   test('tells how many notes the key mode hides', async ({ app }) => {
     const { page } = app;
     // Declared 5K, with notes on lanes 6 and 7, which that mode has not.
-    await editText(app, 'hidden.bme', ['#TITLE Hidden Lanes', '#KEYMODE 5K', '#BPM 120', '#WAV01 a.wav', '#00111:01', '#00118:0101', '#00119:01'], 'Hidden Lanes');
+    await editText(app, 'hidden.bme', ['#TITLE Hidden Lanes', '#KEYMODE 5K', '#BPM 120', '#00111:01', '#00118:0101', '#00119:01'], 'Hidden Lanes');
     await toast(page, '3 notes on lanes not in 5K mode are now hidden. (Data is preserved)').waitFor();
+    // No #WAV line: nothing loads by itself, and the transport offers to.
+    await page.getByRole('button', { name: 'Load audio' }).click();
+    await page.getByTestId('playback-time').waitFor();
   });
 });
 

@@ -16,7 +16,7 @@ export interface EditorStatusBarProps {
 
 export function EditorStatusBar({ view, derived, midiRecordingMode }: EditorStatusBarProps) {
   const { t } = useI18n();
-  const difficulty = derived.difficulty();
+  const { difficulty } = derived;
   const undo = view.undoStack.length;
   const redo = view.redoStack.length;
   return (

@@ -58,7 +58,9 @@ export function useEditorDerived(view: EditorView, chart: LocalBmsChartInfo | un
     () => currentEditableChartOf(editableChart, { headers, notes, timeSignatures, bpmChanges, stopEvents }),
     [editableChart, headers, notes, timeSignatures, bpmChanges, stopEvents],
   );
-  const diffCurrent = useMemo(() => currentDiffSide(notes, keyMode, chart?.totalBeats ?? 0, baseBpm), [notes, keyMode, chart?.totalBeats, baseBpm]);
+  // Made when the diff view asks for it, not at every edit: it copies every note.
+  const diffCurrent = useCallback(() => currentDiffSide(notes, keyMode, chart?.totalBeats ?? 0, baseBpm), [notes, keyMode, chart?.totalBeats, baseBpm]);
+  const difficulty = useMemo(() => estimateDifficulty(notes, baseBpm, totalBeats), [notes, baseBpm, totalBeats]);
 
   return {
     laneIds,
@@ -81,7 +83,7 @@ export function useEditorDerived(view: EditorView, chart: LocalBmsChartInfo | un
     currentEditableChart,
     diffCurrent,
     isAudioReady: audioPhase === 'ready' || audioPhase === 'playing' || audioPhase === 'paused',
-    difficulty: () => estimateDifficulty(notes, baseBpm, totalBeats),
+    difficulty,
   };
 }
 
