@@ -152,8 +152,9 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     previewVoice.current = null;
   }, []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    left.current = false;
+    return () => {
       left.current = true;
       if (loading.current) {
         loading.current.abort();
@@ -162,9 +163,8 @@ export function useEditorAudio(deps: EditorAudioDeps) {
       }
       current.current?.releaseAllResources();
       current.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const isAudioLoaded = useCallback(() => current.current !== null, []);
   return { loadAudio, playPreview, stopPreview, isAudioLoaded, preloader: current };
