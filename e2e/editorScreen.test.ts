@@ -64,9 +64,10 @@ describe('opening a chart in the Editor', () => {
     const branches = toast(page, 'This chart has #RANDOM / #IF branches.');
     await branches.waitFor();
     await toast(page, "This chart's editor file (branches.bms.meta) could not be read").waitFor();
-    await page.locator('.toast').getByRole('button').first().click();
+    // The notices go with the screen, and the next open of the chart tells again.
+    await sidebar(page, 'Home').click();
     await branches.waitFor({ state: 'detached' });
-    await backToEditor(page);
+    await sidebar(page, 'Edit').click();
     await branches.waitFor();
     // The unreadable sidecar is still there for the user to copy: nothing was written by opening.
     expect(readFileSync(`${chart}.meta`, 'utf8')).toBe('{ this is not json');
