@@ -13,14 +13,19 @@ const ZERO = 0x30;
 const DATA_START = 7;
 const ASCII_PAIRS = 0x80 * 0x80;
 /**
- * Text per object that the columns are first sized for: a released song holds one object in
- * some thirty characters, a dense chart one in six, and the columns grow from the density read.
+ * Text per object that the columns are first sized for, between a released song (one object in
+ * some thirty characters) and a dense chart (one in six); they grow from the density read.
  */
-const CHARS_PER_OBJECT = 32;
+const CHARS_PER_OBJECT = 16;
 /** The most objects sized for ahead, whatever the text's length. */
 const MAX_RESERVED_OBJECTS = 1 << 17;
 /** How much more than the density read so far foretells the columns grow to. */
 const GROWTH_MARGIN = 1.1;
+/**
+ * The most the columns grow by at once, however dense the text read so far: a dense line before
+ * a long tail of other lines must not size them for a text full of such lines.
+ */
+const MAX_GROWTH = 4;
 /** Three digits give every measure a plain line can name. */
 const PLAIN_MEASURES = 1000;
 
@@ -127,19 +132,19 @@ export class ChannelLineReader {
     if (skipped || cells === 0) return blankFree(text, data, end) ? 'channel' : undefined;
     const found = this.scanCells(text, data, cells);
     if (found < 0) return undefined;
-    this.store(text, start + 4, measure, cells, found, lineNumber, start);
+    this.store(text, start + 4, measure, cells, found, lineNumber, start, end);
     return 'channel';
   }
 
   /**
    * A channel line as the patterns read it: its measure, channel and data (which holds no blank);
-   * the line starts at `position` in the text.
+   * the line is text[lineStart, lineEnd).
    */
-  storeChannel(measure: number, channel: string, data: string, lineNumber: number, position: number): void {
+  storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
     const cells = data.length >> 1;
     if (cells === 0) return;
     const found = this.scanCells(data, 0, cells);
-    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber, position);
+    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber, lineStart, lineEnd);
   }
 
   /**
@@ -170,7 +175,7 @@ export class ChannelLineReader {
     return found;
   }
 
-  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, position: number): void {
+  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {
     const objects = this.chart.objects;
     const first = channelText.charCodeAt(channelAt);
     const second = channelText.charCodeAt(channelAt + 1);
@@ -178,23 +183,25 @@ export class ChannelLineReader {
     if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(channelText.slice(channelAt, channelAt + 2))));
     let bgmLine = -1;
     if (first === ZERO && second === 0x31) bgmLine = this.bgmLineCount[measure]++;
-    if (this.firstPosition < 0) this.firstPosition = position;
-    if (objects.room() < found) this.makeRoom(found, position);
+    if (this.firstPosition < 0) this.firstPosition = lineStart;
+    if (objects.room() < found) this.makeRoom(found, lineEnd);
     objects.addLine(measure, channelId, cellFractions(cells), this.at, this.ids, found, lineNumber, bgmLine);
   }
 
   /**
    * The one place where the compile weighs the objects it has stored against the text still to
-   * read: the columns grow to what the rest of the text will likely hold at the density so far,
-   * and at least by half, so that they grow a few times at most whatever the first guess.
+   * read: the columns grow to what the rest of the text will likely hold at the density so far
+   * (at most fourfold, at least by half), so that they grow once or twice whatever the first guess.
    */
-  private makeRoom(found: number, position: number): void {
+  private makeRoom(found: number, readTo: number): void {
     const objects = this.chart.objects;
     const stored = objects.stored();
-    // Measured from the first stored line: the headers before it hold no objects.
-    const density = (stored + found) / Math.max(position - this.firstPosition, 1);
-    const expected = Math.ceil(stored + found + (this.textLength - position) * density * GROWTH_MARGIN);
-    objects.reserve(Math.max(expected, Math.ceil((stored + objects.room()) * 1.5), stored + found));
+    // Measured from the first stored line to the end of this one: the headers before it hold no
+    // objects, and a cell takes two characters, so the guess stays within what the text can hold.
+    const density = (stored + found) / (readTo - this.firstPosition);
+    const expected = Math.ceil(stored + found + (this.textLength - readTo) * density * GROWTH_MARGIN);
+    const capacity = stored + objects.room();
+    objects.reserve(Math.max(Math.min(expected, capacity * MAX_GROWTH), Math.ceil(capacity * 1.5), stored + found));
   }
 }
 

@@ -140,4 +140,16 @@ describe('compile: line forms', () => {
     expect(splitLines('a\r\nb\rc\nd\u3000\u00a0 \t\ufeff')).toEqual(['a', 'b', 'c', 'd']);
     expect(compile('\ufeff#TITLE x\n＃ARTIST y\n// comment').chart.headers.get('title')).toBe('x');
   });
+
+  it.each([
+    ['a dense first line before many headers', ['#00111:' + '01'.repeat(500), ...Array.from({ length: 300 }, (_, i) => `#WAV${i} sound.wav`)]],
+    ['a long chart of dense lines', Array.from({ length: 2000 }, (_, i) => `#${String(i % 1000).padStart(3, '0')}1${(i % 7) + 1}:${'0A'.repeat(32)}`)],
+  ])('sizes its object columns near the objects it holds, for %s', (_name, lines) => {
+    const text = lines.join('\r\n');
+    const { objects } = compile(text).chart;
+    const capacity = objects.stored() + objects.room();
+    // Within a few times what it holds, or the first guess from the text's length.
+    expect(capacity).toBeGreaterThanOrEqual(objects.stored());
+    expect(capacity).toBeLessThanOrEqual(Math.max(4 * objects.stored(), text.length / 16 + 1));
+  });
 });

@@ -103,7 +103,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
   };
 
   /** The patterns, for the lines no character scan took. */
-  const readByPatterns = (line: string, lineNumber: number, skipped: boolean, position: number): void => {
+  const readByPatterns = (line: string, lineNumber: number, skipped: boolean, lineStart: number): void => {
     match(line)
       .when(grammar.measureLength, ([, measure, field]) => {
         result.channelSentences++;
@@ -111,7 +111,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       })
       .when(grammar.channel, ([, measure, channel, data]) => {
         result.channelSentences++;
-        if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber, position);
+        if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber, lineStart, lineStart + line.length);
       })
       .when(grammar.header, ([, name, value]) => {
         if (countHeader(skipped, isSoundOrImageName(name, 0, name.length))) sampleNames.push(name);
