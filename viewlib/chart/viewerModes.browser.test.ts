@@ -141,7 +141,7 @@ describe('the viewer\'s columns view', () => {
     await canvas.waitFor();
     expect(await page.getByTestId('viewer-footer').textContent()).toContain('Column view • 10 measures (3 columns, 4 m/col) • Horizontal scroll');
     // Three columns of 261 units 20 apart, with 50 units either side; 4 measures of 4 beats at 30 units a beat, with 30 above and below.
-    expect(await canvas.boundingBox()).toMatchObject({ width: 923, height: 540 });
+    await expect.poll(() => canvas.boundingBox()).toMatchObject({ width: 923, height: 540 });
 
     // Scene point (x, y) to canvas pixel: the camera sits on the columns' middle, one unit a pixel.
     const at = (column: number, x: number, y: number) => ({ x: Math.floor(column * 281 + x + 180.5), y: Math.floor(510 - y) });
@@ -177,13 +177,20 @@ describe('the viewer\'s columns view', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('viewer-settings').getByRole('button', { name: 'Vertical single' }).click();
     expect(await page.getByTestId('viewer-footer').textContent()).toContain('Vertical view • 10 measures • Vertical scroll');
+
+    // Back in the scroll view, its new scene takes the wheel again: 30 pixels a beat at this scale.
+    await button(page, 'Scroll').click();
+    await page.getByTestId('viewer-scene').hover({ position: { x: 40, y: 100 } });
+    await page.mouse.wheel(0, 240);
+    await expect.poll(() => page.getByTestId('viewer-minimap').locator('div').last().textContent()).toBe('2/10 measures');
   });
 });
 
 describe('the viewer\'s timing markers', () => {
-  it('draws a BPM change as a line with its label, and a STOP as a band of its length', async () => {
+  it('draws a BPM change as a line with its label, a STOP as a band of its length, and a reversed scroll in its own colour', async () => {
     await mountViewer(page, {
-      notes: everyBeat(24), keyMode: '7K', totalBeats: 24, bpmChanges: [{ beat: 4, bpm: 180 }], stops: [{ beat: 8, duration: 1 }], scrollToBeat: 4,
+      notes: everyBeat(24), keyMode: '7K', totalBeats: 24, bpmChanges: [{ beat: 4, bpm: 180 }], stops: [{ beat: 8, duration: 1 }],
+      scrollChanges: [{ beat: 6.5, speed: -0.5 }], scrollToBeat: 4,
     });
     const canvas = page.locator('[data-testid=viewer-scene-canvas] canvas');
     // The view follows beat 4, 12 % above the bottom of its 400 pixels; 60 units a beat.
@@ -193,6 +200,7 @@ describe('the viewer\'s timing markers', () => {
     const image = await pixels(canvas);
     const plain = image.at(xIn('FZ'), rowOf(9.5));
     expect(image.at(xIn('FZ'), rowOf(8.5))).toSatisfy((value: RGB) => near(value, mix(rgb('#ff4444'), plain, 0.15), 3));
+    expect(image.at(xIn('FZ'), rowOf(6.5))).toSatisfy((value: RGB) => near(value, rgb('#ff00ff'), 12));
     // The label "BPM 180" left of the lanes, in the BPM colour on its dark box.
     let green = 0;
     for (let x = 10; x < 85; x++) for (let y = rowOf(4) - 8; y <= rowOf(4) + 8; y++) if (near(image.at(x, y), rgb('#00ff88'), 50)) green++;

@@ -9,7 +9,7 @@ import { columnsCameraConfig, columnsViewDimensions } from './columnsGeometry';
 import { ColumnsCameraController, ColumnsViewRenderer } from './renderers/ColumnsViewRenderer';
 import { SceneInvalidator } from './renderers/sceneControls';
 import type { BpmChange, ColumnsLayout, NoteTypeFilter, ViewerNote, ViewerPositioning } from './types';
-import { SCENE_BACKGROUND } from './viewerStyles';
+import { SCENE_BACKGROUND, SCENE_CANVAS_STYLE, SCENE_GL_OPTIONS } from './viewerStyles';
 
 export interface ColumnsViewProps {
   notes: readonly ViewerNote[];
@@ -39,8 +39,6 @@ export interface ColumnsViewProps {
   onCreated: (state: RootState) => void;
 }
 
-const GL_OPTIONS = { antialias: true, alpha: false, powerPreference: 'high-performance' as const };
-const CANVAS_STYLE: CSSProperties = { display: 'block' };
 
 export const ColumnsView = memo(function ColumnsView(props: ColumnsViewProps) {
   const { notes, lanes, chartWidth, beatScale, totalMeasures, measuresPerColumn, columnGap, layout, verticalScrollY, onVerticalScroll, staticMaxHeight } = props;
@@ -85,7 +83,7 @@ export const ColumnsView = memo(function ColumnsView(props: ColumnsViewProps) {
   return (
     <div ref={container} tabIndex={0} style={style} onFocus={() => onFocusChange(true)} onBlur={() => onFocusChange(false)} data-testid="viewer-columns">
       <div style={{ width: dimensions.canvasWidth, height: dimensions.canvasHeight }} data-testid="viewer-columns-canvas">
-        <Canvas orthographic flat frameloop="demand" dpr={dpr} gl={GL_OPTIONS} camera={initialCamera} style={CANVAS_STYLE} onCreated={onCreated}>
+        <Canvas orthographic flat frameloop="demand" dpr={dpr} gl={SCENE_GL_OPTIONS} camera={initialCamera} style={SCENE_CANVAS_STYLE} onCreated={onCreated}>
           <color attach="background" args={[SCENE_BACKGROUND]} />
           <SceneInvalidator deps={[...filterFlags, gridDivision, measuresPerColumn, layout, dimensions.scale, camera.scrollOffset, lanes, chartWidth]} />
           <ColumnsCameraController centerX={camera.centerX} centerY={camera.centerY} viewWidth={camera.viewWidth} viewHeight={camera.viewHeight} />

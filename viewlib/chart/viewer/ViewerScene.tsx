@@ -2,7 +2,7 @@
 // notes of the chart, the camera on the followed beat and, while playing, the judgment line and
 // the flashes of the notes that sound.
 import { memo, useMemo } from 'react';
-import type { CSSProperties, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Canvas } from '@react-three/fiber';
 import type { RootState } from '@react-three/fiber';
 import type { ChartLane } from 'chartlib';
@@ -15,7 +15,7 @@ import { LEFT_MARGIN_FOR_TEXT } from './renderers/renderUtils';
 import { CameraController, JudgmentLine, SceneInvalidator } from './renderers/sceneControls';
 import { TimingMarkersRenderer } from './renderers/TimingMarkersRenderer';
 import type { BpmChange, NoteTypeFilter, ScrollSpeedChange, StopEvent, TimingMarkerSettings, ViewerNote, ViewerPositioning } from './types';
-import { SCENE_BACKGROUND } from './viewerStyles';
+import { SCENE_BACKGROUND, SCENE_CANVAS_STYLE, SCENE_GL_OPTIONS } from './viewerStyles';
 
 export interface ViewerSceneProps {
   notes: readonly ViewerNote[];
@@ -52,8 +52,6 @@ export interface ViewerSceneProps {
   onCreated: (state: RootState) => void;
 }
 
-const GL_OPTIONS = { antialias: true, alpha: false, powerPreference: 'high-performance' as const };
-const CANVAS_STYLE: CSSProperties = { display: 'block' };
 
 export const ViewerScene = memo(function ViewerScene(props: ViewerSceneProps) {
   const { notes, lanes, chartWidth, viewportHeight, maxBeat, beatScale, baseBeatScale, gridDivision, bpm, bpmChanges, positioning, noteTypeFilter } = props;
@@ -73,9 +71,9 @@ export const ViewerScene = memo(function ViewerScene(props: ViewerSceneProps) {
       flat
       frameloop="demand"
       dpr={dpr}
-      gl={GL_OPTIONS}
+      gl={SCENE_GL_OPTIONS}
       camera={camera}
-      style={CANVAS_STYLE}
+      style={SCENE_CANVAS_STYLE}
       onCreated={onCreated}
     >
       <color attach="background" args={[SCENE_BACKGROUND]} />

@@ -10,6 +10,9 @@ export const TEXT_DIM = 'var(--text-dim, #9aa3b8)';
 export const TEXT_FAINT = 'var(--text-faint, #6b7389)';
 export const ACCENT = 'var(--accent, #8b6cff)';
 export const SCENE_BACKGROUND = '#1a1a2e';
+/** The graphics context both viewer canvases ask for, and their element's style. */
+export const SCENE_GL_OPTIONS = Object.freeze({ antialias: true, alpha: false, powerPreference: 'high-performance' as const });
+export const SCENE_CANVAS_STYLE: CSSProperties = Object.freeze({ display: 'block' });
 
 export const CARD: CSSProperties = {
   display: 'flex',

@@ -4,7 +4,7 @@ import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { ChartLane } from 'chartlib';
 import { getLaneBackground } from 'chartlib';
 import { useThree } from '@react-three/fiber';
-import { BufferAttribute, BufferGeometry, LineBasicMaterial, MeshBasicMaterial } from 'three';
+import { LineBasicMaterial } from 'three';
 import type { OrthographicCamera } from 'three';
 import type { BpmChange, NoteTypeFilter, ViewerNote, ViewerPositioning } from '../types';
 import { buildColumnNoteGroups, columnGeometry, layoutColumnLines } from './columnLayout';
@@ -12,8 +12,7 @@ import type { ColumnsLayoutKind } from './columnLayout';
 import { InstancedNotes } from './InstancedNotes';
 import { linePositions } from './measureLines';
 import { NotesGroups } from './NotesRenderer';
-import { getMaterial, measureLabelTexture, sharedLnBodyGeometry } from './renderUtils';
-import type { TextTexture } from './renderUtils';
+import { getMaterial, labelMaterial, measureLabelTexture, segmentGeometry, sharedLnBodyGeometry } from './renderUtils';
 
 interface DiffProps {
   noteTypeFilter: NoteTypeFilter;
@@ -74,19 +73,6 @@ const MEASURE_LINE = { color: '#6666aa', width: 2 };
 const SHADING = { color: '#1a1a2e', opacity: 0.25, z: -4.5 };
 const PLATE = { width: 24, height: 16, color: '#1a1a2e', opacity: 0.85 };
 const LABEL_OFFSET_X = 14;
-const labelMaterials = new Map<TextTexture, MeshBasicMaterial>();
-
-function labelMaterial(label: TextTexture): MeshBasicMaterial {
-  let material = labelMaterials.get(label);
-  if (!material) labelMaterials.set(label, (material = new MeshBasicMaterial({ map: label.texture, transparent: true })));
-  return material;
-}
-
-function geometryOf(positions: Float32Array): BufferGeometry {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(positions, 3));
-  return geometry;
-}
 
 export const ColumnNotesRenderer = memo(function ColumnNotesRenderer(props: ColumnNotesRendererProps) {
   const { notes, lanes, beatScale, startBeat, columnHeight, noteTypeFilter, diffMode, addedNotes, removedNotes, modifiedNotes, positioning } = props;
@@ -113,10 +99,10 @@ export const ColumnRenderer = memo(function ColumnRenderer(props: ColumnRenderer
     });
     const frame = new Float32Array([-half, 0, -2, half, 0, -2, half, columnHeight, -2, -half, columnHeight, -2]);
     return {
-      dividers: geometryOf(dividers),
-      beats: geometryOf(linePositions(Float64Array.from(lines.beats), half, -3)),
-      grid: geometryOf(linePositions(Float64Array.from(lines.grid), half, -3)),
-      frame: geometryOf(frame),
+      dividers: segmentGeometry(dividers),
+      beats: segmentGeometry(linePositions(Float64Array.from(lines.beats), half, -3)),
+      grid: segmentGeometry(linePositions(Float64Array.from(lines.grid), half, -3)),
+      frame: segmentGeometry(frame),
     };
   }, [lanes, half, columnHeight, lines]);
   useEffect(() => () => Object.values(geometries).forEach((geometry) => geometry.dispose()), [geometries]);

@@ -1,12 +1,11 @@
 // Measure, beat and grid lines across the chart, the shading of every second measure, and the
 // measure numbers left of the lanes.
 import { memo, useEffect, useMemo } from 'react';
-import { BufferAttribute, BufferGeometry, LineBasicMaterial, MeshBasicMaterial } from 'three';
+import { LineBasicMaterial } from 'three';
 import type { BpmChange, ViewerPositioning } from '../types';
 import { layoutMeasureLines, linePositions } from './measureLines';
 import { InstancedNotes } from './InstancedNotes';
-import { measureLabelTexture, sharedLnBodyGeometry } from './renderUtils';
-import type { TextTexture } from './renderUtils';
+import { labelMaterial, measureLabelTexture, segmentGeometry, sharedLnBodyGeometry } from './renderUtils';
 
 export interface MeasureLinesRendererProps {
   totalBeats: number;
@@ -32,13 +31,6 @@ const LINE_MATERIALS = {
 };
 const PLATE = { width: 28, height: 18, color: '#1a1a2e', opacity: 0.85 };
 const LABEL_OFFSET_X = 16;
-const labelMaterials = new Map<TextTexture, MeshBasicMaterial>();
-
-function labelMaterial(label: TextTexture): MeshBasicMaterial {
-  let material = labelMaterials.get(label);
-  if (!material) labelMaterials.set(label, (material = new MeshBasicMaterial({ map: label.texture, transparent: true })));
-  return material;
-}
 
 const LINES_PER_RUN = 1024;
 
@@ -49,11 +41,6 @@ function lineRuns(ys: Float64Array): Float64Array[] {
   return runs;
 }
 
-function segmentGeometry(positions: Float32Array): BufferGeometry {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(positions, 3));
-  return geometry;
-}
 
 export const MeasureLinesRenderer = memo(function MeasureLinesRenderer(props: MeasureLinesRendererProps) {
   const { totalBeats, beatScale, totalWidth, gridDivision = 4, bpmChanges, baseBpm = 150, positioning } = props;

@@ -1,6 +1,6 @@
 // What every scene of the viewer shares: note colours, one material per colour and opacity, the
 // note shapes, text textures, line points and the thinning of labels.
-import { CanvasTexture, CircleGeometry, LinearFilter, MeshBasicMaterial, PlaneGeometry, SRGBColorSpace } from 'three';
+import { BufferAttribute, BufferGeometry, CanvasTexture, CircleGeometry, LinearFilter, MeshBasicMaterial, PlaneGeometry, SRGBColorSpace } from 'three';
 import type { ViewerNote } from '../types';
 
 /** A note's thickness along the beat axis, in scene units. */
@@ -80,39 +80,19 @@ function textureOf(canvas: HTMLCanvasElement): CanvasTexture {
   return texture;
 }
 
-/** A label on a dark box, drawn at twice its size so that it stays sharp. */
-export function createTextTexture(text: string, color: string, fontSize = 14, fontWeight = 'bold'): TextTexture {
-  const font = `${fontWeight} ${fontSize * 2}px ${TEXT_FONT_FAMILY}`;
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  let measured = fontSize * text.length;
-  if (context) {
-    context.font = font;
-    measured = context.measureText(text).width;
-  }
-  canvas.width = Math.ceil(measured) + 16;
-  canvas.height = Math.ceil(fontSize * 2 * 1.4) + 16;
-  if (context) {
-    context.fillStyle = 'rgba(10, 10, 20, 0.9)';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.font = font;
-    context.textAlign = 'left';
-    context.textBaseline = 'middle';
-    context.lineWidth = 3;
-    context.strokeStyle = '#000000';
-    context.strokeText(text, 8, canvas.height / 2);
-    context.fillStyle = color;
-    context.fillText(text, 8, canvas.height / 2);
-  }
-  return { texture: textureOf(canvas), width: canvas.width / 2, height: canvas.height / 2 };
+interface TextLook {
+  fontWeight: string;
+  /** Canvas pixels around the text on each side. */
+  padding: number;
+  /** Fills the whole canvas behind the text; transparent without. */
+  box?: string;
+  /** Canvas pixels of the black stroke, which the fill covers half of. */
+  stroke: number;
 }
 
-/**
- * A bold label without a box: the text with a black outline one unit wide, on a transparent canvas
- * drawn at twice its size. The caller releases its texture.
- */
-export function createOutlinedTextTexture(text: string, color: string, fontSize: number): TextTexture {
-  const font = `bold ${fontSize * 2}px ${TEXT_FONT_FAMILY}`;
+/** A label drawn at twice its size so that it stays sharp; its size in scene units is half the canvas. */
+function drawTextTexture(text: string, color: string, fontSize: number, look: TextLook): TextTexture {
+  const font = `${look.fontWeight} ${fontSize * 2}px ${TEXT_FONT_FAMILY}`;
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d');
   let measured = fontSize * text.length;
@@ -120,21 +100,37 @@ export function createOutlinedTextTexture(text: string, color: string, fontSize:
     context.font = font;
     measured = context.measureText(text).width;
   }
-  canvas.width = Math.ceil(measured) + 8;
-  canvas.height = Math.ceil(fontSize * 2 * 1.4) + 8;
+  canvas.width = Math.ceil(measured) + 2 * look.padding;
+  canvas.height = Math.ceil(fontSize * 2 * 1.4) + 2 * look.padding;
   if (context) {
+    if (look.box) {
+      context.fillStyle = look.box;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+    }
     context.font = font;
     context.textAlign = 'left';
     context.textBaseline = 'middle';
     context.lineJoin = 'round';
-    // Centred on the glyph's edge and half covered by the fill: one unit outside at twice the size.
-    context.lineWidth = 4;
+    context.lineWidth = look.stroke;
     context.strokeStyle = '#000000';
-    context.strokeText(text, 4, canvas.height / 2);
+    context.strokeText(text, look.padding, canvas.height / 2);
     context.fillStyle = color;
-    context.fillText(text, 4, canvas.height / 2);
+    context.fillText(text, look.padding, canvas.height / 2);
   }
   return { texture: textureOf(canvas), width: canvas.width / 2, height: canvas.height / 2 };
+}
+
+/** A label on a dark box. */
+export function createTextTexture(text: string, color: string, fontSize = 14, fontWeight = 'bold'): TextTexture {
+  return drawTextTexture(text, color, fontSize, { fontWeight, padding: 8, box: 'rgba(10, 10, 20, 0.9)', stroke: 3 });
+}
+
+/**
+ * A bold label without a box: the text with a black outline one unit wide (a stroke of four canvas
+ * pixels, half under the fill, at twice the size). The caller releases its texture.
+ */
+export function createOutlinedTextTexture(text: string, color: string, fontSize: number): TextTexture {
+  return drawTextTexture(text, color, fontSize, { fontWeight: 'bold', padding: 4, stroke: 4 });
 }
 
 const labelTextures = new Map<string, TextTexture>();
@@ -176,6 +172,22 @@ export function measureLabelTexture(text: string, plate: { width: number; height
   label = { texture: textureOf(canvas), width, height: plate.height };
   labelTextures.set(key, label);
   return label;
+}
+
+const labelMaterials = new Map<TextTexture, MeshBasicMaterial>();
+
+/** The material of a kept label texture, made once. */
+export function labelMaterial(label: TextTexture): MeshBasicMaterial {
+  let material = labelMaterials.get(label);
+  if (!material) labelMaterials.set(label, (material = new MeshBasicMaterial({ map: label.texture, transparent: true })));
+  return material;
+}
+
+/** Line segments (or a loop) from a flat array of points, three numbers each. */
+export function segmentGeometry(positions: Float32Array): BufferGeometry {
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(positions, 3));
+  return geometry;
 }
 
 export interface LinePoints {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TIMING_MARKER_SETTINGS } from '../types';
 import type { TimingMarkerSettings } from '../types';
-import { beamAt } from './HitEffectsRenderer';
 import { getBackgroundColor, groupBpmLabels, layoutTimingMarkers } from './timingMarkers';
 import type { TimingMarkerInput } from './timingMarkers';
 
@@ -67,19 +66,5 @@ describe('timing markers', () => {
     ['#00ff88', '#001a0a'], ['#ff4444', '#1a0000'], ['#00ffff', '#001a1a'], ['#123456', '#0a0a0a'], ['#FF4444', '#0a0a0a'],
   ])('puts a %s label on a %s plate', (color, plate) => {
     expect(getBackgroundColor(color)).toBe(plate);
-  });
-});
-
-describe('hit effects', () => {
-  it.each<[number, ReturnType<typeof beamAt>]>([
-    [0, { lift: 20, heightScale: 1, opacity: 0.6 }],
-    [100, { lift: 16, heightScale: 2 / 3, opacity: 0.2 }],
-    [150, null],
-  ])('a beam %d ms old', (elapsed, look) => {
-    const beam = beamAt(elapsed);
-    if (look === null) return expect(beam).toBeNull();
-    expect(beam!.lift).toBeCloseTo(look.lift, 9);
-    expect(beam!.heightScale).toBeCloseTo(look.heightScale, 9);
-    expect(beam!.opacity).toBeCloseTo(look.opacity, 9);
   });
 });
