@@ -99,6 +99,30 @@ export {
 export type { ZoomControl } from './chart/editor/camera';
 export { MAX_GRID_DIVISIONS, sanitizeGridDivisions } from './chart/editor/gridLines';
 export {
+  BPM_TOOL_REACH,
+  DOUBLE_CLICK_DISTANCE,
+  DOUBLE_CLICK_MS,
+  DRAG_THRESHOLD_PX,
+  MIN_END_CHANGE_BEATS,
+  MIN_MOVE_BEATS,
+  RUBBER_BAND_MIN,
+  STOP_REACH,
+  constrainDragPoint,
+  cursorForTool,
+  dragBeatDelta,
+  resizeEndBeat,
+} from './chart/editor/gestureMath';
+export { GUIDE_REACH, isLengthenable, pressTargetAt } from './chart/editor/hitTests';
+export { LongNotePreview } from './chart/editor/overlays';
+export type { LongNotePreviewProps } from './chart/editor/overlays';
+
+// The toolbar and the context menu
+export { EditorToolbar } from './chart/editor/EditorToolbar';
+export type { EditorToolbarProps } from './chart/editor/EditorToolbar';
+export { GRID_SNAP_OPTIONS, KEY_MODE_LABELS, KEY_MODE_OPTIONS, gridSnapLabel, isPresetGridSnap, parseCustomGridSnap } from './chart/editor/toolbarOptions';
+export { CONTEXT_MENU_BOX, EditorContextMenu, contextMenuPosition } from './chart/EditorContextMenu';
+export type { ContextNoteType, EditorContextMenuProps } from './chart/EditorContextMenu';
+export {
   LN_LOOK_BACK,
   MIN_NOTE_INSTANCE_CAPACITY,
   NOTE_HIT_MARGIN_PX,

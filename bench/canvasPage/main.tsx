@@ -1,6 +1,7 @@
 // The canvas bench's page: the editing canvas on a generated chart, its view following a playback
 // beat that moves every frame, and the main-thread time of each frame from the start of the
-// animation-frame callback to the end of the scene's render call.
+// animation-frame callback to the end of the scene's render call; and the time the canvas takes to
+// handle one pointer movement over a chart of long notes.
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { addAfterEffect, addEffect } from '@react-three/fiber';
@@ -28,11 +29,39 @@ function generateNotes(count: number): EditableBMSNote[] {
 
 const none = () => {};
 const NO_SELECTION = new Set<string>();
+/** What both runs hand the canvas alike: no selection, the select tool, and callbacks that do nothing. */
+const COMMON = {
+  selectedNotes: NO_SELECTION,
+  height: 800,
+  activeTool: 'select',
+  selectedNoteType: 'playable',
+  currentKeysound: '01',
+  gridSnap: 16,
+  onNoteAdd: none,
+  onNoteDelete: none,
+  onNoteMove: none,
+  onNoteSelect: none,
+} as const;
 let root: Root | undefined;
+
+/** Long notes only, half a beat each, in the eight key lanes one after another. */
+function generateLongNotes(count: number): EditableBMSNote[] {
+  return Array.from({ length: count }, (_, i) => {
+    const beat = Math.floor(i / KEY_LANES.length) * 0.75;
+    return { id: `l${i}`, beat, tick: Math.round(beat * 960), keysound: '01', noteType: 'playable', column: KEY_LANES[i % KEY_LANES.length], endBeat: beat + 0.5, endTick: Math.round((beat + 0.5) * 960) };
+  });
+}
+
+const nextFrames = (count: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(count);
+  });
 
 declare global {
   interface Window {
     __runCanvasBench?: (count: number, frames: number, warmup: number) => Promise<number[]>;
+    __runPointerBench?: (count: number, moves: number, warmup: number) => Promise<number[]>;
   }
 }
 
@@ -69,17 +98,49 @@ window.__runCanvasBench = (count, frames, warmup) =>
         stopEvents={[{ measure: 8, fraction: 0.5, duration: 48 }]}
         bgmChannelCount={BGM_LANES}
         bgmLanesInView={12}
-        selectedNotes={NO_SELECTION}
-        height={800}
-        activeTool="select"
-        selectedNoteType="playable"
-        currentKeysound="01"
-        gridSnap={16}
         scrollBeatImperativeRef={playback}
-        onNoteAdd={none}
-        onNoteDelete={none}
-        onNoteMove={none}
-        onNoteSelect={none}
+        {...COMMON}
       />,
     );
   });
+
+/**
+ * The select tool over a chart of long notes, with the hover report on: every movement hit-tests the
+ * note, the long-note ends, the short-note edges and the press target for the cursor. A movement is
+ * timed from its dispatch until the updates it queued have run.
+ */
+window.__runPointerBench = async (count, moves, warmup) => {
+  root?.unmount();
+  const notes = generateLongNotes(count);
+  let hovers = 0;
+  const countHover = () => void hovers++;
+  root = createRoot(document.getElementById('root')!);
+  root.render(
+    <NoteChartEditor
+      notes={notes}
+      keyMode="7K"
+      totalBeats={Math.ceil(notes[notes.length - 1].endBeat!) + 8}
+      onNoteHover={countHover}
+      {...COMMON}
+    />,
+  );
+  // The camera eases onto its fitted zoom over the first frames.
+  await nextFrames(120);
+  const surface = document.querySelector('#root canvas')!;
+  const rect = surface.getBoundingClientRect();
+  const times: number[] = [];
+  for (let i = 0; i < warmup + moves; i++) {
+    // Across the lanes and up the view in a walk that never repeats a point.
+    const clientX = rect.left + rect.width * (0.3 + 0.4 * ((i * 0.37) % 1));
+    // The hit plane ends 50 units below beat 0, above the bottom of a view that opens at beat −4.
+    const clientY = rect.top + rect.height * (0.05 + 0.75 * ((i * 0.61) % 1));
+    const started = performance.now();
+    surface.dispatchEvent(new PointerEvent('pointermove', { clientX, clientY, bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true }));
+    await Promise.resolve();
+    await Promise.resolve();
+    if (i >= warmup) times.push(performance.now() - started);
+  }
+  // Every movement must have reached the canvas's handler, or the figures time nothing.
+  if (hovers !== warmup + moves) throw new Error(`[bench:canvas] ${hovers} of ${warmup + moves} pointer moves reached the canvas`);
+  return times;
+};

@@ -1,10 +1,9 @@
 // The scene inside the editing canvas's drawing surface: view state, the lane layout and world
-// sizes, the renderers in drawing order, the Shift state and the coordinate converter. The
-// gestures of the tools hook in here through the pointer events of the root group.
+// sizes, the renderers in drawing order, the Shift state, the coordinate converter and the
+// gestures of the tools, which take the pointer through the hit plane.
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { MutableRefObject, RefObject } from 'react';
 import { useThree } from '@react-three/fiber';
-import type { ThreeEvent } from '@react-three/fiber';
 import { generateLaneConfig } from 'chartlib';
 import { fitWidth as fitWidthOf, totalLaneWidth } from './editor/camera';
 import type { StripMetrics } from './editor/camera';
@@ -14,9 +13,13 @@ import { UNIT_QUAD } from './editor/instancing';
 import { NotesRenderer } from './editor/noteRenderers';
 import { EditorJudgmentLine, NotePassEffect } from './editor/playbackOverlays';
 import { DEFAULT_LAYER_CONFIG } from './editor/layers';
+import { GestureLayers } from './editor/gestureLayers';
+import { sortedNotesOf } from './editor/noteIndex';
+import { useNoteHeight } from './editor/types';
 import { laneAtWorldX, screenToWorld, worldYToBeat } from './canvasInput';
 import type { CoordConverter } from './canvasInput';
 import type { NoteChartEditorProps } from './noteChartEditorProps';
+import { useCanvasGestures } from './useCanvasGestures';
 import { useCanvasView } from './useCanvasView';
 
 const HIT_PLANE_COLOR = '#0a0a1a';
@@ -32,10 +35,16 @@ export interface EditorCanvasProps extends Omit<NoteChartEditorProps, 'height' |
 export function EditorCanvas(props: EditorCanvasProps) {
   const { notes, keyMode, totalBeats, timeSignatures, bpmChanges, stopEvents, bgmChannelCount = 0, bgmLanesInView } = props;
   const { selectedNotes, layerConfig = DEFAULT_LAYER_CONFIG, highlightKeysound, customColors, gridSnapOverrides, snapEnabled = true } = props;
-  const { scrollBeatImperativeRef, stripRef, panRef, onMetrics, converterRef } = props;
+  const { scrollBeatImperativeRef, stripRef, panRef, onMetrics, converterRef, activeTool, selectedNoteType, currentKeysound } = props;
   const gridSnap = sanitizeGridDivisions(props.gridSnap);
+  const noteHeight = useNoteHeight();
 
   const lanes = useMemo(() => generateLaneConfig(keyMode, bgmChannelCount), [keyMode, bgmChannelCount]);
+  const laneMap = useMemo(() => new Map(lanes.map((lane) => [lane.id, lane])), [lanes]);
+  const laneIndex = useMemo(() => new Map(lanes.map((lane, i) => [lane.id, i])), [lanes]);
+  const sorted = useMemo(() => sortedNotesOf(notes), [notes]);
+  const longNotes = useMemo(() => notes.filter((note) => note.endBeat !== undefined), [notes]);
+  const noteById = useMemo(() => new Map(notes.map((note) => [note.id, note])), [notes]);
   const totalWidth = totalLaneWidth(lanes);
   const offsetX = -totalWidth / 2;
   const fitWidth = useMemo(() => fitWidthOf(lanes, bgmLanesInView), [lanes, bgmLanesInView]);
@@ -44,13 +53,53 @@ export function EditorCanvas(props: EditorCanvasProps) {
   const { scrollBeat, beatScale, viewportBeats } = view;
   const totalHeight = totalBeats * beatScale;
 
-  // Shift turns snapping off while held; a pointer event's own Shift state corrects a lost key-up.
+  const { camera, gl } = useThree();
   const shiftHeld = useRef(false);
+  const live = useRef({ lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides });
+  live.current = { lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides };
+  // The mapping every input shares, reading the view of the moment rather than that of a render.
+  const mapping = useMemo(
+    () => ({
+      toWorld: (clientX: number, clientY: number) =>
+        screenToWorld(clientX, clientY, { rect: gl.domElement.getBoundingClientRect(), cameraX: camera.position.x, cameraY: camera.position.y, zoom: camera.zoom }),
+      laneAt: (worldX: number) => laneAtWorldX(live.current.lanes, worldX, live.current.offsetX),
+      beatAt: (worldY: number, snapping: boolean) => worldYToBeat(worldY, live.current.beatScale, { ...live.current, snapping }),
+      snappingNow: () => live.current.snapEnabled && !shiftHeld.current,
+      zoom: () => camera.zoom,
+    }),
+    [camera, gl],
+  );
+
+  const gestures = useCanvasGestures({
+    props,
+    lanes,
+    laneMap,
+    laneIndex,
+    offsetX,
+    beatScale,
+    noteHeight,
+    sorted,
+    longNotes,
+    noteById,
+    grid: { gridSnap, timeSignatures, gridSnapOverrides },
+    ...mapping,
+    shiftHeld,
+    wheelActive: view.wheelActive,
+    surface: gl.domElement,
+  });
+
+  // Shift turns snapping off while held; a pointer event's own Shift state corrects a lost key-up.
+  // A flip by key or focus moves the hover onto or off the grid without the pointer moving.
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Shift') shiftHeld.current = event.type === 'keydown';
+    const setShift = (held: boolean) => {
+      if (shiftHeld.current === held) return;
+      shiftHeld.current = held;
+      gestures.refreshHover();
     };
-    const onBlur = () => (shiftHeld.current = false);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Shift') setShift(event.type === 'keydown');
+    };
+    const onBlur = () => setShift(false);
     window.addEventListener('keydown', onKey);
     window.addEventListener('keyup', onKey);
     window.addEventListener('blur', onBlur);
@@ -59,34 +108,33 @@ export function EditorCanvas(props: EditorCanvasProps) {
       window.removeEventListener('keyup', onKey);
       window.removeEventListener('blur', onBlur);
     };
-  }, []);
-  const onPointer = (event: ThreeEvent<PointerEvent>) => {
-    shiftHeld.current = event.nativeEvent.shiftKey;
-  };
+  }, [gestures]);
 
-  const { camera, gl } = useThree();
-  const live = useRef({ lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides });
-  live.current = { lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides };
   useLayoutEffect(() => {
     const converter: CoordConverter = {
       screenToWorldBeat(clientX, clientY) {
-        const state = live.current;
-        const world = screenToWorld(clientX, clientY, { rect: gl.domElement.getBoundingClientRect(), cameraX: camera.position.x, cameraY: camera.position.y, zoom: camera.zoom });
-        const lane = laneAtWorldX(state.lanes, world.x, state.offsetX);
-        if (!lane) return undefined;
-        const beat = worldYToBeat(world.y, state.beatScale, { ...state, snapping: state.snapEnabled && !shiftHeld.current });
-        return { beat, column: lane.id };
+        const world = mapping.toWorld(clientX, clientY);
+        const lane = mapping.laneAt(world.x);
+        return lane ? { beat: mapping.beatAt(world.y, mapping.snappingNow()), column: lane.id } : undefined;
       },
     };
     converterRef.current = converter;
     return () => {
       if (converterRef.current === converter) converterRef.current = null;
     };
-  }, [camera, gl, converterRef]);
+  }, [mapping, converterRef]);
 
   return (
-    <group onPointerMove={onPointer} onPointerDown={onPointer} onPointerUp={onPointer}>
-      <mesh geometry={UNIT_QUAD} position={[0, totalHeight / 2, -10]} scale={[totalWidth + HIT_PLANE_MARGIN, totalHeight + HIT_PLANE_MARGIN, 1]} dispose={null}>
+    <group>
+      <mesh
+        geometry={UNIT_QUAD}
+        position={[0, totalHeight / 2, -10]}
+        scale={[totalWidth + HIT_PLANE_MARGIN, totalHeight + HIT_PLANE_MARGIN, 1]}
+        onPointerDown={gestures.onPointerDown}
+        onPointerMove={gestures.onPointerMove}
+        onPointerUp={gestures.onPointerUp}
+        dispose={null}
+      >
         <meshBasicMaterial color={HIT_PLANE_COLOR} transparent opacity={0.01} depthWrite={false} toneMapped={false} />
       </mesh>
       <LanesRenderer lanes={lanes} totalHeight={totalHeight} keyMode={keyMode} />
@@ -113,6 +161,21 @@ export function EditorCanvas(props: EditorCanvasProps) {
         layerConfig={layerConfig}
         highlightKeysound={highlightKeysound}
         customColors={customColors}
+      />
+      <GestureLayers
+        feedback={gestures.feedback}
+        lanes={lanes}
+        laneMap={laneMap}
+        laneIndex={laneIndex}
+        beatScale={beatScale}
+        offsetX={offsetX}
+        totalWidth={totalWidth}
+        notes={notes}
+        noteById={noteById}
+        selectedNotes={selectedNotes}
+        activeTool={activeTool}
+        selectedNoteType={selectedNoteType}
+        currentKeysound={currentKeysound}
       />
       {bpmChanges && (
         <BpmMarkersRenderer bpmChanges={bpmChanges} beatScale={beatScale} totalWidth={totalWidth} scrollBeat={scrollBeat} viewportBeats={viewportBeats} timeSignatures={timeSignatures} />

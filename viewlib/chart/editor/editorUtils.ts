@@ -1,8 +1,13 @@
 // Which lane a BGM note stands in, and the colour rules of the canvas's notes.
 import { bgmLaneId } from 'chartlib';
-import type { EditableBMSNote } from 'chartlib';
+import type { ChartLane, EditableBMSNote } from 'chartlib';
 import { parseHexColor, scaleLinear } from './colorSpace';
 import type { CustomColors } from './types';
+
+/** World x of a lane's centre, the strip's left edge being at `offsetX`. */
+export function laneCentreX(lane: Pick<ChartLane, 'x' | 'width'>, offsetX: number): number {
+  return offsetX + lane.x + lane.width / 2;
+}
 
 export function getBgmLaneId(note: Pick<EditableBMSNote, 'bgmChannel'>): string {
   return bgmLaneId(note.bgmChannel ?? 0);

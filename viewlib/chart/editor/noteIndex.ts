@@ -21,6 +21,21 @@ export function sortNotesByBeat<N extends Beat>(notes: readonly N[]): N[] {
     .map((entry) => entry.note);
 }
 
+const sortedCache = new WeakMap<readonly Beat[], readonly Beat[]>();
+
+/**
+ * The beat-sorted copy of a notes list, made once per list however many parts of the canvas ask for
+ * it: the renderer culls with it and the gestures hit-test with it. The list must not be changed in place.
+ */
+export function sortedNotesOf<N extends Beat>(notes: readonly N[]): readonly N[] {
+  let sorted = sortedCache.get(notes);
+  if (!sorted) {
+    sorted = sortNotesByBeat(notes);
+    sortedCache.set(notes, sorted);
+  }
+  return sorted as readonly N[];
+}
+
 export function lowerBoundByBeat(sorted: readonly Beat[], beat: number): number {
   let lo = 0;
   let hi = sorted.length;

@@ -13,7 +13,7 @@ import { commit, makeInstancedQuads, quadMaterial } from './instancing';
 import type { LayerConfig } from './layers';
 import { emptyCounts, laneEntries, NOTE_MESHES, writeNoteFrame } from './noteFrame';
 import type { InstanceBuffers, NoteCounts, NoteFrameInput, NoteMeshName } from './noteFrame';
-import { VIEWPORT_CULL_MARGIN, instanceCapacity, lowerBoundByBeat, maxNotesInBeatWindow, sortNotesByBeat, upperBoundByBeat } from './noteIndex';
+import { VIEWPORT_CULL_MARGIN, instanceCapacity, lowerBoundByBeat, maxNotesInBeatWindow, sortedNotesOf, upperBoundByBeat } from './noteIndex';
 import { TextLabels } from './TextLabels';
 import {
   MIN_ACTIVE_FLASH_CAPACITY,
@@ -108,7 +108,7 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
   const { notes, lanes, beatScale, selectedNotes, offsetX, scrollBeat, viewportBeats, scrollBeatImperativeRef } = props;
   const { layerConfig, highlightKeysound, wavDurations, baseBpm = 120, customColors } = props;
   const noteHeight = useNoteHeight();
-  const sorted = useMemo(() => sortNotesByBeat(notes), [notes]);
+  const sorted = useMemo(() => sortedNotesOf(notes), [notes]);
   const entries = useMemo(() => laneEntries(lanes), [lanes]);
   const guess = useMemo(() => estimate(sorted, viewportBeats), [sorted, viewportBeats]);
   const [grown, setGrown] = useState<NoteCounts>(emptyCounts);

@@ -1,9 +1,10 @@
 // Short-lived shapes laid over the chart while the user works: the add tool's hover preview, the
-// snap lock line, the rubber band and the ghosts of dragged notes. The gestures mount them.
+// snap lock line, the rubber band, the ghosts of dragged notes and the preview of a long note being
+// drawn or stretched. The gestures mount them.
 import { memo, useEffect, useMemo } from 'react';
 import { useFrame } from '@react-three/fiber';
 import type { ChartLane, EditableBMSNote } from 'chartlib';
-import { getBgmLaneId } from './editorUtils';
+import { getBgmLaneId, laneCentreX } from './editorUtils';
 import { UNIT_QUAD, commit, makeInstancedQuads, quadMaterial, writeQuad } from './instancing';
 import { instanceCapacity } from './noteIndex';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
@@ -11,10 +12,6 @@ import { NOTE_PADDING, useNoteHeight } from './types';
 
 export const MIN_GHOST_CAPACITY = 256;
 const GHOST_COLOR = '#00ffff';
-
-function laneCentre(lane: ChartLane, offsetX: number): number {
-  return offsetX + lane.x + lane.width / 2;
-}
 
 export interface SnapLockLineProps {
   x: number;
@@ -47,7 +44,7 @@ export const HoverPreview = memo(function HoverPreview({ beat, column, lanes, be
   const noteHeight = useNoteHeight();
   const lane = lanes.find((candidate) => candidate.id === column);
   if (!lane) return null;
-  const x = laneCentre(lane, offsetX);
+  const x = laneCentreX(lane, offsetX);
   const y = beat * beatScale + noteHeight / 2;
   const width = lane.width - 2 * NOTE_PADDING;
   const quad = (key: string, atY: number, z: number, height: number, color: string, opacity: number) => (
@@ -85,6 +82,31 @@ export const HoverPreview = memo(function HoverPreview({ beat, column, lanes, be
     <group dispose={null}>
       {shapes}
       {snapped && <SnapLockLine x={x} y={beat * beatScale} width={lane.width} />}
+    </group>
+  );
+});
+
+export interface LongNotePreviewProps {
+  x: number;
+  width: number;
+  startY: number;
+  endY: number;
+  noteHeight: number;
+  color: string;
+}
+
+/** A long note as a drawing or a stretch will leave it; one head alone when it would end up short. */
+export const LongNotePreview = memo(function LongNotePreview({ x, width, startY, endY, noteHeight, color }: LongNotePreviewProps) {
+  const quad = (key: string, y: number, z: number, height: number, opacity: number) => (
+    <mesh key={key} geometry={UNIT_QUAD} position={[x, y, z]} scale={[width, height, 1]}>
+      <meshBasicMaterial color={color} transparent opacity={opacity} depthWrite={false} toneMapped={false} />
+    </mesh>
+  );
+  return (
+    <group dispose={null}>
+      {quad('head', startY, 3, noteHeight, 0.6)}
+      {endY > startY && quad('end', endY, 3, noteHeight, 0.6)}
+      {endY > startY && quad('body', (startY + endY) / 2, 2, endY - startY, 0.25)}
     </group>
   );
 });
@@ -147,7 +169,7 @@ export const DragGhostNotes = memo(function DragGhostNotes({ notes, selectedNote
     let long = 0;
     for (const note of ghosts) {
       const lane = lanes[ghostLaneIndex(note, laneIndex, columnDelta, lanes.length)];
-      const x = laneCentre(lane, offsetX);
+      const x = laneCentreX(lane, offsetX);
       const y = (note.beat + beatDelta) * beatScale + noteHeight / 2;
       const width = lane.width - 2;
       writeQuad(headMatrices, written++, x, y, 3, width, noteHeight);
