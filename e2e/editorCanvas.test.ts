@@ -39,7 +39,7 @@ test('draws the lane grid of a chart and moves it with the keys, the wheel and t
   await sidebar(page, 'Edit').click();
   const canvas = page.locator('.note-chart-editor canvas');
   await canvas.waitFor();
-  await expect.poll(() => page.getByTestId('canvas-scale').textContent(), { timeout: 20_000 }).toBe('20');
+  await expect.poll(() => page.getByTestId('toolbar-beat-scale').textContent(), { timeout: 20_000 }).toBe('20');
   // The status bar follows the canvas's position through the store.
   const position = page.getByTestId('status-position');
 
@@ -92,7 +92,7 @@ test('draws the lane grid of a chart and moves it with the keys, the wheel and t
   };
   await expect.poll(async () => beatOf(await position.textContent()), { timeout: 5000 }).toBeGreaterThan(12);
   await page.getByRole('button', { name: 'Zoom in' }).click();
-  await expect.poll(() => page.getByTestId('canvas-scale').textContent()).toBe('26');
+  await expect.poll(() => page.getByTestId('toolbar-beat-scale').textContent()).toBe('26');
 });
 
 test('shows the sideways strip when the BGM lanes do not all fit, and Shift + wheel pans along it', async ({ app }) => {

@@ -2,8 +2,8 @@
 // toolbar, transport and canvas, minimap sidebar, right column) and the status bar, with the floating
 // minimap and the note search above them.
 import { useCallback, useEffect, useMemo } from 'react';
-import type { MutableRefObject } from 'react';
-import { NoteSearchDialog } from 'viewlib';
+import type { MutableRefObject, ReactNode } from 'react';
+import { EditorContextMenu, NoteSearchDialog } from 'viewlib';
 import type { LayerName, ZoomControl } from 'viewlib';
 import type { CurrentFile } from '../../appTypes';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
@@ -93,6 +93,28 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
     densityData: derived.minimapDensityData,
     bookmarks: derived.minimapBookmarks,
   };
+  const { selectedNotes, clipboard } = view;
+  const { pasteWithChecks, convertLongNotes, handleChangeNoteType } = handlers;
+  const withContextMenu = useCallback(
+    (canvas: ReactNode) => (
+      <EditorContextMenu
+        selectedCount={selectedNotes.size}
+        hasClipboard={clipboard.length > 0}
+        onCopy={store.copy}
+        onCut={store.cut}
+        onPaste={pasteWithChecks}
+        onDelete={() => store.deleteNotes([...editorActions().selectedNotes])}
+        onSelectAll={store.selectAll}
+        onClearSelection={store.clearSelection}
+        onChangeType={handleChangeNoteType}
+        onConvertToLongNote={() => convertLongNotes(store.convertToLongNotes)}
+        onConvertToShortNote={() => convertLongNotes(store.convertToShortNotes)}
+      >
+        {canvas}
+      </EditorContextMenu>
+    ),
+    [store, selectedNotes, clipboard, pasteWithChecks, convertLongNotes, handleChangeNoteType],
+  );
   const toggleDiff = useCallback(() => (activeOverlay === 'diff' ? slots.closeOverlay() : openOverlay('diff')), [activeOverlay, openOverlay, slots]);
 
   return (
@@ -168,6 +190,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
             onBeatScaleChange={slots.setCurrentBeatScale}
             onScrollChange={handleSeekBeat}
             hoverKeysoundInfo={slots.hoverKeysoundInfo}
+            wrap={withContextMenu}
           />
         </main>
         {view.showMinimap && !layout.minimapPopout && !narrow && <MinimapSidebar {...minimap} onDetach={() => layout.setMinimapPopout(true)} />}
