@@ -152,6 +152,14 @@ describe('the layout', () => {
     expect(await page.getByTestId('layer-visible-bgm').getAttribute('aria-pressed')).toBe('false');
     const hidden = await settledPixels(page, canvas);
     expect(countIn(hidden, everywhere(hidden), BGM_HEAD, 2)).toBe(0);
+
+    // The layers open at their defaults; a lock is shown closed and named for what it undoes.
+    const invisible = page.getByTestId('layer-opacity-invisible');
+    expect([await invisible.inputValue(), await invisible.getAttribute('title')]).toEqual(['0.4', 'Opacity 40%']);
+    await page.getByTestId('layer-lock-bgm').click();
+    expect(await page.getByTestId('layer-lock-bgm').getAttribute('aria-label')).toBe('Unlock BGM');
+    await page.getByTitle('Reset layer config').click();
+    expect([await page.getByTestId('layer-lock-bgm').getAttribute('aria-pressed'), await page.getByTestId('layer-visible-bgm').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
   });
 
   test('marks the chart modified when a keysound is dropped on a lane of the canvas', async ({ app }) => {
