@@ -36,24 +36,29 @@ async function fullReadScript(): Promise<string> {
 }
 
 /**
- * Runs in the page: from the open request to the first frame after the status bar counts the chart's notes.
- * The canvas draws on its own animation frame after that commit, so the second frame after it has been drawn.
+ * Runs in the page: from the open request to the layout shown, to the status bar counting the chart's notes (the
+ * store filled), and to the first frame after that: the canvas draws on its own animation frame after the
+ * commit, so by the second frame after it the chart has been drawn. The previous open's screen stays up until
+ * the new one replaces it, so its elements are not the ones waited for.
  */
 const openInEditor = (chart: string) => `new Promise((resolve, reject) => {
   const chart = ${JSON.stringify(chart)};
   const frame = () => new Promise((next) => requestAnimationFrame(() => next()));
-  // The screen of the previous open stays up until the new one replaces it: its status bar is not the one waited for.
-  const before = document.querySelector('[data-testid="status-total"]');
+  const before = { main: document.querySelector('.editor-main'), total: document.querySelector('[data-testid="status-total"]') };
   const started = performance.now();
   window.__DEV_OPEN_FILE__(chart, chart.slice(chart.lastIndexOf('/') + 1), chart.slice(0, chart.lastIndexOf('/')));
   const give = Date.now() + 120000;
+  let layout;
   const look = async () => {
+    const main = document.querySelector('.editor-main');
+    if (layout === undefined && main && main !== before.main) layout = performance.now() - started;
     const total = document.querySelector('[data-testid="status-total"]');
     const canvas = document.querySelector('.note-chart-editor canvas');
-    if (canvas && total && total !== before && total.textContent !== 'Total 0') {
+    if (canvas && total && total !== before.total && total.textContent !== 'Total 0') {
+      const filled = performance.now() - started;
       await frame();
       await frame();
-      resolve(performance.now() - started);
+      resolve([layout ?? filled, filled, performance.now() - started]);
     } else if (Date.now() > give) reject(new Error('the Editor did not open the chart'));
     else requestAnimationFrame(look);
   };
@@ -89,20 +94,21 @@ async function main(): Promise<void> {
     let openAtLargest = Number.NaN;
     await page.evaluate(toEditor);
     for (const { notes, files } of charts) {
-      const opens: number[] = [];
+      const stages: number[][] = [[], [], []];
       const reads: number[] = [];
       // Alternating, so a change in the machine's load weighs on both alike; the first open warms up.
       for (let run = 0; run <= RUNS; run++) {
         const file = files[run % 2];
-        const open = (await page.evaluate(openInEditor(file))) as number;
+        const times = (await page.evaluate(openInEditor(file))) as number[];
         await page.evaluate(settle);
         const read = (await page.evaluate(readInPage(file))) as number;
         if (run === 0) continue;
-        opens.push(open);
+        times.forEach((time, stage) => stages[stage].push(time));
         reads.push(read);
       }
-      const [open, read] = [median(opens), median(reads)];
-      console.log(`${notes} notes: open to first drawn frame ${open.toFixed(1)} ms, full read ${read.toFixed(1)} ms (medians of ${RUNS})`);
+      const [layout, filled, open] = stages.map(median);
+      const read = median(reads);
+      console.log(`${notes} notes, medians of ${RUNS}: layout shown ${layout.toFixed(1)} ms, store filled ${filled.toFixed(1)} ms, first drawn frame ${open.toFixed(1)} ms; full read ${read.toFixed(1)} ms`);
       ratio = open / read;
       openAtLargest = open;
     }
