@@ -36,7 +36,13 @@ beforeEach(async () => {
 describe('NoteChartEditor in the browser', () => {
   it('shows the strip only while the BGM lanes to keep in view leave others outside, starting again at pan 0', async () => {
     await mount({ bgmChannelCount: 0 });
-    await fixture.page.waitForTimeout(300);
+    // The strip follows the metrics the canvas reports from its frames: counted in frames, not in time, so a
+    // throttled page still gets the chance to show it.
+    await fixture.page.evaluate(() => new Promise((resolve) => {
+      let left = 10;
+      const step = () => (--left === 0 ? resolve(null) : requestAnimationFrame(step));
+      requestAnimationFrame(step);
+    }));
     expect(await strip().count()).toBe(0);
     await mount({ bgmChannelCount: 16, bgmLanesInView: 12 });
     await strip().waitFor();
@@ -98,8 +104,16 @@ describe('NoteChartEditor in the browser', () => {
         },
         { x, mime: KEYSOUND_DRAG_MIME, withData },
       );
-    // The camera eases to its zoom over a few dozen frames.
-    await page.waitForTimeout(2000);
+    // The camera eases to its zoom over a few dozen frames, however long those take: it has settled once a
+    // drop just inside BGM2's left edge lands on BGM2 and one on the gap before it places nothing.
+    const settled = async () => {
+      await page.evaluate(() => (window as unknown as { fixture: { clear(): void } }).fixture.clear());
+      await drop(screenX(bgm2.x + 2));
+      await drop(screenX(lanes[8].x + lanes[8].width + 3));
+      return (await calls()).map((call) => call[3]);
+    };
+    await expect.poll(settled, { timeout: 15_000 }).toEqual(['BGM2']);
+    await page.evaluate(() => (window as unknown as { fixture: { clear(): void } }).fixture.clear());
     expect(await drop(screenX(bgm2.x + bgm2.width / 2))).toBe(false);
     // The gap takes the drop and places nothing; a drag without a keysound is left alone.
     expect(await drop(screenX(lanes[8].x + lanes[8].width + 3))).toBe(false);

@@ -291,10 +291,15 @@ describe('NoteColorDialog', () => {
     expect(await row('background').locator('.color-value').textContent()).toBe('#0a0a1a');
 
     const reset = row('bgm').getByRole('button', { name: 'Reset to default: BGM note' });
+    // The fade is eased by a transition, which a loaded machine or a background page can hold at its first
+    // frame: with transitions off, the computed opacity is the value the hover rule itself gives.
+    const fade = await tools.page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+    const shown = () => reset.evaluate((button) => [button.closest('.color-row')!.matches(':hover'), getComputedStyle(button).opacity]);
     await row('playable').hover();
-    expect(await reset.evaluate((button) => getComputedStyle(button).opacity)).toBe('0');
+    expect(await shown()).toEqual([false, '0']);
     await row('bgm').hover();
-    await expect.poll(() => reset.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await expect.poll(shown).toEqual([true, '1']);
+    await fade.evaluate((style) => (style as HTMLStyleElement).remove());
     await reset.click();
     expect(await row('bgm').locator('.color-value').textContent()).toBe('#666666');
     const before = (await tools.calls()).length;
