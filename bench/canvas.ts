@@ -3,8 +3,8 @@
 // while the view follows a playback beat through charts of 1,000, 10,000 and 100,000 notes
 // (7K with long notes and 8 BGM lanes, at one density). Culling keeps a frame's cost independent
 // of the chart's length, so the ratio of the longest chart's median to the shortest's stays near 1.
-// Then the pointer: the time the canvas takes to handle one pointer movement (hit tests, hover and
-// cursor) over a chart of 20,000 long notes, whose searches walk every long note.
+// Before those, the pointer: the time the canvas takes to handle one pointer movement (hit tests, hover
+// and cursor) over a chart of 20,000 long notes, whose searches walk every long note.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -45,6 +45,12 @@ async function main() {
     page.on('pageerror', (error) => console.error('[bench:canvas] page error:', error.message));
     await page.goto(`http://127.0.0.1:${address.port}/`);
     await page.waitForFunction(() => typeof window.__runCanvasBench === 'function');
+    // The pointer first, so that the frame ratio, the canvas's own figure, stays on the last line.
+    await page.waitForFunction(() => typeof window.__runPointerBench === 'function');
+    const moves = await page.evaluate(([notes, count, warmup]) => window.__runPointerBench!(notes, count, warmup), [LONG_NOTES, MOVES, MOVE_WARMUP] as const);
+    console.log(`pointer move over ${LONG_NOTES} long notes: median ${median(moves).toFixed(3)} ms, p95 ${percentile(moves, 0.95).toFixed(3)} ms over ${moves.length} moves`);
+    console.log(`pointer move at ${LONG_NOTES} long notes: ${median(moves).toFixed(3)} ms`);
+
     const medians = new Map<number, number>();
     for (const count of COUNTS) {
       const times = await page.evaluate(([notes, frames, warmup]) => window.__runCanvasBench!(notes, frames, warmup), [count, FRAMES, WARMUP] as const);
@@ -53,11 +59,6 @@ async function main() {
     }
     const longest = medians.get(100_000)!;
     console.log(`frame 100000/1000 ratio: ${(longest / medians.get(1_000)!).toFixed(2)} (100000 notes: ${longest.toFixed(2)} ms median)`);
-
-    await page.waitForFunction(() => typeof window.__runPointerBench === 'function');
-    const moves = await page.evaluate(([notes, count, warmup]) => window.__runPointerBench!(notes, count, warmup), [LONG_NOTES, MOVES, MOVE_WARMUP] as const);
-    console.log(`pointer move over ${LONG_NOTES} long notes: median ${median(moves).toFixed(3)} ms, p95 ${percentile(moves, 0.95).toFixed(3)} ms over ${moves.length} moves`);
-    console.log(`pointer move at ${LONG_NOTES} long notes: ${median(moves).toFixed(3)} ms`);
   } finally {
     await browser.close();
     await server.close();
