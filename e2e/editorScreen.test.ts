@@ -162,12 +162,25 @@ describe('the layout', () => {
     expect([await page.getByTestId('layer-lock-bgm').getAttribute('aria-pressed'), await page.getByTestId('layer-visible-bgm').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
   });
 
-  test('marks the chart modified when a keysound is dropped on a lane of the canvas', async ({ app }) => {
+  test('marks the chart modified when a note is added on the canvas or a keysound dropped on a lane', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     const canvas = canvasOf(page);
     await settledPixels(page, canvas);
-    const box = (await canvas.boundingBox())!;
+    const total = page.getByTestId('status-total');
+    const opened = await total.textContent();
+    await page.getByRole('button', { name: 'Add (A)' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Add (A)' }).getAttribute('aria-pressed')).toBe('true');
+    let box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 4);
+    await modifiedMark(page).waitFor();
+    expect(await total.textContent()).toBe(`Total ${Number(opened!.replace('Total ', '')) + 1}`);
+    // Undone, the chart is as it was saved again.
+    await page.getByRole('button', { name: 'Undo (Ctrl+Z)' }).click();
+    await modifiedMark(page).waitFor({ state: 'detached' });
+    expect([await saveButton(page).textContent(), await saveButton(page).isDisabled(), await total.textContent()]).toEqual(['Saved', true, opened]);
+
+    box = (await canvas.boundingBox())!;
     await page.locator('[data-keysound-id="02"]').dragTo(canvas, { targetPosition: { x: box.width / 2, y: box.height / 3 } });
     await modifiedMark(page).waitFor();
     expect([await saveButton(page).textContent(), await saveButton(page).isDisabled()]).toEqual(['Save (Ctrl+S)', false]);
