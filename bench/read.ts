@@ -9,8 +9,11 @@ import { READ_STAGES, alternatingMedians, fullRead, median, stageMedians, timeRu
 const SIZES = [1_000, 10_000, 100_000];
 const MIN_RUNS = 15;
 const MIN_MS = 1_500;
-/** Floor and read of the song alternate in blocks this many times: its read is a millisecond or two. */
-const SONG_ROUNDS = 4;
+/**
+ * Floor and read alternate in blocks this many times, so that a change in the load of a shared
+ * machine weighs on both alike.
+ */
+const ROUNDS = 4;
 /** The flood, at a second a compile, keeps to fewer runs. */
 const FLOOD_RUNS = 7;
 
@@ -52,7 +55,7 @@ function printStages(name: string, bytes: Uint8Array): void {
 
 // The song first: the floods below leave a heap and compiled code that a reader of one song never has.
 const song = generateSongChart();
-const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: SONG_ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
+const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
 console.log(
   `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
   `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
@@ -61,11 +64,7 @@ printStages('song-sized', song.bytes);
 const reads = new Map<number, { floor: number; read: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
-  // The floor is taken before and after the read, so that a change in the load of a shared
-  // machine during the read weighs on both alike.
-  const floorBefore = runs(() => floor(bytes));
-  const readMs = median(runs(() => fullRead(bytes)));
-  const floorMs = median([...floorBefore, ...runs(() => floor(bytes))]);
+  const [floorMs, readMs] = alternatingMedians(() => floor(bytes), () => fullRead(bytes), { rounds: ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
   reads.set(size, { floor: floorMs, read: readMs });
   console.log(
     `[bench:read] ${String(notes).padStart(6)} notes, ${(bytes.length / 1024).toFixed(0).padStart(4)} KiB: ` +
