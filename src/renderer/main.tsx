@@ -10,6 +10,7 @@ import './styles/screens.css';
 import './styles/editor.css';
 import './styles/tools.css';
 import './styles/settings.css';
+import './styles/editorDialogs.css';
 
 localeService.init().catch((error) => console.error('[boot] LocaleService.init failed:', error));
 

@@ -267,3 +267,15 @@ export const RedoIcon = () => (
     <path d="m15 14 5-5-5-5M20 9H10a6 6 0 0 0 0 12h2" />
   </Icon>
 );
+
+export const BookmarkIcon = () => (
+  <Icon size={16}>
+    <path d="M6 3h12v18l-6-4.5L6 21z" />
+  </Icon>
+);
+
+export const LoopIcon = () => (
+  <Icon size={14}>
+    <path d="M4 11V9a3 3 0 0 1 3-3h12l-3-3M20 13v2a3 3 0 0 1-3 3H5l3 3" />
+  </Icon>
+);

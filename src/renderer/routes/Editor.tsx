@@ -6,23 +6,29 @@ import { useI18n } from 'viewlib';
 import type { ZoomControl } from 'viewlib';
 import type { CurrentFile, RegisterGuard } from '../appTypes';
 import { useConfirmBox } from '../components/ConfirmBox';
-import { LeaveDialog } from '../components/LeaveDialog';
 import { ToastStack } from '../components/ToastStack';
 import { useToastStack } from '../components/useToastStack';
 import { useLocalBmsFile } from '../hooks/useLocalBmsFile';
 import { basename, dirname } from '../lib/paths';
 import { useEditorStore } from '../stores/editorStore';
+import { EditorDialogs } from './editor/EditorDialogs';
 import { EditorLayout } from './editor/EditorLayout';
 import { EditorLoadError, EditorLoading } from './editor/EditorLoadScreens';
+import { useAutoSave } from './editor/useAutoSave';
 import { useChartOpening, useOpeningRefs } from './editor/useChartOpening';
 import { useEditorAudio } from './editor/useEditorAudio';
 import { useEditorDerived } from './editor/useEditorDerived';
 import { useEditorHandlers } from './editor/useEditorHandlers';
+import { useEditorLeaving } from './editor/useEditorLeaving';
 import { useEditorMidi } from './editor/useEditorMidi';
+import { useEditorPlayback } from './editor/useEditorPlayback';
 import { useEditorSaving } from './editor/useEditorSaving';
 import { useEditorSlots } from './editor/editorSlots';
 import { editorActions, useEditorView } from './editor/useEditorView';
 import { usePanelLayout } from './editor/usePanelLayout';
+import { useShortcutDispatcher } from './editor/useShortcutDispatcher';
+import { useToolResults } from './editor/useToolResults';
+import { useWriteState } from './editor/writeState';
 
 export interface EditorProps {
   file: CurrentFile;
@@ -66,16 +72,16 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
   const derived = useEditorDerived(view, chart);
   const slots = useEditorSlots();
   const layout = usePanelLayout();
+  const writes = useWriteState();
   const audio = useEditorAudio({ chart, chartPath: file.path, audioKey: derived.audioKey, canonId: derived.canonId, gain: derived.gain, editedTiming: derived.editedTiming, showToast, t });
-  // Until playback arrives, moving to a beat moves the view; a beat before the chart's start stays at 0.
-  const handleSeekBeat = useCallback((beat: number) => editorActions().setCurrentBeat(Math.max(0, beat)), []);
+  const playback = useEditorPlayback({ audio, editedTiming: derived.editedTiming, totalBeats: derived.totalBeats, audioKey: derived.audioKey });
   const handlers = useEditorHandlers({
     derived,
     t,
     showToast,
     playPreview: audio.playPreview,
     isAudioLoaded: audio.isAudioLoaded,
-    seekBeat: handleSeekBeat,
+    seekBeat: playback.handleSeekBeat,
     confirm: confirmBox.confirm,
     openReplaceDialog: slots.openReplaceDialog,
     setHoverInfo: slots.setHoverKeysoundInfo,
@@ -85,9 +91,20 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     openModal: slots.openModal,
     playPreview: audio.playPreview,
     isAudioLoaded: audio.isAudioLoaded,
-    playbackBeat: () => editorActions().currentBeat,
+    playbackBeat: () => playback.playbackBeat.current ?? editorActions().currentBeat,
   });
-  const saving = useEditorSaving({ chart, file, sidecarFlag: refs.sidecarFlag, showToast, t, onBack, onOpenFile, onRegisterGuard });
+  const saving = useEditorSaving({ chart, file, sidecarFlag: refs.sidecarFlag, writes, showToast, t, onOpenFile });
+  const leaving = useEditorLeaving({
+    t,
+    onBack,
+    onRegisterGuard,
+    handleSaveWithCleanup: saving.handleSaveWithCleanup,
+    handlePlaybackStop: playback.handlePlaybackStop,
+    openOverlay: slots.openOverlay,
+  });
+  const autoSave = useAutoSave({ path: file.path, writes, recoveryFlag: refs.recoveryFlag, load, openModal: slots.openModal, closeModal: slots.closeModal });
+  const tools = useToolResults({ path: file.path, derived, showToast, t, reloadKeysounds: playback.reloadKeysounds });
+  useShortcutDispatcher({ slots, derived, handlers, saving, playback, leaving, audio, t, showToast });
   const zoomControlRef = useRef<ZoomControl | null>(null);
 
   const openOther = useCallback(async () => {
@@ -113,20 +130,38 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     );
   } else {
     body = (
-      <EditorLayout
-        file={file}
-        chart={chart}
-        view={view}
-        derived={derived}
-        handlers={handlers}
-        slots={slots}
-        layout={layout}
-        audio={audio}
-        midi={midi}
-        saving={saving}
-        handleSeekBeat={handleSeekBeat}
-        zoomControlRef={zoomControlRef}
-      />
+      <>
+        <EditorLayout
+          file={file}
+          chart={chart}
+          view={view}
+          derived={derived}
+          handlers={handlers}
+          slots={slots}
+          layout={layout}
+          audio={audio}
+          midi={midi}
+          saving={saving}
+          leaving={leaving}
+          playback={playback}
+          tools={tools}
+          zoomControlRef={zoomControlRef}
+        />
+        <EditorDialogs
+          file={file}
+          view={view}
+          derived={derived}
+          handlers={handlers}
+          slots={slots}
+          midi={midi}
+          leaving={leaving}
+          autoSave={autoSave}
+          tools={tools}
+          diffBaseline={refs.diffBaseline.current}
+          windowHeight={layout.windowHeight}
+          showToast={showToast}
+        />
+      </>
     );
   }
 
@@ -135,7 +170,6 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
       {body}
       <ToastStack toasts={toasts} onDismiss={dismiss} />
       {confirmBox.box}
-      {saving.backQuestion && <LeaveDialog quit={false} {...saving.backQuestion} />}
     </div>
   );
 }

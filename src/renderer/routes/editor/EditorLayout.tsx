@@ -1,7 +1,7 @@
 // The Editor screen once its chart has loaded: the header bar, the main row (left column, centre with
 // toolbar, transport and canvas, minimap sidebar, right column) and the status bar, with the floating
 // minimap and the note search above them.
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { MutableRefObject, ReactNode } from 'react';
 import { EditorContextMenu, NoteSearchDialog } from 'viewlib';
 import type { LayerName, ZoomControl } from 'viewlib';
@@ -19,7 +19,10 @@ import type { EditorAudio } from './useEditorAudio';
 import type { EditorMidi } from './useEditorMidi';
 import type { EditorDerived } from './useEditorDerived';
 import type { EditorHandlers } from './useEditorHandlers';
+import type { EditorLeaving } from './useEditorLeaving';
+import type { EditorPlayback } from './useEditorPlayback';
 import type { EditorSaving } from './useEditorSaving';
+import type { ToolResults } from './useToolResults';
 import type { EditorSlots } from './editorSlots';
 import type { PanelLayout } from './usePanelLayout';
 import { editorActions } from './useEditorView';
@@ -37,34 +40,32 @@ export interface EditorLayoutProps {
   audio: EditorAudio;
   midi: EditorMidi;
   saving: EditorSaving;
-  handleSeekBeat: (beat: number) => void;
+  leaving: EditorLeaving;
+  playback: EditorPlayback;
+  tools: ToolResults;
   zoomControlRef: MutableRefObject<ZoomControl | null>;
 }
 
 const isLayer = (name: string): name is LayerName => name === 'playable' || name === 'invisible' || name === 'landmine' || name === 'bgm';
 
-/** Ctrl+F opens the note search until the shortcut table drives every key. */
-function useNoteSearchKey(open: () => void) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if ((event.ctrlKey || event.metaKey) && !event.altKey && !event.shiftKey && event.key.toLowerCase() === 'f') {
-        event.preventDefault();
-        open();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
-}
-
-export function EditorLayout({ file, chart, view, derived, handlers, slots, layout, audio, midi, saving, handleSeekBeat, zoomControlRef }: EditorLayoutProps) {
+export function EditorLayout(props: EditorLayoutProps) {
+  const { file, chart, view, derived, handlers, slots, layout, audio, midi, saving, leaving, playback, tools, zoomControlRef } = props;
+  const { handleSeekBeat } = playback;
   const store = useMemo(() => editorActions(), []);
   const title = chart.songInfo?.title || file.name;
   const { leftPanelWidth, rightPanelWidth, windowWidth } = layout;
   const narrow = isNarrowCentre(windowWidth, { left: view.showLeftPanel ? leftPanelWidth : null, right: view.showRightPanel ? rightPanelWidth : null });
   const { activeModal, activeOverlay, openModal, openOverlay, closeModal } = slots;
-  const openNoteSearch = useCallback(() => openModal('noteSearch'), [openModal]);
-  useNoteSearchKey(openNoteSearch);
+  const transport = useMemo(
+    () => ({
+      loadAudio: () => void audio.loadAudio(),
+      handlePlaybackToggle: playback.handlePlaybackToggle,
+      handlePlaybackStop: playback.handlePlaybackStop,
+      handleSeek: playback.handleSeek,
+      handlePlayTest: () => void leaving.handlePlayTest(),
+    }),
+    [audio, playback, leaving],
+  );
 
   const zoom = useMemo(
     () => ({
@@ -122,7 +123,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
       <EditorHeader
         title={title}
         dirty={view.hasUnsavedChanges}
-        onBack={() => void saving.handleBack()}
+        onBack={leaving.handleBack}
         onSave={() => void saving.handleSaveWithCleanup()}
         openModal={openModal}
         openOverlay={openOverlay}
@@ -139,6 +140,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
           onTab={slots.setLeftPanelTab}
           width={leftPanelWidth}
           onResizeStart={(event) => layout.startResize('left', event)}
+          onImportKeysounds={tools.handleImportKeysounds}
         />
         <main className="editor-centre">
           <ToolbarSlot
@@ -168,7 +170,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
           <TransportBar
             audioPhase={view.audioPhase}
             autoLoadPending={Object.keys(chart.keysounds).length > 0}
-            handlers={{ loadAudio: () => void audio.loadAudio() }}
+            handlers={transport}
             loopA={view.loopA}
             loopB={view.loopB}
             playbackSpeed={view.playbackSpeed}
@@ -189,6 +191,7 @@ export function EditorLayout({ file, chart, view, derived, handlers, slots, layo
             zoomControlRef={zoomControlRef}
             onBeatScaleChange={slots.setCurrentBeatScale}
             onScrollChange={handleSeekBeat}
+            scrollBeatImperativeRef={view.audioPhase === 'playing' ? playback.playbackBeat : undefined}
             hoverKeysoundInfo={slots.hoverKeysoundInfo}
             wrap={withContextMenu}
           />

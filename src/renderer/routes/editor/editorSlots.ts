@@ -20,6 +20,8 @@ export type ModalType =
   | 'clipboardHistory'
   | 'noteColor'
   | 'editorOptions'
+  /** The name of a new note group, asked in the page since the shell has no prompt of its own. */
+  | 'createGroup'
   | null;
 
 export type OverlayType = 'diff' | 'audioSlicer' | 'playTest' | null;
@@ -38,6 +40,8 @@ export function useEditorSlots() {
   const [pendingBookmarkMeasure, setPendingBookmarkMeasure] = useState(0);
   const [bookmarkEditMode, setBookmarkEditMode] = useState<'add' | 'rename'>('add');
   const [replaceKeysoundTarget, setReplaceKeysoundTarget] = useState<string | null>(null);
+  /** The notes a group is being named for, and the name proposed. */
+  const [groupPrompt, setGroupPrompt] = useState<{ noteIds: string[]; proposed: string } | null>(null);
   const [keyBindings, setKeyBindings] = useState<KeyBinding[]>(loadKeyBindings);
   const actionMap = useMemo(() => buildActionMap(keyBindings), [keyBindings]);
   const [currentBeatScale, setCurrentBeatScale] = useState(DEFAULT_BEAT_SCALE);
@@ -63,6 +67,19 @@ export function useEditorSlots() {
     setReplaceKeysoundTarget(keysound);
     setActiveModal('replaceKeysound');
   }, []);
+  const closeReplaceDialog = useCallback(() => {
+    setReplaceKeysoundTarget(null);
+    setActiveModal(null);
+  }, []);
+  const openBookmarkDialog = useCallback((measure: number, mode: 'add' | 'rename') => {
+    setPendingBookmarkMeasure(measure);
+    setBookmarkEditMode(mode);
+    setActiveModal('addBookmark');
+  }, []);
+  const openGroupPrompt = useCallback((noteIds: string[], proposed: string) => {
+    setGroupPrompt({ noteIds, proposed });
+    setActiveModal('createGroup');
+  }, []);
 
   return {
     activeModal,
@@ -84,6 +101,10 @@ export function useEditorSlots() {
     setBookmarkEditMode,
     replaceKeysoundTarget,
     openReplaceDialog,
+    closeReplaceDialog,
+    openBookmarkDialog,
+    groupPrompt,
+    openGroupPrompt,
     keyBindings,
     setKeyBindings,
     actionMap,

@@ -1,8 +1,9 @@
 // The chart's keysounds in the Editor screen: one preloader filled from the host, with its progress in
 // the store, a warning for files that could not be read, the master gain of the volume slider, and the
-// single-keysound preview. Everything is released when the screen goes.
-import { useCallback, useEffect, useRef } from 'react';
+// single-keysound preview. Everything is released when the screen goes, the playback scheduler with it.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AudioPreloader, createLocalAudioWorker } from 'playlib';
+import type { WorkerAudioScheduler } from 'playlib';
 import type { ErrorMessage, FileMap, ProgressMessage } from 'playlib';
 import type { Timing } from 'chartlib';
 import type { Translator } from 'viewlib';
@@ -10,6 +11,8 @@ import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { useEditorStore } from '../../stores/editorStore';
 import { editorActions } from './useEditorView';
 import type { ShowToast } from './useEditorHandlers';
+import { createLoadQueue } from './loadQueue';
+import { lastBeatOf } from './playbackNotes';
 
 /** After the chart has loaded, so its first paint comes before the audio work. */
 const AUTO_LOAD_DELAY_MS = 100;
@@ -37,12 +40,6 @@ function fileMapOf(chart: LocalBmsChartInfo, audioKey: (id: string) => string): 
   return map;
 }
 
-function lastBeatOf(notes: readonly { beat: number; endBeat?: number }[]): number {
-  let last = 0;
-  for (const note of notes) last = Math.max(last, note.endBeat ?? note.beat);
-  return last;
-}
-
 export function useEditorAudio(deps: EditorAudioDeps) {
   const live = useRef(deps);
   live.current = deps;
@@ -50,15 +47,23 @@ export function useEditorAudio(deps: EditorAudioDeps) {
   const loading = useRef<AudioPreloader | null>(null);
   const left = useRef(false);
   const previewVoice = useRef<string | null>(null);
+  /** The scheduler of the last playback start; it plays from the current preloader, so it goes with it. */
+  const scheduler = useRef<WorkerAudioScheduler | null>(null);
 
-  const loadAudio = useCallback(async () => {
+  const disposeScheduler = useCallback(() => {
+    scheduler.current?.dispose();
+    scheduler.current = null;
+  }, []);
+
+  const loadOnce = async () => {
     const { chart, chartPath, audioKey, canonId, gain, showToast, t } = live.current;
     const store = editorActions();
-    if (!chart || store.audioPhase === 'loading') return;
+    if (!chart) return;
     store.setAudioPhase('loading');
     store.setAudioLoadProgress({ loaded: 0, total: 0 });
     const fileMap = fileMapOf(chart, audioKey);
     if (Object.keys(fileMap).length === 0) {
+      disposeScheduler();
       current.current?.releaseAllResources();
       current.current = null;
       previewVoice.current = null;
@@ -106,6 +111,7 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     preloader.setMasterVolume(gain(editorActions().volume));
     void preloader.primeWorklet();
     loading.current = null;
+    disposeScheduler();
     current.current?.releaseAllResources();
     current.current = preloader;
     previewVoice.current = null;
@@ -122,7 +128,13 @@ export function useEditorAudio(deps: EditorAudioDeps) {
       const shown = failed.slice(0, MISSING_IDS_SHOWN).map(canonId).join(', ') + (failed.length > MISSING_IDS_SHOWN ? '...' : '');
       showToast(t('routes.editor.toast.keysoundsMissing', { count: failed.length, ids: shown }), 'warning');
     }
-  }, []);
+  };
+
+  const [queue] = useState(() => createLoadQueue(() => loadOnce(), () => left.current));
+  const loadAudio = useCallback(() => (live.current.chart ? queue.run() : Promise.resolve()), [queue]);
+  const reloadAudio = useCallback(() => {
+    if (live.current.chart) queue.reload();
+  }, [queue]);
 
   // The first chart of the screen that names keysounds loads them once; a later chart object (a recovery) does not.
   const autoLoaded = useRef(false);
@@ -156,6 +168,8 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     left.current = false;
     return () => {
       left.current = true;
+      scheduler.current?.dispose();
+      scheduler.current = null;
       if (loading.current) {
         loading.current.abort();
         loading.current.releaseAllResources();
@@ -167,7 +181,7 @@ export function useEditorAudio(deps: EditorAudioDeps) {
   }, []);
 
   const isAudioLoaded = useCallback(() => current.current !== null, []);
-  return { loadAudio, playPreview, stopPreview, isAudioLoaded, preloader: current };
+  return { loadAudio, reloadAudio, playPreview, stopPreview, isAudioLoaded, preloader: current, scheduler, disposeScheduler };
 }
 
 export type EditorAudio = ReturnType<typeof useEditorAudio>;

@@ -1,0 +1,124 @@
+// Saving from the Editor in the real app, the files read back from disk: what a save keeps and writes,
+// the encoding fallback, the menu's Save without a key, a value still being typed, and an autosave
+// copy that outlives a crash and is recovered.
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect } from 'vitest';
+import { appTest, launchApp } from './harness';
+import { canvasOf, editChart, killApp, notesOnDisk, toast, writeChart } from './editorWork';
+import { settledPixels } from './canvasPixels';
+import { dialog, modifiedMark, placeCharts, saveButton, titleField } from './viewApp';
+
+const test = appTest();
+
+const KEEPS = [
+  '#PLAYER 1',
+  '#TITLE Keep Everything',
+  '#ARTIST zorvane test',
+  '#BPM 120',
+  '#WAV01 kick.wav',
+  '#WAV02 snare.wav',
+  '#WAV03 pad.wav',
+  '#BMP01 back.bmp',
+  '#BPM01 180',
+  '#STOP01 96',
+  '#00111:01010101',
+  '#00112:0202',
+  '#00101:03',
+  '#00101:0003',
+  '#00208:01',
+  '#00209:0001',
+  '#00204:01',
+  '#00199:0101',
+  '#00305:0102',
+];
+
+describe('Save', () => {
+  test('Ctrl+S writes the edit beside every note, tempo change, STOP and line the editor does not model, with a sidecar for the BGM lanes', async ({ app }) => {
+    const { page } = app;
+    const chart = writeChart(app, 'keep.bms', KEEPS);
+    const before = await notesOnDisk(chart);
+    await editChart(app, chart, 'Keep Everything');
+    const canvas = canvasOf(page);
+    await settledPixels(page, canvas);
+    const box = (await canvas.boundingBox())!;
+    await page.locator('[data-keysound-id="02"]').dragTo(canvas, { targetPosition: { x: box.width / 2, y: box.height / 3 } });
+    await modifiedMark(page).waitFor();
+
+    await page.keyboard.press('Control+s');
+    await toast(page, /^Saved$/).waitFor();
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
+    const text = readFileSync(chart, 'utf8');
+    for (const line of ['#BPM01 180', '#STOP01 96', '#00208:01', '#00209:0001', '#BMP01 back.bmp', '#00204:01', '#00199:0101', '#00305:0102']) expect(text).toContain(line);
+    const after = await notesOnDisk(chart);
+    const added = after.filter((note) => !before.includes(note));
+    expect([added.length, after.length - before.length]).toEqual([1, 1]);
+    expect(added[0]).toMatch(/^playable:\d:[\d.]+:02$/);
+    expect(before.every((note) => after.includes(note))).toBe(true);
+    const sidecar = JSON.parse(readFileSync(`${chart}.meta`, 'utf8')) as { bgmChannels?: Record<string, number> };
+    expect(Object.values(sidecar.bgmChannels ?? {}).sort()).toEqual([0, 1]);
+  });
+
+  test('Ctrl+S while the title is being typed saves the typed title, as UTF-8 with a byte-order mark when Shift_JIS cannot hold it', async ({ app }) => {
+    const { page } = app;
+    const [chart] = placeCharts(app, 'songs', ['shift-jis-title.bms']);
+    await editChart(app, chart, 'テスト曲');
+    await titleField(page).fill('テスト曲 한국어');
+    await page.keyboard.press('Control+s');
+    await toast(page, 'Some characters cannot be written in the original encoding (shift_jis); saved as UTF-8 with BOM').waitFor();
+    await toast(page, /^Saved$/).waitFor();
+    const bytes = readFileSync(chart);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.toString('utf8')).toContain('#TITLE テスト曲 한국어');
+    expect(await modifiedMark(page).count()).toBe(0);
+  });
+
+  test('the menu\'s Save works when no key is bound to saving', async ({ app }) => {
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem('velquin-keybindings', JSON.stringify([{ label: 'Save', action: 'save', key: '' }])));
+    const chart = writeChart(app, 'menu.bms', ['#TITLE Menu Save', '#BPM 120', '#WAV01 a.wav', '#00111:01']);
+    await editChart(app, chart, 'Menu Save');
+    await titleField(page).fill('Menu Saved');
+    await titleField(page).press('Tab');
+    await app.chooseMenu('File', 'Save');
+    await toast(page, /^Saved$/).waitFor();
+    expect(readFileSync(chart, 'utf8')).toContain('#TITLE Menu Saved');
+  });
+});
+
+describe('autosave', () => {
+  test('a copy written while the chart is dirty survives a crash, and Recover opens it unsaved while the file stays as it was', async ({ app }) => {
+    const { page } = app;
+    // The harness's own interval: no setting or storage of the app reaches it.
+    await page.context().addInitScript(() => {
+      (window as unknown as { __ZORVANE_TEST_AUTOSAVE_MS__: number }).__ZORVANE_TEST_AUTOSAVE_MS__ = 200;
+    });
+    await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload())]);
+    const chart = writeChart(app, 'crash.bms', ['#PLAYER 1', '#TITLE Before The Crash', '#BPM 120', '#WAV01 a.wav', '#00111:01', '#00119:01']);
+    const original = readFileSync(chart);
+    await editChart(app, chart, 'Before The Crash');
+    await titleField(page).fill('After The Crash');
+    await titleField(page).press('Tab');
+    await modifiedMark(page).waitFor();
+    await expect.poll(() => existsSync(`${chart}.autosave`) && readFileSync(`${chart}.autosave`, 'utf8')).toContain('#TITLE After The Crash');
+    expect(readFileSync(`${chart}.autosave`, 'utf8').split('\n')[0]).toBe('*velquin-keymode 7K iidx sp\r');
+
+    await killApp(app);
+    const again = await launchApp({ home: app.home });
+    try {
+      await editChart(again, chart, 'Before The Crash');
+      const offer = dialog(again.page).filter({ hasText: 'Auto-save recovery' });
+      await offer.getByRole('button', { name: 'Recover' }).click();
+      await expect.poll(() => titleField(again.page).inputValue()).toBe('After The Crash');
+      await modifiedMark(again.page).waitFor();
+      expect(readFileSync(chart).equals(original)).toBe(true);
+      expect(existsSync(`${chart}.autosave`)).toBe(true);
+
+      await again.page.keyboard.press('Control+s');
+      await toast(again.page, /^Saved$/).waitFor();
+      expect(readFileSync(chart, 'utf8')).toContain('#TITLE After The Crash');
+      await expect.poll(() => existsSync(`${chart}.autosave`)).toBe(false);
+    } finally {
+      await again.close();
+    }
+  });
+});
