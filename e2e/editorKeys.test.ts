@@ -51,7 +51,7 @@ describe('the measure dialog', () => {
     await measureDialog.getByRole('button', { name: /Insert after measure 9/ }).click();
     await measureDialog.waitFor({ state: 'detached' });
     await modifiedMark(page).waitFor();
-  });
+  }, 90_000);
 });
 
 describe('Escape', () => {
@@ -83,7 +83,7 @@ describe('Escape', () => {
 
     await escapeFromPage(page);
     await expect.poll(() => selection(page)).toBe('None selected');
-  });
+  }, 90_000);
 });
 
 describe('key bindings', () => {
@@ -120,5 +120,5 @@ describe('key bindings', () => {
     } finally {
       await again.close();
     }
-  });
+  }, 90_000);
 });

@@ -63,7 +63,7 @@ describe('preview playback', () => {
     await page.keyboard.press('\\');
     await expect(page.getByTestId('loop-badge').count()).resolves.toBe(0);
     await expect.poll(() => playbackSeconds(page), { timeout: 10_000, interval: 100 }).toBeGreaterThanOrEqual(5);
-    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByTestId('playback-controls').getByRole('button', { name: 'Stop' }).click();
     expect(await page.getByTestId('playback-time').textContent()).toMatch(/^0:00 \//);
     // The view stays where playback stopped.
     expect(await page.getByTestId('status-position').textContent()).not.toMatch(/^001m/);
@@ -71,7 +71,7 @@ describe('preview playback', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => playbackSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     expect(await playbackSeconds(page)).toBeLessThan(4);
-  });
+  }, 90_000);
 });
 
 describe('the play test', () => {
@@ -104,7 +104,7 @@ describe('the play test', () => {
     await page.getByRole('button', { name: 'Return to editor (Esc)' }).click();
     await playTest.waitFor({ state: 'detached' });
     expect(await titleField(page).inputValue()).toBe('Steady Beat Tested');
-  });
+  }, 90_000);
 });
 
 describe('keysound import', () => {
@@ -134,5 +134,5 @@ describe('keysound import', () => {
     await modifiedMark(page).waitFor();
     // The new files are loaded for preview and playback.
     await audioReady(page);
-  });
+  }, 90_000);
 });

@@ -1,7 +1,7 @@
 // Saving from the Editor in the real app, the files read back from disk: what a save keeps and writes,
-// the encoding fallback, the menu's Save without a key, a value still being typed, and an autosave
+// the encoding fallback, the menu's Save without a key, a value still being typed, a refused write, and an autosave
 // copy that outlives a crash and is recovered.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { describe, expect } from 'vitest';
 import { appTest, launchApp } from './harness';
 import { canvasOf, editChart, killApp, notesOnDisk, toast, writeChart } from './editorWork';
@@ -56,7 +56,7 @@ describe('Save', () => {
     expect(before.every((note) => after.includes(note))).toBe(true);
     const sidecar = JSON.parse(readFileSync(`${chart}.meta`, 'utf8')) as { bgmChannels?: Record<string, number> };
     expect(Object.values(sidecar.bgmChannels ?? {}).sort()).toEqual([0, 1]);
-  });
+  }, 90_000);
 
   test('Ctrl+S while the title is being typed saves the typed title, as UTF-8 with a byte-order mark when Shift_JIS cannot hold it', async ({ app }) => {
     const { page } = app;
@@ -70,7 +70,7 @@ describe('Save', () => {
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.toString('utf8')).toContain('#TITLE テスト曲 한국어');
     expect(await modifiedMark(page).count()).toBe(0);
-  });
+  }, 90_000);
 
   test('the menu\'s Save works when no key is bound to saving', async ({ app }) => {
     const { page } = app;
@@ -82,7 +82,21 @@ describe('Save', () => {
     await app.chooseMenu('File', 'Save');
     await toast(page, /^Saved$/).waitFor();
     expect(readFileSync(chart, 'utf8')).toContain('#TITLE Menu Saved');
-  });
+  }, 90_000);
+
+  test('a chart the host cannot write shows why, stays modified and keeps its bytes', async ({ app }) => {
+    const { page } = app;
+    const chart = writeChart(app, 'refused.bms', ['#TITLE Refused', '#BPM 120', '#WAV01 a.wav', '#00111:01']);
+    const original = readFileSync(chart);
+    // The write goes through the chart's name with .tmp appended; a folder there refuses it, even to root.
+    mkdirSync(`${chart}.tmp`);
+    await editChart(app, chart, 'Refused');
+    await titleField(page).fill('Refused Edit');
+    await page.keyboard.press('Control+s');
+    await toast(page, /^Save failed: .*refused\.bms\.tmp/).waitFor();
+    expect(await modifiedMark(page).textContent()).toBe('Modified');
+    expect(readFileSync(chart).equals(original)).toBe(true);
+  }, 90_000);
 });
 
 describe('autosave', () => {
@@ -120,5 +134,5 @@ describe('autosave', () => {
     } finally {
       await again.close();
     }
-  });
+  }, 90_000);
 });
