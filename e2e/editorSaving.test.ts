@@ -119,6 +119,8 @@ describe('autosave', () => {
     await killApp(app);
     const again = await launchApp({ home: app.home });
     try {
+      // A browser killed mid-session takes a while to come back; the menu waits for a page that answers.
+      await again.page.waitForFunction(() => document.querySelector('[data-testid="menubar"]') !== null, undefined, { timeout: 60_000 });
       await editChart(again, chart, 'Before The Crash');
       const offer = dialog(again.page).filter({ hasText: 'Auto-save recovery' });
       await offer.getByRole('button', { name: 'Recover' }).click();
@@ -134,5 +136,5 @@ describe('autosave', () => {
     } finally {
       await again.close();
     }
-  }, 90_000);
+  }, 150_000);
 });
