@@ -5,6 +5,7 @@ import type { PointerEvent } from 'react';
 import { useI18n } from '../../i18n/I18nProvider';
 import { drawOverlay, drawStaticLayer, minimapLaneOrder, navigationBeat } from './minimapDraw';
 import type { MinimapBookmark, MinimapDensityEntry, MinimapNote } from './minimapDraw';
+import { pictureContext } from '../pictureContext';
 
 export interface MinimapProps {
   notes: readonly MinimapNote[];
@@ -66,7 +67,7 @@ function MinimapView({ notes, totalBeats, currentBeat, viewportBeats, onNavigate
       const offscreen = layer?.canvas ?? document.createElement('canvas');
       offscreen.width = pixelWidth;
       offscreen.height = pixelHeight;
-      const staticCtx = offscreen.getContext('2d');
+      const staticCtx = pictureContext(offscreen);
       if (!staticCtx) return;
       staticCtx.setTransform(dpr, 0, 0, dpr, 0, 0);
       drawStaticLayer(staticCtx, { width, height, totalBeats, notes, lanes, densityData });

@@ -8,6 +8,7 @@ import { MapIcon } from './icons';
 import { MINIMAP_HEIGHT, drawMinimapChart, drawViewportBox, minimapBeatAt, minimapScale, minimapWidth } from './minimapDrawing';
 import type { NoteTypeFilter, ViewerNote, ViewerPositioning } from './types';
 import { BORDER, TEXT_DIM } from './viewerStyles';
+import { pictureContext } from '../pictureContext';
 
 export interface MinimapProps {
   notes: readonly ViewerNote[];
@@ -52,7 +53,7 @@ export const Minimap = memo(function Minimap(props: MinimapProps) {
     const picture = document.createElement('canvas');
     picture.width = width;
     picture.height = MINIMAP_HEIGHT;
-    const context = picture.getContext('2d');
+    const context = pictureContext(picture);
     if (context) drawMinimapChart(context, { notes, lanes, maxBeat, noteTypeFilter, scale, width });
     return picture;
   }, [notes, lanes, maxBeat, noteTypeFilter, scale, width]);
