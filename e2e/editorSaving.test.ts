@@ -1,7 +1,8 @@
 // Saving from the Editor in the real app, the files read back from disk: what a save keeps and writes,
 // the encoding fallback, the menu's Save without a key, a value still being typed, a refused write, and an autosave
 // copy that outlives a crash and is recovered.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect } from 'vitest';
 import { appTest, launchApp } from './harness';
 import { canvasOf, editChart, killApp, notesOnDisk, toast, writeChart } from './editorWork';
@@ -117,6 +118,9 @@ describe('autosave', () => {
     expect(readFileSync(`${chart}.autosave`, 'utf8').split('\n')[0]).toBe('*velquin-keymode 7K iidx sp\r');
 
     await killApp(app);
+    // Whether the page's last session reached the disk before the kill is the browser's affair: without
+    // it the app starts on Home every time, the chart is opened as after any crash.
+    rmSync(path.join(app.configDir, 'browser-profile', 'Default', 'Local Storage'), { recursive: true, force: true });
     const again = await launchApp({ home: app.home });
     try {
       // A browser killed mid-session takes a while to come back; the menu waits for a page that answers.
