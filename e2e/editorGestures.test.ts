@@ -2,14 +2,14 @@
 // the add tool, dragged, stretched into a long note, selected by click and by band, deleted by key
 // and by the context menu, undone and redone from the toolbar, then saved and read back from disk.
 import { readFileSync } from 'node:fs';
-import { BMSParser, generateLaneConfig } from 'chartlib';
+import { BMSParser } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
 import { near, settledPixels } from './canvasPixels';
+import { laneGrid } from './editorGrid';
 import { editFixture, modifiedMark, saveButton } from './viewApp';
 
 const test = appTest();
-const BEAT_SCALE = 20;
 const LANE_4_BLUE = 0x3399ff;
 
 async function readChart(path: string) {
@@ -34,24 +34,8 @@ test('places, drags, stretches, selects and deletes notes on the grid, and saves
 
   // 7K with one BGM lane, fitted to the surface's width; beat 0 on its bottom edge after Home. The
   // toolbar wraps onto another row with the add tool's note types, so the surface is measured anew.
-  const lanes = generateLaneConfig('7K', 1);
-  const width = lanes.at(-1)!.x + lanes.at(-1)!.width;
-  const lane = (id: string) => lanes.find((candidate) => candidate.id === id)!;
-  let box = { x: 0, y: 0, width: 0, height: 0 };
-  let zoom = 1;
-  const measure = async () => {
-    await settledPixels(page, canvas);
-    box = (await canvas.boundingBox())!;
-    zoom = Math.min(box.width / (width + 85), 4);
-  };
-  const x = (id: string, dx = 0) => box.x + box.width / 2 + (lane(id).x + lane(id).width / 2 - width / 2 + dx) * zoom;
-  const y = (beat: number, dy = 0) => box.y + box.height - (beat * BEAT_SCALE + dy) * zoom;
-  const drag = async (from: [number, number], to: [number, number]) => {
-    await page.mouse.move(...from);
-    await page.mouse.down();
-    await page.mouse.move(...to, { steps: 8 });
-    await page.mouse.up();
-  };
+  const grid = laneGrid(page);
+  const { measure, x, y, drag } = grid;
 
   await page.getByRole('button', { name: 'Add (A)' }).click();
   await measure();
@@ -70,7 +54,7 @@ test('places, drags, stretches, selects and deletes notes on the grid, and saves
   await page.mouse.click(x('7'), y(10));
   await expect.poll(() => selection.textContent()).toBe('None selected');
   const pixels = await settledPixels(page, canvas);
-  expect(near(pixels.at(x('4') - box.x, y(3, h / 2) - box.y), LANE_4_BLUE, 8)).toBe(true);
+  expect(near(pixels.at(x('4') - grid.box().x, y(3, h / 2) - grid.box().y), LANE_4_BLUE, 8)).toBe(true);
 
   // Lane 1's note at beat 4: a click selects it, Delete takes it away.
   await page.mouse.click(x('1'), y(4, h / 2));
