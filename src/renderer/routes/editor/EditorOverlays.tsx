@@ -47,7 +47,7 @@ function DiffOverlay({ baseline, currentSide, path, windowHeight, onClose }: Dif
         </button>
       </div>
       <div className="editor-diff-body">
-        <BmsChartDiff oldChart={baseline} newChart={current} filePath={path} viewerHeight={Math.max(DIFF_MIN_HEIGHT_PX, windowHeight - DIFF_CHROME_PX)} />
+        <BmsChartDiff oldChart={baseline} newChart={current} filePath={path} className="editor-diff-view" viewerHeight={Math.max(DIFF_MIN_HEIGHT_PX, windowHeight - DIFF_CHROME_PX)} />
       </div>
     </div>
   );
