@@ -7,7 +7,7 @@ import { BMSParser, generateLaneConfig, getLaneBackground } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
-import { decodePng, near } from './canvasPixels';
+import { countIn, decodePng, near } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
 import type { LaneGrid } from './editorGrid';
@@ -181,13 +181,10 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   for (const column of [0, 1, 2]) expect(near(image.at(inLane(column, 'FZ', 42).x, inLane(column, 'FZ', 42).y), plainFz)).toBe(true);
   // Nothing is drawn right of the third column.
   expect(near(image.at(at(3, 0, 42).x, at(3, 0, 42).y), plainFz)).toBe(false);
+  // A measure number stands left of its column, on its line.
   const labelPixels = (column: number, y: number) => {
-    let found = 0;
-    for (let dx = -10; dx <= 10; dx++) for (let dy = -6; dy <= 6; dy++) {
-      const point = at(column, -144.5 + dx, y + dy);
-      if (near(image.at(point.x, point.y), LABEL, 40)) found++;
-    }
-    return found;
+    const [topLeft, bottomRight] = [at(column, -154.5, y + 6), at(column, -134.5, y - 6)];
+    return countIn(image, { x0: topLeft.x, x1: bottomRight.x, y0: topLeft.y, y1: bottomRight.y }, LABEL, 40);
   };
   expect(labelPixels(2, 160)).toBeGreaterThan(3);
   expect(labelPixels(2, 320)).toBe(0);
