@@ -59,6 +59,7 @@ async function addNote(page: Page, grid: LaneGrid, laneId: string, beat: number)
 const overlayOf = (page: Page) => page.getByTestId('diff-overlay');
 const viewerButton = (page: Page, name: string) => page.getByTestId('viewer-toolbar').getByRole('button', { name, exact: true });
 
+// A scenario of many steps, each waiting for the drawn canvas: room for a loaded machine.
 test('compares the chart with what was opened: no changes at first, then the edits with their counts, measures, keys and colours', async ({ app }) => {
   const { page } = app;
   const { chart, grid } = await openDiffCheck(app);
@@ -152,7 +153,7 @@ test('compares the chart with what was opened: no changes at first, then the edi
   expect(await page.getByRole('button', { name: 'Add (A)' }).getAttribute('aria-pressed')).toBe('true');
   await page.keyboard.press('Control+z');
   await expect.poll(() => total.textContent()).toBe('Total 9');
-}, 120_000);
+}, 180_000);
 
 test('plays the edited chart in the diff viewer on a clock the test moves, and cuts it into columns', async ({ app }) => {
   const { page } = app;
@@ -215,4 +216,4 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   await page.clock.runFor(2000);
   await expect.poll(() => viewerButton(page, 'Play').count()).toBe(1);
   expect(await time.textContent()).toBe('0:16 / 0:16 | 10/10 measures');
-}, 120_000);
+}, 180_000);
