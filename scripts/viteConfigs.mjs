@@ -33,6 +33,8 @@ export function rendererConfig(overrides = {}) {
       chunkSizeWarningLimit: 4096,
       rolldownOptions,
     },
+    // Each worker is a bundle of its own, with its own checks.
+    worker: { rolldownOptions },
     ...overrides,
   };
 }
