@@ -64,3 +64,12 @@ export async function killApp(app: TestApp): Promise<void> {
   process.kill(Number.parseInt(browser, 10), 'SIGKILL');
   await app.quitted();
 }
+
+/** Opens one of the Editor's settings dialogs from its Settings menu by the entry's test id. */
+export async function openSettingsDialog(page: Page, entryTestId: string, name: string) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId(entryTestId).click();
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  return dialog;
+}

@@ -3,8 +3,8 @@
 // Editor's shortcut dispatcher, the editor options store and the chart's colours in the editor store.
 import { getLaneIds } from 'chartlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installFakeMidi } from '../lib/fixtures/fakeMidi';
-import type { FakeMidi } from '../lib/fixtures/fakeMidi';
+import { installFakeMidi } from '../../../e2e/fixtures/fakeMidi';
+import type { FakeMidi } from '../../../e2e/fixtures/fakeMidi';
 import { openToolsPage, screenshotIfFailed } from './fixtures/toolsPageHarness';
 import type { ToolsApp } from './fixtures/toolsPageHarness';
 import type { EditorSnapshot } from './fixtures/toolsPage/settingsTools';

@@ -1,7 +1,7 @@
 import { getLaneIds } from 'chartlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeMidi } from './fixtures/fakeMidi';
-import type { FakeMidi } from './fixtures/fakeMidi';
+import { installFakeMidi } from '../../../e2e/fixtures/fakeMidi';
+import type { FakeMidi } from '../../../e2e/fixtures/fakeMidi';
 import { fullStore, memoryStore } from './fixtures/memoryStore';
 import type { MidiMapping, MidiNoteEvent } from './midiInput';
 
