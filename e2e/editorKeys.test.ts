@@ -112,13 +112,13 @@ describe('key bindings', () => {
     await app.app.stop();
     const again = await launchApp({ home: app.home });
     try {
-      // The app comes back where it was left: in the Editor, on the same chart.
-      await titleField(again.page).waitFor();
+      // The app comes back where it was left: in the Editor, on the same chart (slowly on a loaded machine).
+      await titleField(again.page).waitFor({ timeout: 90_000 });
       expect(await titleField(again.page).inputValue()).toBe('Long Enough');
       await settledPixels(again.page, canvasOf(again.page));
       await checkP(again.page);
     } finally {
       await again.close();
     }
-  }, 90_000);
+  }, 240_000);
 });

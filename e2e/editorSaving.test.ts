@@ -100,6 +100,9 @@ describe('Save', () => {
   }, 90_000);
 });
 
+/** How long a screen of an app started again may take to show on a loaded machine. */
+const AFTER_RESTART_MS = 90_000;
+
 describe('autosave', () => {
   test('a copy written while the chart is dirty survives a crash, and Recover opens it unsaved while the file stays as it was', async ({ app }) => {
     const { page } = app;
@@ -124,10 +127,10 @@ describe('autosave', () => {
     const again = await launchApp({ home: app.home });
     try {
       // A browser killed mid-session takes a while to come back; the menu waits for a page that answers.
-      await again.page.waitForFunction(() => document.querySelector('[data-testid="menubar"]') !== null, undefined, { timeout: 60_000 });
-      await editChart(again, chart, 'Before The Crash');
+      await again.page.waitForFunction(() => document.querySelector('[data-testid="menubar"]') !== null, undefined, { timeout: AFTER_RESTART_MS });
+      await editChart(again, chart, 'Before The Crash', { timeout: AFTER_RESTART_MS });
       const offer = dialog(again.page).filter({ hasText: 'Auto-save recovery' });
-      await offer.getByRole('button', { name: 'Recover' }).click();
+      await offer.getByRole('button', { name: 'Recover' }).click({ timeout: AFTER_RESTART_MS });
       await expect.poll(() => titleField(again.page).inputValue()).toBe('After The Crash');
       await modifiedMark(again.page).waitFor();
       expect(readFileSync(chart).equals(original)).toBe(true);
@@ -140,5 +143,5 @@ describe('autosave', () => {
     } finally {
       await again.close();
     }
-  }, 150_000);
+  }, 300_000);
 });

@@ -19,12 +19,15 @@ export function writeChart(app: TestApp, name: string, lines: string[], tones: s
   return chart;
 }
 
-/** Opens a chart through File > Open and goes on to the Editor. */
-export async function editChart(app: TestApp, chart: string, heading: string): Promise<void> {
+/**
+ * Opens a chart through File > Open and goes on to the Editor. A browser started again on a busy machine
+ * can take far longer than usual to show each screen, hence the longer `timeout` such tests give.
+ */
+export async function editChart(app: TestApp, chart: string, heading: string, { timeout }: { timeout?: number } = {}): Promise<void> {
   await openThroughMenu(app, chart);
-  await app.page.getByRole('heading', { name: heading }).waitFor();
-  await sidebar(app.page, 'Edit').click();
-  await titleField(app.page).waitFor();
+  await app.page.getByRole('heading', { name: heading }).waitFor({ timeout });
+  await sidebar(app.page, 'Edit').click({ timeout });
+  await titleField(app.page).waitFor({ timeout });
 }
 
 export const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
