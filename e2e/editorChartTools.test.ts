@@ -1,34 +1,34 @@
 // The Editor's chart-work tools in the real app: the pattern library places a staircase at the cursor on
 // the BGM keysounds there, saves a selection that outlasts a restart and deletes with an undo offer; the
 // keysound timeline follows the cursor and the BGM manager re-lays the lanes; the statistics and the
-// estimated level follow the Editor's length. Notes, files and storage are read back.
+// estimated level follow the Editor's length; tap tempo sets the BPM. Notes, files and storage are read back.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appTest, launchApp } from './harness';
-import { editFixture, saveButton } from './viewApp';
+import { SCREENSHOT_DIR, appTest, launchApp } from './harness';
+import { toast } from './editorWork';
+import { editFixture, modifiedMark, noteInfo, saveButton } from './viewApp';
 
 const test = appTest();
 
 const CHART = 'chart-tools.bme';
 /** A scroll eases over frames, which SwiftShader draws slowly on a busy machine. */
 const SETTLE = { timeout: 10_000 };
+/** Room for a test of many steps on a machine that the whole suite, and others', keep busy. */
+const LONG_TEST_MS = 120_000;
 const TITLE = 'Chart Tools';
 
 const stats = (page: Page) =>
   page.getByTestId('chart-stats').locator('tr').evaluateAll((rows) => rows.map((row) => `${row.querySelector('th')!.textContent}=${row.querySelector('td')!.textContent}`));
 const difficulty = (page: Page) => page.getByTestId('status-difficulty').textContent();
 const position = (page: Page) => page.getByTestId('status-position').textContent();
-const toast = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
 const library = (page: Page) => page.getByTestId('pattern-library');
 const groupHead = (page: Page, label: string) => library(page).locator('.ct-pattern-group-head', { hasText: label });
 const patternRow = (page: Page, name: string) => library(page).getByRole('button', { name: `Apply pattern '${name}' at the current position` });
 const patternNames = (page: Page) => library(page).locator('.ct-pattern-row .ct-pattern-name').allTextContents();
 const notice = (page: Page) => library(page).locator('.ct-pattern-notice');
-const noteInfo = (page: Page, label: string) =>
-  page.getByTestId('note-info').locator('.zv-info-row', { has: page.locator('.zv-info-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.zv-info-value');
 
 async function openPatterns(page: Page) {
   await page.getByTestId('left-panel').getByRole('tab', { name: 'Patterns' }).click();
@@ -60,10 +60,8 @@ async function wheelThrough(page: Page, direction: 'up' | 'down', positions: str
   }
 }
 
-// The toolbar's undo, one step.
-async function undo(page: Page) {
-  await page.getByRole('button', { name: 'Undo (Ctrl+Z)' }).click();
-}
+/** The Editor's undo shortcut; the focus is never in a text field when it is pressed here. */
+const undo = (page: Page) => page.keyboard.press('Control+z');
 
 /** The data lines of one measure of a chart's text, in file order. */
 const measureLines = (text: string, measure: string) => text.split(/\r?\n/).filter((line) => line.startsWith(`#${measure}`));
@@ -80,10 +78,30 @@ const STAIRS_ON_DISK = [
   '#00218:0000000700000000',
 ];
 
+/** The window as a failed test left it, for a test that runs its own apps rather than the harness's. */
+async function screenshotOf(page: Page, name: string) {
+  const file = path.join(SCREENSHOT_DIR, `${name.replace(/\W+/g, '_')}.png`);
+  await page.screenshot({ path: file }).catch(() => undefined);
+  console.error(`[e2e] screenshot of the failed test: ${file}`);
+}
+
+/** Opens tap tempo from the transport; it takes keys once it has put the focus on its Tap button. */
+async function openTapTempo(page: Page) {
+  await page.getByTestId('bpm-btn').click();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), SETTLE).toBe('Tap (Space)');
+}
+
 /** From here on the page's timers and clocks move only when the test moves them. */
 async function stopPageClock(page: Page) {
   await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Paused a moment ahead of the page's time, which moves on while the request travels; on a busy machine that can take
+  // longer than the moment, and the pause is asked again a little further ahead.
+  for (const ahead of [100, 1000, 3000]) {
+    const pausedAt = (await page.evaluate(() => Date.now())) + ahead;
+    const missed = await page.clock.pauseAt(pausedAt).then(() => false, (error: Error) => /to the past/.test(error.message) || Promise.reject(error));
+    if (!missed) return;
+  }
+  throw new Error('the page clock could not be paused');
 }
 
 describe('the chart-work tools in the Editor', () => {
@@ -117,7 +135,7 @@ describe('the chart-work tools in the Editor', () => {
       expect(await dialog.textContent()).toContain('7 selected notes · 1.5 beats');
       const name = dialog.getByPlaceholder('Pattern name');
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Pattern name');
-      await name.pressSequentially('My riff');
+      await name.fill('My riff');
       await name.press('Enter');
       await expect.poll(() => notice(page).textContent()).toContain("Saved pattern 'My riff'");
       expect(await patternRow(page, 'My riff').locator('.ct-pattern-stats').textContent()).toBe('7 notes · 1.5 beats');
@@ -139,22 +157,35 @@ describe('the chart-work tools in the Editor', () => {
 
       await undo(page);
       await expect.poll(() => stats(page)).toEqual(expect.arrayContaining(['Playable=3', 'BGM=9']));
+
+      // Undone, the same pattern at the same beat places again; Space on its focused row applies it.
+      await patternRow(page, 'Stairs (asc)').focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => stats(page)).toEqual(expect.arrayContaining(['Playable=10', 'BGM=2']));
+    } catch (error) {
+      await screenshotOf(page, 'pattern library');
+      throw error;
     } finally {
       await app.close();
     }
 
     const again = await launchApp({ home });
+    const { page: restarted } = again;
     try {
-      const { page: restarted } = again;
       await restarted.getByLabel('#TITLE — Title', { exact: true }).waitFor();
-      await openPatterns(restarted);
+      // The P shortcut brings up the Patterns tab.
+      await restarted.keyboard.press('p');
+      await library(restarted).waitFor();
       expect(await groupHead(restarted, 'User defined').textContent()).toBe('▶User defined1');
       await groupHead(restarted, 'User defined').click();
       expect(await patternNames(restarted)).toContain('My riff');
+    } catch (error) {
+      await screenshotOf(restarted, 'pattern library after the restart');
+      throw error;
     } finally {
       await again.close();
     }
-  }, 120_000);
+  }, 2 * LONG_TEST_MS);
 
   const timeline = (page: Page) => page.getByTestId('beat-keysound-panel');
   const groups = (page: Page) =>
@@ -207,7 +238,7 @@ describe('the chart-work tools in the Editor', () => {
     await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
     const meta = JSON.parse(readFileSync(`${chart}.meta`, 'utf8')) as { bgmChannels?: Record<string, number> };
     expect(Object.values(meta.bgmChannels ?? {})).toEqual(Array(9).fill(0));
-  });
+  }, LONG_TEST_MS);
 
   test('the statistics and the estimated level follow the length the Editor gives', async ({ app }) => {
     const { page } = app;
@@ -217,5 +248,44 @@ describe('the chart-work tools in the Editor', () => {
     // 2.5 × 0.208 + 0.8 × 1 + 2 × 0.75 + 1.5 × 1/3 = 3.32.
     expect(await difficulty(page)).toBe('Est. difficulty: 3/12');
   });
+
+  test('tap tempo: five Space taps 500 ms apart show 120, Apply sets the BPM as one undo step, and it saves', async ({ app }) => {
+    const { page } = app;
+    const chart = await editFixture(app, CHART, TITLE);
+    const bpm = page.getByLabel('#BPM — BPM', { exact: true });
+    expect(await bpm.inputValue()).toBe('150');
+    const dialog = page.getByRole('dialog', { name: 'BPM Tap' });
+    const value = page.getByTestId('bpm-tap-value');
+
+    // Escape closes it, and each opening starts without taps.
+    await openTapTempo(page);
+    await page.keyboard.press('Space');
+    expect(await page.getByTestId('bpm-tap-count').textContent()).toBe('BPM (1 tap)');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    await openTapTempo(page);
+    expect(await page.getByTestId('bpm-tap-count').textContent()).toBe('BPM (0 taps)');
+    await stopPageClock(page);
+    for (let tap = 0; tap < 5; tap++) {
+      if (tap > 0) await page.clock.runFor(500);
+      await page.keyboard.press('Space');
+    }
+    expect([await value.textContent(), await page.getByTestId('bpm-tap-count').textContent()]).toEqual(['120', 'BPM (5 taps)']);
+    await page.clock.resume();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => bpm.inputValue()).toBe('120');
+    // 36 beats at 120 BPM last 18 s.
+    expect(await stats(page)).toEqual(expect.arrayContaining(['Duration=0:18']));
+    expect(await page.getByTestId('status-bpm').textContent()).toBe('120 BPM');
+
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
+    expect(readFileSync(chart, 'utf8')).toMatch(/^#BPM 120\r?$/m);
+    await undo(page);
+    await expect.poll(() => bpm.inputValue()).toBe('150');
+    expect(await modifiedMark(page).count()).toBe(1);
+  }, LONG_TEST_MS);
 });
 

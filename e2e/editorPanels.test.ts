@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
-import { modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar } from './viewApp';
+import { modifiedMark, noteInfo, openThroughMenu, placeCharts, saveButton, sidebar } from './viewApp';
 
 const test = appTest();
 
@@ -20,7 +20,6 @@ async function openInEditor(app: TestApp, chart: string, title: string) {
 }
 
 const status = (page: Page, field: string) => page.getByTestId(`status-${field}`);
-const info = (page: Page, label: string) => page.getByTestId('note-info').locator('.zv-info-row', { has: page.locator('.zv-info-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.zv-info-value');
 
 /** The rows of a screenshot whose middle pixel has the light blue of the minimap frame's edges. */
 function frameEdgeRows(page: Page, png: Buffer): Promise<number[]> {
@@ -57,8 +56,8 @@ describe('the editor panels', () => {
     expect(await search.getByTestId('note-search-count').textContent()).toBe('3 matching notes');
     await search.getByRole('button', { name: 'Select All (3)' }).click();
     expect(await status(page, 'selection').textContent()).toBe('3 selected');
-    expect(await info(page, 'Selection').textContent()).toBe('3 note(s)');
-    expect(await info(page, 'Beat range').textContent()).toBe('4.00 - 6.00');
+    expect(await noteInfo(page, 'Selection').textContent()).toBe('3 note(s)');
+    expect(await noteInfo(page, 'Beat range').textContent()).toBe('4.00 - 6.00');
     await page.keyboard.press('Escape');
     expect(await search.count()).toBe(0);
 
@@ -66,14 +65,14 @@ describe('the editor panels', () => {
     await page.keyboard.press('Control+f');
     await search.getByLabel('Keysound (WAV ID / Filename)').fill('KICK');
     await search.getByRole('button', { name: 'Select All (1)' }).click();
-    expect(await info(page, 'Play time').textContent()).toBe('2.000s');
-    expect(await info(page, 'Measure').textContent()).toBe('#001:0.0000');
-    expect(await info(page, 'Channel').textContent()).toBe('11');
+    expect(await noteInfo(page, 'Play time').textContent()).toBe('2.000s');
+    expect(await noteInfo(page, 'Measure').textContent()).toBe('#001:0.0000');
+    expect(await noteInfo(page, 'Channel').textContent()).toBe('11');
     // The note after the STOP sounds half a second later than it would without it.
     await search.getByLabel('Measure Range Start').fill('3');
     await search.getByLabel('Measure Range End').fill('3');
     await search.getByRole('button', { name: 'Select All (1)' }).click();
-    expect(await info(page, 'Play time').textContent()).toBe('4.500s');
+    expect(await noteInfo(page, 'Play time').textContent()).toBe('4.500s');
     await search.getByRole('button', { name: 'Go to First' }).click();
     expect(await status(page, 'position').textContent()).toBe('002m · 0.00b');
     await page.keyboard.press('Escape');

@@ -65,3 +65,8 @@ export function modifiedMark(page: Page) {
 export function currentFileName(page: Page): Promise<string | undefined> {
   return page.evaluate(() => (JSON.parse(localStorage.getItem('bms-session') ?? '{}') as { lastFile?: { name?: string } }).lastFile?.name);
 }
+
+/** The value of a row of the Editor's note info (the selection's panel) by its label. */
+export function noteInfo(page: Page, label: string) {
+  return page.getByTestId('note-info').locator('.zv-info-row', { has: page.locator('.zv-info-label', { hasText: new RegExp(`^${label}$`) }) }).locator('.zv-info-value');
+}

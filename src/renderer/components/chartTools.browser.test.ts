@@ -20,10 +20,11 @@ let page: Page;
 const tools = <A, R>(run: (page: ChartToolsPage, arg: A) => R, arg?: A) =>
   page.evaluate(([source, given]) => new Function('page', 'arg', `return (${source})(page, arg)`)((window as unknown as ToolsWindow).chartTools, given), [run.toString(), arg] as const) as Promise<Awaited<R>>;
 const calls = () => tools((page) => page.calls) as Promise<ToolCall[]>;
+// Generous: the page is served module by module, and the whole suite (and more) runs beside it.
+const LOAD_MS = 90_000;
 const load = async () => {
-  // Generous: the page is served module by module, and the whole suite runs beside it.
-  await page.goto(fixture.url, { timeout: 30_000 });
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: 30_000 });
+  await page.goto(fixture.url, { timeout: LOAD_MS });
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached', timeout: LOAD_MS });
 };
 let clockInstalled = false;
 /** From here on the page's clock moves only when the test moves it. */
@@ -37,9 +38,9 @@ async function stopTheClock() {
 beforeAll(async () => {
   fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/chartToolsPage/', import.meta.url)), { prebundle: PREBUNDLE });
   page = fixture.page;
-  page.setDefaultTimeout(5000);
+  page.setDefaultTimeout(15_000);
   await load();
-});
+}, 2 * LOAD_MS);
 afterAll(async () => {
   await fixture?.close();
 });
@@ -120,7 +121,7 @@ describe('pattern library', () => {
     expect(await row('My riff').locator('.ct-pattern-stats').textContent()).toBe('3 notes · 1.5 beats');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velquin-patterns')!));
     expect(stored).toEqual([{ ...RIFF, id: expect.stringMatching(/^user-\d+-[0-9a-z]{1,4}$/), nameKey: 'My riff', tags: ['a', 'b'], isBuiltIn: false }]);
-  });
+  }, 2 * LOAD_MS);
 
   it('warns of a duplicate name but saves it, asks for a selection first, and keeps the dialog when storage refuses', async () => {
     await storeUserPatterns(['My riff']);

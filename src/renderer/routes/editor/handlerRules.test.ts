@@ -35,9 +35,17 @@ describe('a BGM manager chip', () => {
 });
 
 describe('placing a pattern again', () => {
-  it('is a repeat only for the same pattern less than 0.01 beat away', () => {
-    const last = { id: 'stairs', beat: 0 };
-    expect([isPatternRepeat(last, 'stairs', 0.005), isPatternRepeat(last, 'stairs', 0.01), isPatternRepeat(last, 'trill', 0), isPatternRepeat(null, 'stairs', 0)]).toEqual([true, false, false, false]);
+  const placedEdit = { notes: [] };
+  const last = { id: 'stairs', beat: 0, edit: placedEdit };
+  it.each([
+    ['the same pattern 0.005 beat away, nothing edited since', last, 'stairs', 0.005, placedEdit, true],
+    ['0.01 beat away', last, 'stairs', 0.01, placedEdit, false],
+    ['another pattern', last, 'trill', 0, placedEdit, false],
+    ['after the placement was undone', last, 'stairs', 0, undefined, false],
+    ['after another edit', last, 'stairs', 0, { notes: [] }, false],
+    ['with nothing placed before', null, 'stairs', 0, placedEdit, false],
+  ] as const)('%s', (_, previous, id, beat, edit, repeat) => {
+    expect(isPatternRepeat(previous, id, beat, edit)).toBe(repeat);
   });
 });
 

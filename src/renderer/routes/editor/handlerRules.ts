@@ -43,9 +43,19 @@ export function bgmManagerSelection(noteIds: readonly string[], selected: Readon
 
 const PATTERN_REPEAT_BEATS = 0.01;
 
-/** The same pattern again within 0.01 beat of where it was last placed: a double click, placed once. */
-export function isPatternRepeat(last: { id: string; beat: number } | null, id: string, beat: number): boolean {
-  return last !== null && last.id === id && Math.abs(last.beat - beat) < PATTERN_REPEAT_BEATS;
+/** Where a pattern was last placed, and the undo entry that its placement left on top of the history. */
+export interface PatternPlacement {
+  id: string;
+  beat: number;
+  edit: unknown;
+}
+
+/**
+ * The same pattern again within 0.01 beat of where it was last placed, with the history as that placement left it: a
+ * double click, placed once. Once the placement is undone or anything else is edited, the same click places again.
+ */
+export function isPatternRepeat(last: PatternPlacement | null, id: string, beat: number, edit: unknown): boolean {
+  return last !== null && last.id === id && Math.abs(last.beat - beat) < PATTERN_REPEAT_BEATS && last.edit === edit;
 }
 
 /** The lane a BGM note takes when a type change moves it off the BGM lanes: the first key lane, else the first lane, else "1". */

@@ -10,6 +10,10 @@ import { editorActions } from './useEditorView';
 import type { EditorDerived } from './useEditorDerived';
 import { firstNoteWithKeysound, keysoundFileOf } from './panelData';
 import { bgmManagerSelection, droppedNote, firstKeyLane, isPatternRepeat } from './handlerRules';
+import type { PatternPlacement } from './handlerRules';
+
+/** The entry on top of the undo history: a placement's own entry while nothing has been undone or edited since. */
+const lastEdit = () => editorActions().undoStack.at(-1);
 
 export type ShowToast = (message: string, type?: ToastType) => void;
 
@@ -32,7 +36,7 @@ export function useEditorHandlers(deps: HandlerDeps) {
   const { derived, t, showToast, playPreview, isAudioLoaded, seekBeat, confirm, openReplaceDialog, setHoverInfo } = deps;
   const { laneIds, base62, canonId, keysoundRecord, keysoundUsageCounts } = derived;
   const lastHover = useRef<string | null>(null);
-  const lastPattern = useRef<{ id: string; beat: number } | null>(null);
+  const lastPattern = useRef<PatternPlacement | null>(null);
 
   const previewKeysound = useCallback(
     (keysound: string) => {
@@ -150,9 +154,9 @@ export function useEditorHandlers(deps: HandlerDeps) {
     (pattern: PatternTemplate) => {
       const store = editorActions();
       const beat = store.currentBeat;
-      if (isPatternRepeat(lastPattern.current, pattern.id, beat)) return;
+      if (isPatternRepeat(lastPattern.current, pattern.id, beat, lastEdit())) return;
       const { placed, noKeysound } = store.applyPattern(pattern, laneIds, beat, laneIds[0] ?? '');
-      if (placed > 0) lastPattern.current = { id: pattern.id, beat };
+      if (placed > 0) lastPattern.current = { id: pattern.id, beat, edit: lastEdit() };
       if (noKeysound > 0) showToast(t('routes.editor.toast.autoChartNoKeysound', { count: noKeysound }), 'info');
     },
     [laneIds, showToast, t],
