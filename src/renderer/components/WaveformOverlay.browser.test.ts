@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { EditableBMSNote } from 'chartlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { encodePcmWav } from '../lib/fixtures/generatedAudio';
+import { encodePcmWav } from '../../../e2e/generatedAudio';
 import { decodePng } from '../../../e2e/canvasPixels';
 import { openToolsPage, screenshotIfFailed } from './fixtures/toolsPageHarness';
 import type { ToolsApp } from './fixtures/toolsPageHarness';

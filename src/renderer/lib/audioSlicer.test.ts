@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { detectOnsets, downsampleWaveform, getDirname, mixdownToMono, sliceBaseName, thresholdFromSensitivity } from './audioSlicer';
 import { decodeWav } from './fixtures/decode';
-import { clickTrackWav, memoryBuffer } from './fixtures/generatedAudio';
-import type { ClickTrack } from './fixtures/generatedAudio';
+import { clickTrackWav, memoryBuffer } from '../../../e2e/generatedAudio';
+import type { ClickTrack } from '../../../e2e/generatedAudio';
 
 const SR = 44_100;
 

@@ -4,8 +4,8 @@ import type { EditableBMSNote } from 'chartlib';
 import { createRng, detectOnsetsFromBuffer, generateChartFromOnsets, isKeyLane, onsetThresholdForDifficulty, pickColumn, playableLaneNotes } from './autoChart';
 import type { AutoChartOptions, GeneratedNote } from './autoChart';
 import { decodeWav } from './fixtures/decode';
-import { clickTrackWav } from './fixtures/generatedAudio';
-import type { ClickTrack } from './fixtures/generatedAudio';
+import { clickTrackWav } from '../../../e2e/generatedAudio';
+import type { ClickTrack } from '../../../e2e/generatedAudio';
 
 const draws = (rng: () => number, n: number) => Array.from({ length: n }, rng);
 

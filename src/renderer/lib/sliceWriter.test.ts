@@ -2,7 +2,7 @@ import { objectIdAt } from 'chartlib';
 import type { EditableBMSNote } from 'chartlib';
 import { describe, expect, it, vi } from 'vitest';
 import type { WavSlicePayload } from '../../shared/ipc';
-import { memoryBuffer } from './fixtures/generatedAudio';
+import { memoryBuffer } from '../../../e2e/generatedAudio';
 import { cutSlices, sliceAndSave, sliceSavedNotices, usedWavIdsOf } from './sliceWriter';
 
 const RATE = 44_100;

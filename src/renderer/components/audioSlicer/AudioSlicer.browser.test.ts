@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clickTrackWav } from '../../lib/fixtures/generatedAudio';
+import { clickTrackWav } from '../../../../e2e/generatedAudio';
 import { decodePng } from '../../../../e2e/canvasPixels';
 import { openToolsPage, screenshotIfFailed } from '../fixtures/toolsPageHarness';
 import type { ToolsApp } from '../fixtures/toolsPageHarness';

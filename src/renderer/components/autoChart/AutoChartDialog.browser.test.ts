@@ -5,7 +5,7 @@ import path from 'node:path';
 import { getLaneIds } from 'chartlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedNote, LaneNote } from '../../lib/autoChart';
-import { clickTrackWav } from '../../lib/fixtures/generatedAudio';
+import { clickTrackWav } from '../../../../e2e/generatedAudio';
 import { openToolsPage, screenshotIfFailed } from '../fixtures/toolsPageHarness';
 import type { ToolsApp } from '../fixtures/toolsPageHarness';
 
