@@ -63,14 +63,17 @@ describe('preview playback', () => {
     await page.keyboard.press('\\');
     await expect(page.getByTestId('loop-badge').count()).resolves.toBe(0);
     await expect.poll(() => playbackSeconds(page), { timeout: 10_000, interval: 100 }).toBeGreaterThanOrEqual(5);
+    const stoppedNear = await playbackSeconds(page);
     await page.getByTestId('playback-controls').getByRole('button', { name: 'Stop' }).click();
     expect(await page.getByTestId('playback-time').textContent()).toMatch(/^0:00 \//);
     // The view stays where playback stopped.
     expect(await page.getByTestId('status-position').textContent()).not.toMatch(/^001m/);
     await releaseFocus(page);
     await page.keyboard.press('Space');
-    await expect.poll(() => playbackSeconds(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
-    expect(await playbackSeconds(page)).toBeLessThan(4);
+    // The first second shown after the start: from 0 s it is below where the stop came, however slow the page.
+    let first = 0;
+    await expect.poll(async () => (first = await playbackSeconds(page)), { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
+    expect(first).toBeLessThan(stoppedNear);
   }, 90_000);
 });
 
