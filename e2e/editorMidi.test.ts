@@ -14,6 +14,13 @@ import { modifiedMark, saveButton } from './viewApp';
 const test = appTest();
 
 const noteOn = (page: Page, note: number) => page.evaluate((n) => (window as unknown as { fakeMidi: FakeMidi }).fakeMidi.send('pad', [0x90, n, 100]), note);
+/** Sets how the fake answers requests for access, and answers the waiting ones when asked to. */
+const accessAnswers = (page: Page, how: { hold: boolean; refuse: boolean; release?: boolean }) =>
+  page.evaluate(({ hold, refuse, release }) => {
+    const fake = (window as unknown as { fakeMidi: FakeMidi }).fakeMidi;
+    Object.assign(fake, { hold, refuse });
+    if (release) fake.release();
+  }, how);
 const position = async (page: Page) => {
   // The status bar shows the measure and the beat in it; the chart is 4/4 throughout.
   const [measure, beat] = ((await page.getByTestId('status-position').textContent()) ?? '').split(' · ').map((part) => parseFloat(part));
@@ -155,4 +162,28 @@ test('realtime recording writes only while playing, at the playhead on the grid,
   expect(lane3[0]).toBe(0);
   expect(lane3[1]).toBeGreaterThanOrEqual(1.75);
   expect(Number.isInteger(lane3[1] * 4)).toBe(true);
+}, 120_000);
+
+test('recording switched on without a connected input shows the MIDI dialog once access is answered, refused or not; Off before the answer shows nothing', async ({ app }) => {
+  const { page } = app;
+  await openWithMidi(app, { entries: [[60, '3']], presetName: 'Custom' });
+  await accessAnswers(page, { hold: true, refuse: true });
+  const dialog = await openMidiDialog(page);
+  await dialog.getByRole('button', { name: 'Step' }).click();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await accessAnswers(page, { hold: true, refuse: true, release: true });
+  await dialog.waitFor();
+  expect(await dialog.getByText('No MIDI devices detected').isVisible()).toBe(true);
+  expect(await page.getByTestId('status-midi').textContent()).toBe('MIDI: Step');
+
+  // A refusal is not kept, so Step asks again; Off while that request waits leaves the dialog closed.
+  await dialog.getByRole('button', { name: 'Off', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Step' }).click();
+  await dialog.getByRole('button', { name: 'Off', exact: true }).click();
+  await closeDialog(dialog);
+  await accessAnswers(page, { hold: false, refuse: false, release: true });
+  await nextFrame(page);
+  expect(await dialog.count()).toBe(0);
+  expect(await page.getByTestId('status-midi').count()).toBe(0);
 }, 120_000);
