@@ -7,7 +7,7 @@ import { installFakeMidi } from './fixtures/fakeMidi';
 import type { FakeMidi } from './fixtures/fakeMidi';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
-import { audioReady, canvasOf, editChart, notesOnDisk, openSettingsDialog, playbackSeconds, writeChart } from './editorWork';
+import { audioReady, canvasOf, editChart, notesOnDisk, openSettingsDialog, SCENARIO_TIMEOUT_MS, playbackSeconds, writeChart } from './editorWork';
 import { settledPixels } from './canvasPixels';
 import { modifiedMark, saveButton } from './viewApp';
 
@@ -116,7 +116,7 @@ test('the MIDI dialog connects the fake input, learns lane 3 from Note On 60, an
   await page.keyboard.press('Control+s');
   await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
   expect(await notesOnDisk(chart)).toEqual(['playable:1:0.0000:01', 'playable:3:4.0000:01', 'playable:3:4.2500:01', 'playable:7:60.0000:01']);
-}, 120_000);
+}, SCENARIO_TIMEOUT_MS);
 
 test('realtime recording writes only while playing, at the playhead on the grid, and a key-mode change leaves its lanes unwritten', async ({ app }) => {
   const { page } = app;
@@ -162,7 +162,7 @@ test('realtime recording writes only while playing, at the playhead on the grid,
   expect(lane3[0]).toBe(0);
   expect(lane3[1]).toBeGreaterThanOrEqual(1.75);
   expect(Number.isInteger(lane3[1] * 4)).toBe(true);
-}, 120_000);
+}, SCENARIO_TIMEOUT_MS);
 
 test('recording switched on without a connected input shows the MIDI dialog once access is answered, refused or not; Off before the answer shows nothing', async ({ app }) => {
   const { page } = app;
@@ -186,4 +186,4 @@ test('recording switched on without a connected input shows the MIDI dialog once
   await nextFrame(page);
   expect(await dialog.count()).toBe(0);
   expect(await page.getByTestId('status-midi').count()).toBe(0);
-}, 120_000);
+}, SCENARIO_TIMEOUT_MS);

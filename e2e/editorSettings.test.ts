@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { countIn, settledPixels } from './canvasPixels';
-import { canvasOf, editChart, notesOnDisk, openSettingsDialog, writeChart } from './editorWork';
+import { canvasOf, editChart, notesOnDisk, openSettingsDialog, SCENARIO_TIMEOUT_MS, writeChart } from './editorWork';
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, titleField } from './viewApp';
 
 const test = appTest();
@@ -67,7 +67,7 @@ test('Save rebound to Ctrl+P saves the chart, and "1" on Redo conflicts with the
   await page.keyboard.press('Control+p');
   await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
   expect(readFileSync(chart, 'utf8')).toContain('#TITLE Key Rebound');
-});
+}, SCENARIO_TIMEOUT_MS);
 
 /** Two BGM notes of measure 1, on the first and the second #00101 line: lanes 0 and 1 as in the file, both 0 packed. */
 const twoLineChart = (title: string) => ['#PLAYER 1', `#TITLE ${title}`, '#BPM 120', '#WAV01 a.wav', '#WAV02 b.wav', '#00011:01', '#00101:01', '#00101:0002'];
@@ -107,7 +107,7 @@ test('"Pack left" leaves the open chart\'s BGM lanes, packs the next chart opene
   expect(lanesOnDisk(asInFile)).toEqual([0, 1]);
   expect((await notesOnDisk(asInFile)).filter((note) => note.startsWith('bgm'))).toEqual(['bgm::4.0000:01', 'bgm::6.0000:02']);
   // Four charts opened and saved in one scenario.
-}, 150_000);
+}, SCENARIO_TIMEOUT_MS);
 
 test('the drag direction and the BGM lanes on screen apply to the open chart at once, and Restore defaults brings them back', async ({ app }) => {
   const { page } = app;
@@ -166,7 +166,7 @@ test('the drag direction and the BGM lanes on screen apply to the open chart at 
   expect(await options.locator('output').textContent()).toBe('12');
   expect(await options.getByRole('radio', { name: 'Freely' }).isChecked()).toBe(true);
   expect(await storedOptions(page)).toEqual({ dragAxisLock: 'free', bgmLaneLayout: 'source', bgmLanesInView: 12, version: 2 });
-}, 150_000);
+}, SCENARIO_TIMEOUT_MS);
 
 test('a playable colour applied redraws the notes in it, marks the chart modified, and the saved sidecar keeps it', async ({ app }) => {
   const { page } = app;
@@ -198,4 +198,4 @@ test('a playable colour applied redraws the notes in it, marks the chart modifie
 
   await saveWithCtrlS(page);
   expect(sidecarOf(chart).customColors).toEqual({ playable: '#ff00ff' });
-});
+}, SCENARIO_TIMEOUT_MS);

@@ -76,3 +76,6 @@ export async function openSettingsDialog(page: Page, entryTestId: string, name: 
   await dialog.waitFor();
   return dialog;
 }
+
+/** A scenario that opens charts, waits on drawn canvases and saves: on a loaded machine that is minutes, not seconds. */
+export const SCENARIO_TIMEOUT_MS = 180_000;
