@@ -134,14 +134,15 @@ describe('the chart-work tools in the Editor', () => {
       const dialog = page.getByRole('dialog', { name: 'Save Pattern' });
       expect(await dialog.textContent()).toContain('7 selected notes · 1.5 beats');
       const name = dialog.getByPlaceholder('Pattern name');
-      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Pattern name');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')), SETTLE).toBe('Pattern name');
+      // From here the library's notices stay until the page's clock is moved: a busy machine cannot let them lapse unseen.
+      await stopPageClock(page);
       await name.fill('My riff');
       await name.press('Enter');
       await expect.poll(() => notice(page).textContent()).toContain("Saved pattern 'My riff'");
       expect(await patternRow(page, 'My riff').locator('.ct-pattern-stats').textContent()).toBe('7 notes · 1.5 beats');
 
       // Delete on the focused row deletes the pattern, not the selected notes; Undo 5.9 s later, on the page's clock, puts it back.
-      await stopPageClock(page);
       await patternRow(page, 'My riff').focus();
       await page.keyboard.press('Delete');
       expect(await notice(page).textContent()).toContain("Deleted pattern 'My riff'");
@@ -213,6 +214,8 @@ describe('the chart-work tools in the Editor', () => {
 
     // Opened with the lanes of its #xxx01 lines: the note of the second line stands alone on lane 1.
     expect(await lanes(page)).toEqual(['CH 0(8 notes, 7 keysounds)SM', 'CH 1(1 notes, 1 keysounds)SM']);
+    // The notices stay while the page's clock stands.
+    await stopPageClock(page);
     await manager(page).getByRole('button', { name: 'Pack left' }).click();
     await toast(page, 'Moved 1 BGM note to another lane (Ctrl+Z to undo)').waitFor();
     expect(await lanes(page)).toEqual(['CH 0(9 notes, 8 keysounds)SM']);
@@ -234,6 +237,7 @@ describe('the chart-work tools in the Editor', () => {
     expect(await noteInfo(page, 'Beat range').textContent()).toBe('8.50 - 11.75');
 
     // The packed lanes are the editor's own: the sidecar keeps them.
+    await page.clock.resume();
     await app.chooseMenu('File', 'Save');
     await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
     const meta = JSON.parse(readFileSync(`${chart}.meta`, 'utf8')) as { bgmChannels?: Record<string, number> };
