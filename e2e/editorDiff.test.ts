@@ -148,6 +148,13 @@ test('compares the chart with what was opened: no changes at first, then the edi
   const saved = parser.getNotes()!.all().map((note) => `${note.column}@${note.beat}`).sort();
   expect(saved).toEqual(['1@0', '1@20', '2@2', '3@13', '3@27', '4@32', '5@8', '6@9', '7@4', 'SC@16']);
 
+  // The viewers are the window's height less 140 pixels, and follow it.
+  const innerHeight = () => page.evaluate(() => window.innerHeight);
+  const viewerHeight = async () => (await page.getByTestId('diff-after').locator('[data-testid=viewer-scene-canvas] canvas').boundingBox())?.height;
+  expect(await viewerHeight()).toBe(Math.max(400, (await innerHeight()) - 140) - 28);
+  await page.setViewportSize({ width: 1400, height: 760 });
+  await expect.poll(viewerHeight).toBe(760 - 140 - 28);
+
   await overlay.getByRole('button', { name: 'Close (Esc)' }).click();
   await overlay.waitFor({ state: 'detached' });
   expect(await page.getByRole('button', { name: 'Add (A)' }).getAttribute('aria-pressed')).toBe('true');
