@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, appTest, launchApp } from './harness';
 import { toast } from './editorWork';
+import { stopPageClock } from './pageClock';
 import { editFixture, modifiedMark, noteInfo, saveButton } from './viewApp';
 
 const test = appTest();
@@ -89,19 +90,6 @@ async function screenshotOf(page: Page, name: string) {
 async function openTapTempo(page: Page) {
   await page.getByTestId('bpm-btn').click();
   await expect.poll(() => page.evaluate(() => document.activeElement?.textContent), SETTLE).toBe('Tap (Space)');
-}
-
-/** From here on the page's timers and clocks move only when the test moves them. */
-async function stopPageClock(page: Page) {
-  await page.clock.install();
-  // Paused a moment ahead of the page's time, which moves on while the request travels; on a busy machine that can take
-  // longer than the moment, and the pause is asked again a little further ahead.
-  for (const ahead of [100, 1000, 3000]) {
-    const pausedAt = (await page.evaluate(() => Date.now())) + ahead;
-    const missed = await page.clock.pauseAt(pausedAt).then(() => false, (error: Error) => /to the past/.test(error.message) || Promise.reject(error));
-    if (!missed) return;
-  }
-  throw new Error('the page clock could not be paused');
 }
 
 describe('the chart-work tools in the Editor', () => {

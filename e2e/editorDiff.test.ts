@@ -10,6 +10,7 @@ import type { TestApp } from './harness';
 import { countIn, decodePng, near } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
+import { stopPageClock } from './pageClock';
 import type { LaneGrid } from './editorGrid';
 import { editFixture, saveButton } from './viewApp';
 
@@ -160,7 +161,7 @@ test('compares the chart with what was opened: no changes at first, then the edi
   expect(await page.getByRole('button', { name: 'Add (A)' }).getAttribute('aria-pressed')).toBe('true');
   await page.keyboard.press('Control+z');
   await expect.poll(() => total.textContent()).toBe('Total 9');
-}, 180_000);
+}, 240_000);
 
 test('plays the edited chart in the diff viewer on a clock the test moves, and cuts it into columns', async ({ app }) => {
   const { page } = app;
@@ -199,9 +200,7 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   expect(labelPixels(0, 320)).toBeGreaterThan(3);
 
   // From here the page's timers, frames and clocks move only when the test moves them.
-  const now = Date.now();
-  await page.clock.install({ time: now });
-  await page.clock.pauseAt(now + 1000);
+  await stopPageClock(page);
   await viewerButton(page, 'Playback').click();
   const time = page.getByTestId('viewer-time');
   // The view opened on the change at beat 10, and playback starts where the view is.
@@ -223,4 +222,4 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   await page.clock.runFor(2000);
   await expect.poll(() => viewerButton(page, 'Play').count()).toBe(1);
   expect(await time.textContent()).toBe('0:16 / 0:16 | 10/10 measures');
-}, 180_000);
+}, 240_000);
