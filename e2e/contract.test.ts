@@ -21,6 +21,8 @@ const download = (cut: number) => (buffers: Uint8Array[]) => {
 
 function connectedPair(cut = 0) {
   const host = testHost();
+  /** Each reply as the binding carried it. */
+  const replies: BridgeReply[] = [];
   host.ipc.handle('locale:getInitial', () => 'en');
   host.ipc.handle('locale:set', (_o, l) => l === 'ja');
   host.ipc.handle('app:confirmClose', () => true);
@@ -29,14 +31,15 @@ function connectedPair(cut = 0) {
     if (received.kind !== 'invoke') throw new Error('unexpected message');
     try {
       const value = await host.call(received.channel, ...decodeArgs(received.args));
-      return overTheWire(encodeReply(value, download(cut)));
+      replies.push(overTheWire(encodeReply(value, download(cut))));
     } catch (error) {
-      return overTheWire(errorReply(error));
+      replies.push(overTheWire(errorReply(error)));
     }
+    return replies[replies.length - 1];
   };
   const hub = createNotificationHub();
   const api = createHostApi(createPageTransport(hostCall), hub);
-  return { api, hub, host };
+  return { api, hub, host, replies };
 }
 
 /** The contract's table as written down: each `api` member and the request channel it sends. */
@@ -122,6 +125,27 @@ describe('the request contract', () => {
     const dir = tempDir();
     writeFileSync(path.join(dir, 'a.bms'), '#TITLE x');
     await expect(api.file.readBms(path.join(dir, 'a.bms'))).rejects.toThrow("[bridge] the answer's bytes came short (7 of 8)");
+  });
+
+  it('sends an answer too large for the pipe over the byte server, and keeps error texts short', async () => {
+    const { api, replies } = connectedPair();
+    const dir = tempDir();
+    const chart = path.join(dir, 'a.bms');
+    // A sidecar of the editor's own making can be megabytes: bookmarks, groups, lanes of every BGM note.
+    const sidecar = JSON.stringify({ version: 2, bookmarks: Array.from({ length: 40_000 }, (_, i) => ({ measure: i, name: `曲 ${i} "q"` })) });
+    writeFileSync(`${chart}.meta`, sidecar);
+    expect(await api.file.readMeta(chart)).toBe(sidecar);
+    // The pipe carried only the ticket (the test's download is a data: address standing for it).
+    const carried = replies[replies.length - 1];
+    expect(carried).toEqual({ ok: true, value: null, bytes: { url: expect.stringMatching(/^data:/), sizes: [Buffer.byteLength(JSON.stringify(sidecar))], valueRef: 0 } });
+    expect(await api.file.readMeta(path.join(dir, 'none.bms'))).toBeNull();
+
+    // A path the view sent, as long as the system takes, comes back in the system's error: cut short.
+    const missing = path.join(dir, `${'d'.repeat(250)}/`.repeat(15), 'a.bms');
+    const failure = await api.file.readBms(missing).catch((error: Error) => error);
+    expect([(failure as Error).message.length, (failure as Error).message.slice(0, 8)]).toEqual([2000, 'ENOENT: ']);
+    const batch = await api.audio.readBatch(chart, { '01': `${'x'.repeat(100_000)}.wav` });
+    expect(batch.errors['01'].length).toBe(2000);
   });
 
   it('a failed request fails in the view with the host\'s error name and text', async () => {

@@ -89,6 +89,26 @@ describe('real key presses on the window', () => {
     }
   });
 
+  it('never leave the app or close the window on Back: Alt+Left, the mouse\'s back button or history.back()', async () => {
+    const app = await windowWithFocus();
+    try {
+      const { page } = app;
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(1);
+      await page.evaluate(() => history.back());
+      await press('alt+Left', 'XF86Back');
+      await screen.xdotool('mousemove', '700', '450');
+      await screen.xdotool('click', '8');
+      // Input is handled in order: once a later key has reached the page, the Backs have been handled.
+      await page.evaluate(() => document.getElementById('field')?.focus());
+      await screen.xdotool('type', 'z');
+      await expect.poll(() => page.evaluate(() => (document.getElementById('field') as HTMLInputElement).value)).toBe('z');
+      expect(page.isClosed()).toBe(false);
+      expect([page.url(), (await seen(app)).marker, (await seen(app)).events]).toEqual(['https://app.zorvane.local/index.html', 1, []]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('reload the page in a development run', async () => {
     const app = await windowWithFocus({ dev: true });
     try {

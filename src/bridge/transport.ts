@@ -67,8 +67,11 @@ export async function callHost(hostCall: HostCall, message: BridgeMessage): Prom
   if (!reply || typeof reply !== 'object') throw new Error('[bridge] the host gave no answer');
   if (!reply.ok) throw replyError(reply);
   if (!reply.bytes) return reply.value;
-  const parts = await receiveBytes(reply.bytes.url, reply.bytes.sizes);
-  return decodeBytes(reply.value, (tag: ByteTag) => bytesAs(tag.$zvBytes, parts[tag.ref ?? 0]));
+  const { url, sizes, valueRef } = reply.bytes;
+  const parts = await receiveBytes(url, sizes);
+  // An answer too large for the pipe came in the download itself.
+  const value: unknown = valueRef === undefined ? reply.value : JSON.parse(new TextDecoder().decode(parts[valueRef]));
+  return decodeBytes(value, (tag: ByteTag) => bytesAs(tag.$zvBytes, parts[tag.ref ?? 0]));
 }
 
 export function createPageTransport(hostCall: HostCall): BridgeTransport {

@@ -78,7 +78,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     dialogOpen: false,
   };
   registerFileIpc(shell.ipc, fileContext);
-  registerAudioIpc(shell.ipc, fileContext.ops);
+  registerAudioIpc(shell.ipc, fileContext);
   registerLocaleIpc(shell.ipc, {
     resolveInitialLocale: initialLocale,
     store,

@@ -1,5 +1,6 @@
-// The host's own label table: the native menu, the titles of native dialogs and the words of the
-// window's own file picker, kept apart from the view's catalogues so the host never loads them.
+// The host's own label table: the native menu, the titles of native dialogs, the words of the
+// window's own file picker and why a file was not read or written, kept apart from the view's
+// catalogues so the host never loads them.
 import type { SupportedLocale } from '../shared/ipc';
 
 const EN = {
@@ -48,6 +49,11 @@ const EN = {
   'picker.noSuchFolder': 'The folder {{path}} does not exist.',
   'picker.notAFile': '{{path}} is not a file.',
   'picker.replaceQuestion': '{{name}} already exists. Replace it?',
+  'file.tooLarge': '{{path}} is too large to open ({{size}}; files of its kind are read up to {{limit}}).',
+  'file.notRegular': '{{path}} is not a regular file (it is a folder, a device, a pipe or a socket), so Zorvane leaves it alone.',
+  'file.readOnly': '{{path}} is read-only, so it was not replaced. Allow writing to it, or save it under another name.',
+  'file.linkNotChart': '{{path}} is a link to {{target}}, which is not a BMS chart, so it was not written.',
+  'file.saveFailed': 'Could not save {{path}}: {{reason}}.',
 } as const;
 
 export type LabelKey = keyof typeof EN;
@@ -98,6 +104,11 @@ const KO: Record<LabelKey, string> = {
   'picker.noSuchFolder': '{{path}} 폴더가 없습니다.',
   'picker.notAFile': '{{path}}은(는) 파일이 아닙니다.',
   'picker.replaceQuestion': '{{name}}이(가) 이미 있습니다. 바꿀까요?',
+  'file.tooLarge': '{{path}} 파일이 너무 커서 열지 않습니다({{size}}, 이 종류의 파일은 {{limit}}까지만 읽습니다).',
+  'file.notRegular': '{{path}}은(는) 일반 파일이 아니어서(폴더, 장치, 파이프 또는 소켓) 건드리지 않습니다.',
+  'file.readOnly': '{{path}}은(는) 읽기 전용이라 바꾸지 않았습니다. 쓰기를 허용하거나 다른 이름으로 저장해 주세요.',
+  'file.linkNotChart': '{{path}}은(는) BMS 채보가 아닌 {{target}}을(를) 가리키는 링크라서 쓰지 않았습니다.',
+  'file.saveFailed': '{{path}}을(를) 저장하지 못했습니다: {{reason}}.',
 };
 
 const JA: Record<LabelKey, string> = {
@@ -146,6 +157,11 @@ const JA: Record<LabelKey, string> = {
   'picker.noSuchFolder': 'フォルダ {{path}} は存在しません。',
   'picker.notAFile': '{{path}} はファイルではありません。',
   'picker.replaceQuestion': '{{name}} は既に存在します。置き換えますか？',
+  'file.tooLarge': '{{path}} は大きすぎるため開きません（{{size}}。この種類のファイルは {{limit}} まで読み込みます）。',
+  'file.notRegular': '{{path}} は通常のファイルではない（フォルダ、デバイス、パイプまたはソケット）ため、扱いません。',
+  'file.readOnly': '{{path}} は読み取り専用のため、置き換えませんでした。書き込みを許可するか、別の名前で保存してください。',
+  'file.linkNotChart': '{{path}} は BMS 譜面ではない {{target}} へのリンクのため、書き込みませんでした。',
+  'file.saveFailed': '{{path}} を保存できませんでした: {{reason}}。',
 };
 
 export const LABELS: Readonly<Partial<Record<SupportedLocale, Readonly<Record<LabelKey, string>>>>> = { en: EN, ko: KO, ja: JA };

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { LABELS, t, type LabelKey } from './i18n';
@@ -48,6 +48,24 @@ describe('the stored language', () => {
     expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBe('ja');
     await openPreferences(file).then((p) => p.set('locale', 'zh'));
     expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBeUndefined();
+  });
+
+  it('reads a file that begins with a byte-order mark, and keeps one that is no settings record before writing anew', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'preferences');
+    writeFileSync(file, '\uFEFF{ "locale": "ja", "dialogs": "in-page" }\n');
+    expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBe('ja');
+
+    for (const damaged of ['{ "locale": "ja", "browserPath": "/opt/chrome"', '["ja"]']) {
+      writeFileSync(file, damaged);
+      const store = createLocaleStore(() => openPreferences(file));
+      expect(await store.getStoredLocale()).toBeUndefined();
+      expect(await store.setStoredLocale('ko')).toBe(true);
+      expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ locale: 'ko' });
+      const backups = readdirSync(dir).filter((name) => name.startsWith('preferences.invalid-'));
+      expect(backups.map((name) => readFileSync(path.join(dir, name), 'utf8'))).toContain(damaged);
+    }
+    expect(readdirSync(dir).filter((name) => name.startsWith('preferences.invalid-'))).toHaveLength(2);
   });
 
   it('opens the settings file once for concurrent first uses', async () => {

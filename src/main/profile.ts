@@ -14,8 +14,12 @@ export function instanceLockFile(configDir: string): string {
   return path.join(configDir, 'instance.lock');
 }
 
+/** Names the lock file: a host stopped without closing (a power cut) may leave it behind, held by no Zorvane. */
 export function alreadyRunningMessage(configDir: string): string {
-  return `[main] Zorvane is already running with the profile in ${configDir}.`;
+  return (
+    `[main] Zorvane is already running with the profile in ${configDir}. ` +
+    `If no Zorvane window is open, delete ${instanceLockFile(configDir)} and start again.`
+  );
 }
 
 /** The message to stop with when a live host holds the profile; none when it is free. */

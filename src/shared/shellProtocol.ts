@@ -24,6 +24,8 @@ export interface WireError {
 export interface ReplyBytes {
   url: string;
   sizes: number[];
+  /** Set for an answer too large for the debugging pipe: the buffer at this place holds the answer itself, as JSON. */
+  valueRef?: number;
 }
 
 export type BridgeReply = { ok: true; value: unknown; bytes?: ReplyBytes } | { ok: false; error: WireError };

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { freeFileName, writeChartAtomically } from './fileHelpers';
-import { nodeFileOps, type FileOps } from './fileOps';
+import { freeFileName } from './fileHelpers';
+import { nodeFileOps } from './fileOps';
 import { tempDir, testHost } from './testing';
 
 /** A folder whose name has blanks, Japanese and Korean in it, as users' song folders do. */
@@ -11,51 +11,6 @@ function songFolder(): string {
   mkdirSync(dir);
   return dir;
 }
-
-describe('writeChartAtomically', () => {
-  it('writes the temporary file and renames it onto the chart', async () => {
-    const dir = songFolder();
-    const chart = path.join(dir, 'Song.BMS');
-    writeFileSync(chart, 'old');
-    const calls: string[] = [];
-    const ops: FileOps = { ...nodeFileOps, rename: (a, b) => (calls.push(`rename ${path.basename(a)} ${path.basename(b)}`), nodeFileOps.rename(a, b)) };
-    await writeChartAtomically(chart, '#TITLE 新しい\n', ops);
-    expect(calls).toEqual(['rename Song.BMS.tmp Song.BMS']);
-    expect(readFileSync(chart, 'utf8')).toBe('#TITLE 新しい\n');
-    expect(readdirSync(dir)).toEqual(['Song.BMS']);
-  });
-
-  it('copies over the chart when the rename fails, then removes the temporary file', async () => {
-    const dir = songFolder();
-    const chart = path.join(dir, 'a.bms');
-    writeFileSync(chart, 'old');
-    const ops: FileOps = { ...nodeFileOps, rename: () => Promise.reject(new Error('EXDEV: cross-device link')) };
-    await writeChartAtomically(chart, 'new', ops);
-    expect(readFileSync(chart, 'utf8')).toBe('new');
-    expect(readdirSync(dir)).toEqual(['a.bms']);
-  });
-
-  it('keeps the temporary file and names it when the copy fails too', async () => {
-    const dir = songFolder();
-    const chart = path.join(dir, 'a.bms');
-    writeFileSync(chart, 'old');
-    const ops: FileOps = {
-      ...nodeFileOps,
-      rename: () => Promise.reject(new Error('EBUSY')),
-      copyFile: () => Promise.reject(new Error('EACCES: permission denied')),
-    };
-    await expect(writeChartAtomically(chart, 'new', ops)).rejects.toThrow(`kept in ${chart}.tmp`);
-    expect(readFileSync(`${chart}.tmp`, 'utf8')).toBe('new');
-    expect(readFileSync(chart, 'utf8')).toBe('old');
-  });
-
-  it('fails and leaves nothing behind when the temporary file cannot be written', async () => {
-    const dir = songFolder();
-    const ops: FileOps = { ...nodeFileOps, writeFile: () => Promise.reject(new Error('ENOSPC: no space left')) };
-    await expect(writeChartAtomically(path.join(dir, 'a.bms'), 'x', ops)).rejects.toThrow('ENOSPC');
-    expect(readdirSync(dir)).toEqual([]);
-  });
-});
 
 describe('freeFileName', () => {
   it('ignores case and never hands out a name twice', () => {
@@ -145,13 +100,13 @@ describe('chart requests', () => {
 describe('sidecar and autosave', () => {
   it('reads an absent sidecar as absent and writes it through a temporary file', async () => {
     const renames: string[] = [];
-    const host = testHost({ ops: { ...nodeFileOps, rename: (a, b) => (renames.push(path.basename(a)), nodeFileOps.rename(a, b)) } });
+    const host = testHost({ ops: { ...nodeFileOps, rename: (a, b) => (renames.push(`${path.basename(a)} ${path.basename(b)}`), nodeFileOps.rename(a, b)) } });
     const dir = songFolder();
     const chart = path.join(dir, 'a.bms');
     expect(await host.call('file:readMeta', chart)).toBeNull();
     await host.call('file:saveMeta', chart, '');
     await host.call('file:writeAutoSave', chart, '; 7K\n#TITLE x');
-    expect(renames).toEqual(['a.bms.meta.tmp', 'a.bms.autosave.tmp']);
+    expect(renames).toEqual([expect.stringMatching(/^\.a\.bms\.meta\.[0-9a-f]{12}\.tmp a\.bms\.meta$/), expect.stringMatching(/^\.a\.bms\.autosave\.[0-9a-f]{12}\.tmp a\.bms\.autosave$/)]);
     expect(await host.call('file:readMeta', chart)).toBe('');
     expect(readdirSync(dir).sort()).toEqual(['a.bms.autosave', 'a.bms.meta']);
   });

@@ -1,8 +1,13 @@
 // Opening, reading and saving charts, and the sidecar and autosave copies beside them.
 import type { IpcRegistry } from '../shell/types';
+import { writeChartAtomically, writeFileAtomically } from './atomicWrite';
 import { dialogTitle, pickOne, pickSavePath, withDialog, type FileServiceContext } from './dialogFrame';
-import { autoSavePath, resolveSaveTarget, sidecarPath, writeChartAtomically, writeFileAtomically } from './fileHelpers';
-import { assertBmsPath, assertFileContent, assertString, assertWritableBmsPath } from './validation';
+import { autoSavePath, resolveSaveTarget, sidecarPath } from './fileHelpers';
+import type { FileOps } from './fileOps';
+import { FileRefusal } from './fileRefusals';
+import { pathLimitProblem } from './pathLimits';
+import { MAX_CHART_BYTES } from './regularRead';
+import { IpcValidationError, assertBmsPath, assertFileContent, assertString, assertWritableBmsPath } from './validation';
 
 const OPEN_CHART_FILTERS = [
   { name: 'BMS Files', extensions: ['bms', 'bme', 'bml', 'pms', 'bmson'] },
@@ -12,6 +17,27 @@ const SAVE_CHART_FILTERS = [
   { name: 'BMS Files', extensions: ['bms', 'bme', 'bml'] },
   { name: 'All Files', extensions: ['*'] },
 ];
+
+/**
+ * The text of a file beside a chart, or absent: missing or unreadable, a name the system could not
+ * hold, or a file that is no regular file or too large to be a real one (that refusal is logged).
+ */
+async function readBesideChart(file: string, ops: FileOps): Promise<string | null> {
+  if (pathLimitProblem(file)) return null;
+  try {
+    return (await ops.readRegular(file, MAX_CHART_BYTES)).toString('utf8');
+  } catch (error) {
+    if (error instanceof FileRefusal) console.warn('[file]', error.message);
+    return null;
+  }
+}
+
+/** The sidecar's or autosave's own name, formed from a checked chart path, must fit the system too. */
+function checkedBesideChart(file: string, label: string): string {
+  const problem = pathLimitProblem(file);
+  if (problem) throw new IpcValidationError(`${label} ${problem}`);
+  return file;
+}
 
 export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext): void {
   const { ops } = ctx;
@@ -35,7 +61,7 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
   );
 
   ipc.handle('file:readBms', async (_origin, filePath) => {
-    const bytes = await ops.readFile(assertBmsPath(filePath, 'filePath'));
+    const bytes = await ops.readRegular(assertBmsPath(filePath, 'filePath'), MAX_CHART_BYTES);
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   });
 
@@ -61,24 +87,19 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
     });
   });
 
-  ipc.handle('file:readMeta', async (_origin, bmsFilePath) => {
-    const meta = sidecarPath(assertBmsPath(bmsFilePath, 'bmsFilePath'));
-    try {
-      return (await ops.readFile(meta)).toString('utf8');
-    } catch {
-      return null;
-    }
-  });
+  ipc.handle('file:readMeta', (_origin, bmsFilePath) => readBesideChart(sidecarPath(assertBmsPath(bmsFilePath, 'bmsFilePath')), ops));
 
   ipc.handle('file:saveMeta', async (_origin, bmsFilePath, content) => {
     const chart = assertWritableBmsPath(bmsFilePath, 'bmsFilePath');
-    await writeFileAtomically(sidecarPath(chart), assertString(content, 'content'), ops);
+    const text = assertString(content, 'content');
+    await writeFileAtomically(checkedBesideChart(sidecarPath(chart), 'the sidecar path'), text, { ops });
     return true as const;
   });
 
   ipc.handle('file:writeAutoSave', async (_origin, filePath, content) => {
     const chart = assertWritableBmsPath(filePath, 'filePath');
-    await writeFileAtomically(autoSavePath(chart), assertString(content, 'content'), ops);
+    const text = assertString(content, 'content');
+    await writeFileAtomically(checkedBesideChart(autoSavePath(chart), 'the autosave path'), text, { ops });
     return true as const;
   });
 
@@ -89,11 +110,7 @@ export function registerChartFileIpc(ipc: IpcRegistry, ctx: FileServiceContext):
     const [chartStat, copyStat] = await Promise.all([ops.stat(chart).catch(missing), ops.stat(copy).catch(missing)]);
     if (!copyStat) return null;
     if (chartStat && !(copyStat.mtimeMs > chartStat.mtimeMs)) return null;
-    try {
-      return (await ops.readFile(copy)).toString('utf8');
-    } catch {
-      return null;
-    }
+    return readBesideChart(copy, ops);
   });
 
   ipc.handle('file:deleteAutoSave', async (_origin, filePath) => {

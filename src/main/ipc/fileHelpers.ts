@@ -1,52 +1,15 @@
-// Helpers shared by the file services: content writing, atomic replacement, save targets,
-// free names, and path and content comparison.
+// Helpers shared by the file services: save targets, free names, creating without replacing,
+// and path and content comparison.
 import { constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import { nodeFileOps, type FileOps } from './fileOps';
+import { MAX_AUDIO_BYTES } from './regularRead';
 import { IpcValidationError, WRITABLE_BMS_EXTENSIONS, extensionOf } from './validation';
 
 export const MAX_FREE_NAME_TRIES = 999;
 
 export const sidecarPath = (chartPath: string) => `${chartPath}.meta`;
 export const autoSavePath = (chartPath: string) => `${chartPath}.autosave`;
-export const tempPath = (targetPath: string) => `${targetPath}.tmp`;
-
-/** Text is written as UTF-8 without a byte-order mark; bytes unchanged. */
-export async function writeContent(filePath: string, content: string | Uint8Array, ops: FileOps = nodeFileOps): Promise<void> {
-  await ops.writeFile(filePath, typeof content === 'string' ? Buffer.from(content, 'utf8') : content);
-}
-
-/**
- * Writes beside the target, then renames onto it, so a crash never leaves half a file. Where the
- * rename fails the temporary file is copied over the target and removed only once that copy has
- * succeeded; if the copy fails too, the temporary file is kept and named, so one copy survives.
- */
-export async function writeFileAtomically(target: string, content: string | Uint8Array, ops: FileOps = nodeFileOps): Promise<void> {
-  const temp = tempPath(target);
-  try {
-    await writeContent(temp, content, ops);
-  } catch (error) {
-    await ops.rm(temp).catch(() => undefined);
-    throw error;
-  }
-  try {
-    await ops.rename(temp, target);
-    return;
-  } catch (renameError) {
-    console.warn(`[file] rename onto ${target} failed, copying instead:`, (renameError as Error).message);
-  }
-  try {
-    await ops.copyFile(temp, target);
-  } catch (copyError) {
-    throw new Error(`Could not replace ${target}: ${(copyError as Error).message}. The saved content is kept in ${temp}`, {
-      cause: copyError,
-    });
-  }
-  await ops.rm(temp).catch(() => undefined);
-}
-
-export const writeChartAtomically = writeFileAtomically;
-
 /** x.bmson and x.txt become x.bms; a name without extension gets ".bms" appended. */
 export function toWritableChartPath(filePath: string): string {
   const ext = extensionOf(filePath);
@@ -104,7 +67,7 @@ export async function sameContent(a: string, b: string, ops: FileOps = nodeFileO
   try {
     const [sa, sb] = await Promise.all([ops.stat(a), ops.stat(b)]);
     if (sa.size !== sb.size) return false;
-    const [ba, bb] = await Promise.all([ops.readFile(a), ops.readFile(b)]);
+    const [ba, bb] = await Promise.all([ops.readRegular(a, MAX_AUDIO_BYTES), ops.readRegular(b, MAX_AUDIO_BYTES)]);
     return ba.equals(bb);
   } catch {
     return false;

@@ -1,24 +1,49 @@
-// The file-system calls the file services make, gathered so tests can make one of them fail.
-import { promises as fs } from 'node:fs';
+// The file-system calls the file services make, gathered so tests can make one of them fail or wait.
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import { readRegularFile } from './regularRead';
+
+/** What a name stands for, the name itself not followed when it is a link. */
+export interface EntryInfo {
+  /** Permission bits and kind, as the system gives them. */
+  mode: number;
+  size: number;
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}
 
 export interface FileOps {
-  readFile(path: string): Promise<Buffer>;
-  writeFile(path: string, data: string | Uint8Array, options?: { flag?: string }): Promise<void>;
+  /** The whole file, when it is a regular file of at most `maxBytes`; refused otherwise, before anything is read. */
+  readRegular(path: string, maxBytes: number): Promise<Buffer>;
+  /** With `flag: 'wx'` the file is created, never opened through an existing file or link. */
+  writeFile(path: string, data: string | Uint8Array, options?: { flag?: string; mode?: number }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string, mode?: number): Promise<void>;
+  chmod(path: string, mode: number): Promise<void>;
   rm(path: string): Promise<void>;
   stat(path: string): Promise<{ size: number; mtimeMs: number }>;
+  lstat(path: string): Promise<EntryInfo>;
+  realpath(path: string): Promise<string>;
+  /** Whether this process may write into the file, as the system's own check says. */
+  canWrite(path: string): Promise<boolean>;
   readdir(path: string): Promise<string[]>;
   readdirWithKinds(path: string): Promise<{ name: string; isFile(): boolean; isDirectory(): boolean }[]>;
 }
 
 export const nodeFileOps: FileOps = {
-  readFile: (p) => fs.readFile(p),
+  readRegular: (p, maxBytes) => readRegularFile(p, maxBytes),
   writeFile: (p, data, options) => fs.writeFile(p, data, options),
   rename: (from, to) => fs.rename(from, to),
   copyFile: (from, to, mode) => fs.copyFile(from, to, mode),
+  chmod: (p, mode) => fs.chmod(p, mode),
   rm: (p) => fs.rm(p, { force: true }),
   stat: (p) => fs.stat(p),
+  lstat: (p) => fs.lstat(p),
+  realpath: (p) => fs.realpath(p),
+  canWrite: (p) => fs.access(p, fsConstants.W_OK).then(
+    () => true,
+    () => false,
+  ),
   readdir: (p) => fs.readdir(p),
   readdirWithKinds: (p) => fs.readdir(p, { withFileTypes: true }),
 };

@@ -62,7 +62,7 @@ describe('readKeysoundBatch', () => {
   it('reads a shared file once and gives every id its own buffer', async () => {
     const dir = folder({ 'kick.wav': 'KICK', 'snare.ogg': 'SN' });
     const reads: string[] = [];
-    const ops: FileOps = { ...nodeFileOps, readFile: (p) => (reads.push(p), nodeFileOps.readFile(p)) };
+    const ops: FileOps = { ...nodeFileOps, readRegular: (p, max) => (reads.push(p), nodeFileOps.readRegular(p, max)) };
     const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, ops);
     expect(reads.filter((p) => p.endsWith('kick.wav'))).toHaveLength(1);
     expect(results['01']).toBeInstanceOf(ArrayBuffer);
@@ -82,7 +82,7 @@ describe('readKeysoundBatch', () => {
     }
     const dir = folder(files);
     const held = heldCalls();
-    const ops: FileOps = { ...nodeFileOps, readFile: () => held.hold(() => Buffer.from('x')) };
+    const ops: FileOps = { ...nodeFileOps, readRegular: () => held.hold(() => Buffer.from('x')) };
     const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, ops));
     expect(Object.keys(result.results)).toHaveLength(25);
     expect(groups).toEqual([20, 5]);

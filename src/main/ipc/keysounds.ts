@@ -2,10 +2,13 @@
 import path from 'node:path';
 import type { AudioReadBatchResult, KeysoundImportResult } from '../../shared/ipc';
 import type { IpcRegistry } from '../shell/types';
+import { cutText } from '../shell/wireHost';
 import { dialogTitle, pickOne, withDialog, type FileServiceContext } from './dialogFrame';
 import { copyNewFile, sameContent, samePath } from './fileHelpers';
 import { nodeFileOps, type FileOps } from './fileOps';
+import { withLocalizedRefusals } from './fileRefusals';
 import { createKeysoundResolver } from './keysoundResolver';
+import { MAX_AUDIO_BYTES } from './regularRead';
 import { AUDIO_EXTENSIONS, assertAudioPath, assertBmsPath, extensionOf } from './validation';
 
 const BATCH_SIZE = 20;
@@ -45,7 +48,7 @@ export async function readKeysoundBatch(
   const readShared = async (file: string) => {
     let read = reads.get(file);
     if (!read) {
-      read = { bytes: ops.readFile(file).then(exactArrayBuffer), handedOut: false };
+      read = { bytes: ops.readRegular(file, MAX_AUDIO_BYTES).then(exactArrayBuffer), handedOut: false };
       reads.set(file, read);
     }
     const bytes = await read.bytes;
@@ -62,14 +65,15 @@ export async function readKeysoundBatch(
       return;
     }
     const file = await resolve(name);
+    // A #WAV name is the chart's text, as long as a stranger made it: the answer stays small.
     if (!file) {
-      errors[id] = `Not found: ${name}`;
+      errors[id] = cutText(`Not found: ${name}`);
       return;
     }
     try {
       results[id] = await readShared(file);
     } catch (error) {
-      errors[id] = (error as Error)?.message || 'Read failed';
+      errors[id] = cutText((error as Error)?.message || 'Read failed');
     }
   };
 
@@ -127,8 +131,12 @@ export async function importKeysoundFiles(bmsFilePath: string, chosen: string[],
   return imported;
 }
 
-export function registerAudioIpc(ipc: IpcRegistry, ops: FileOps = nodeFileOps): void {
-  ipc.handle('audio:readFile', async (_origin, filePath) => exactArrayBuffer(await ops.readFile(assertAudioPath(filePath, 'filePath'))));
+export function registerAudioIpc(registry: IpcRegistry, ctx: Pick<FileServiceContext, 'ops' | 'locale'>): void {
+  const { ops } = ctx;
+  const ipc = withLocalizedRefusals(registry, ctx.locale);
+  ipc.handle('audio:readFile', async (_origin, filePath) =>
+    exactArrayBuffer(await ops.readRegular(assertAudioPath(filePath, 'filePath'), MAX_AUDIO_BYTES)),
+  );
 
   ipc.handle('audio:readBatch', (_origin, bmsFilePath, keysoundMap) => {
     const chart = assertBmsPath(bmsFilePath, 'bmsFilePath');

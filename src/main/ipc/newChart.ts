@@ -4,7 +4,8 @@ import type { CreateNewBmsOptions, CreateNewBmsResult } from '../../shared/ipc';
 import { KEY_MODE_NAMES, isKeyModeName } from '../../shared/keyModes';
 import type { IpcRegistry } from '../shell/types';
 import { dialogTitle, pickSavePath, withDialog, type FileServiceContext } from './dialogFrame';
-import { autoSavePath, resolveSaveTarget, sidecarPath, writeChartAtomically } from './fileHelpers';
+import { writeChartAtomically } from './atomicWrite';
+import { autoSavePath, resolveSaveTarget, sidecarPath } from './fileHelpers';
 import { IpcValidationError } from './validation';
 
 const DEFAULT_NEW_BPM = 130;

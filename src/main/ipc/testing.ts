@@ -50,7 +50,7 @@ export function testHost(options: { ops?: FileOps; locale?: SupportedLocale } = 
   let locale: SupportedLocale = options.locale ?? 'en';
   const ctx: FileServiceContext = { dialogs, ops: options.ops ?? nodeFileOps, locale: () => locale, dialogOpen: false };
   registerFileIpc(ipc, ctx);
-  registerAudioIpc(ipc, ctx.ops);
+  registerAudioIpc(ipc, ctx);
   return {
     ipc,
     dialogs,

@@ -27,6 +27,8 @@ describe('assertPathString', () => {
     ['/songs/../x.bms', "filePath must not contain '..' segments"],
     ['/songs\\..\\x.bms', "filePath must not contain '..' segments"],
     ['/songs//..//x.bms', "filePath must not contain '..' segments"],
+    [`/${'d/'.repeat(2100)}x.bms`, 'filePath is too long (4206 bytes; the system allows 4095)'],
+    [`/songs/${'曲'.repeat(86)}.bms`, 'filePath has a name too long for the system (262 bytes; it allows 255 per name)'],
   ])('refuses %j', (value, message) => {
     expect(() => assertPathString(value, 'filePath')).toThrow(new IpcValidationError(message));
     try {
@@ -68,6 +70,7 @@ describe('assertFileName', () => {
   it('accepts blanks and parentheses', () => {
     expect(assertFileName('a b (2).wav')).toBe('a b (2).wav');
     expect(() => assertFileName('')).toThrow('filename must be a non-empty string');
+    expect(() => assertFileName(`${'a'.repeat(256)}.wav`)).toThrow('filename has a name too long for the system (260 bytes; it allows 255 per name)');
   });
 });
 

@@ -1,6 +1,7 @@
 // Every argument of a file or audio request is untrusted: the view is isolated but not
 // sandboxed, so each path, name and content is checked before the file system is touched.
 import path from 'node:path';
+import { pathLimitProblem } from './pathLimits';
 
 export class IpcValidationError extends Error {
   override name = 'IpcValidationError';
@@ -29,6 +30,8 @@ export function assertPathString(value: unknown, label = 'path'): string {
   if (!platformPath().isAbsolute(value)) fail(label, 'must be absolute');
   // Refused rather than normalised away: a path that climbs is never what the view meant.
   if (value.split(/[\\/]+/).includes('..')) fail(label, "must not contain '..' segments");
+  const tooLong = pathLimitProblem(value);
+  if (tooLong) fail(label, tooLong);
   return value;
 }
 
@@ -61,6 +64,8 @@ export function assertFileName(value: unknown, label = 'filename'): string {
   if (value.includes('\0') || value === '.' || value === '..' || separators.test(value)) {
     fail(label, 'must be a plain file name');
   }
+  const tooLong = pathLimitProblem(value);
+  if (tooLong) fail(label, tooLong);
   return value;
 }
 

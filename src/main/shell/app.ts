@@ -3,7 +3,7 @@
 // binding through which the bridge reaches the host.
 import { randomBytes } from 'node:crypto';
 import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
-import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type BridgeReply, type MenuView } from '../../shared/shellProtocol';
+import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type MenuView } from '../../shared/shellProtocol';
 import { APP_ORIGIN, APP_URL, proxyToDevServer, serveAppFile } from './appOrigin';
 import { browserLaunchOptions, runsAsRoot } from './browser';
 import { startByteServer, type ByteServer } from './byteServer';
@@ -63,6 +63,20 @@ function isMainFrameNavigation(route: Route): Frame | null {
     return frame.parentFrame() === null ? frame : null;
   } catch {
     return null;
+  }
+}
+
+/**
+ * The window opens on a placeholder page before the app's own: left in the history, Back (Alt+Left,
+ * the mouse's back button, `history.back()`) would leave the app for it, which unloads the page and
+ * so reads as a close of the window. With the app's page as the only entry, Back has nowhere to go.
+ */
+async function forgetHistory(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Page.resetNavigationHistory');
+  } finally {
+    await cdp.detach().catch(() => undefined);
   }
 }
 
@@ -136,32 +150,29 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
 
   const deliverMenu = (win: ShellWindow) => win.deliver({ kind: 'menu', menus: menuViews });
 
-  const handleMessage = async (win: ShellWindow, message: BridgeMessage): Promise<BridgeReply> => {
+  /** The answer's value; the binding sends it, through the byte server when it holds bytes or is large. */
+  const handleMessage = async (win: ShellWindow, message: BridgeMessage): Promise<unknown> => {
     switch (message.kind) {
-      case 'invoke': {
-        const origin: IpcOrigin = { window: win };
-        const value = await ipc.dispatch(origin, String(message.channel), decodeArgs(message.args));
-        return encodeReply(value, (buffers) => byteServer.issue(buffers));
-      }
+      case 'invoke':
+        return ipc.dispatch({ window: win } satisfies IpcOrigin, String(message.channel), decodeArgs(message.args));
       case 'hello':
-        return { ok: true, value: { menus: menuViews } };
+        return { menus: menuViews };
       case 'resized':
         if (!options.headless) await win.keepMinimumSize();
-        return { ok: true, value: null };
-      case 'menu': {
+        return null;
+      case 'menu':
         menuClicks.get(String(message.id))?.();
-        return { ok: true, value: null };
-      }
+        return null;
       case 'openExternal':
         linkPolicy.onWindowOpen(String(message.url));
-        return { ok: true, value: null };
+        return null;
       case 'picker:list':
-        return { ok: true, value: await picker.list(win, message.token, message.dir, Number(message.filter) || 0) };
+        return picker.list(win, message.token, message.dir, Number(message.filter) || 0);
       case 'picker:done':
-        return { ok: true, value: await picker.done(win, message.token, message.paths, Boolean(message.confirmed)) };
+        return picker.done(win, message.token, message.paths, Boolean(message.confirmed));
       case 'messageBox:done':
         picker.answerBox(message.token, message.response);
-        return { ok: true, value: null };
+        return null;
       default:
         throw new Error('[ipc] unknown message');
     }
@@ -181,7 +192,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
       return errorReply(new Error('[ipc] request refused: calls are accepted only from the application page'));
     }
     try {
-      return await handleMessage(win, message ?? ({} as BridgeMessage));
+      return encodeReply(await handleMessage(win, message ?? ({} as BridgeMessage)), (buffers) => byteServer.issue(buffers));
     } catch (error) {
       return errorReply(error);
     }
@@ -232,9 +243,13 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
       });
       page.on('load', () => void deliverMenu(win));
       expectedNavigation.set(page, APP_URL);
-      void page.goto(APP_URL).catch((error: Error) => {
-        if (!win.isDestroyed()) console.error('[main] the view failed to load:', error.message);
-      });
+      // Forgotten as soon as the app's page has replaced the placeholder, before the view has loaded.
+      void page
+        .goto(APP_URL, { waitUntil: 'commit' })
+        .then(() => forgetHistory(page))
+        .catch((error: Error) => {
+          if (!win.isDestroyed()) console.error('[main] the view failed to load:', error.message);
+        });
       return win;
     },
     windows: () => [...windows.values()],

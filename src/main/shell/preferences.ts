@@ -2,6 +2,7 @@
 // leaves half a file.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomically } from '../ipc/atomicWrite';
 
 export interface Preferences {
   readonly file: string;
@@ -9,11 +10,41 @@ export interface Preferences {
   set(key: string, value: unknown): Promise<void>;
 }
 
+/** The record the file holds; null for text that is not one (hand-edited, cut short by a crash). */
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    // Editors on Windows put a byte-order mark before the text.
+    const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Beside the file, under a name of its own, never over an earlier backup. */
+async function keepBackup(file: string, text: string): Promise<void> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 1; ; n++) {
+    const backup = `${file}.invalid-${stamp}${n > 1 ? `-${n}` : ''}`;
+    try {
+      await fs.writeFile(backup, text, { flag: 'wx' });
+      console.warn(`[main] the settings file ${file} held no settings record; it is kept as ${backup}`);
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 100) throw error;
+    }
+  }
+}
+
 export async function openPreferences(file: string): Promise<Preferences> {
   let data: Record<string, unknown> = {};
+  // Text that held no settings: read as none, and kept before the first write replaces it.
+  let unreadable: string | null = null;
   try {
-    const parsed: unknown = JSON.parse(await fs.readFile(file, 'utf8'));
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) data = parsed as Record<string, unknown>;
+    const text = await fs.readFile(file, 'utf8');
+    const record = parseRecord(text);
+    if (record) data = record;
+    else unreadable = text;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
@@ -26,9 +57,11 @@ export async function openPreferences(file: string): Promise<Preferences> {
       const next = { ...data, [key]: value };
       const write = writing.then(async () => {
         await fs.mkdir(path.dirname(file), { recursive: true });
-        const temp = `${file}.tmp`;
-        await fs.writeFile(temp, `${JSON.stringify(next, null, 2)}\n`);
-        await fs.rename(temp, file);
+        if (unreadable !== null) {
+          await keepBackup(file, unreadable);
+          unreadable = null;
+        }
+        await writeFileAtomically(file, `${JSON.stringify(next, null, 2)}\n`);
         data = next;
       });
       writing = write.catch(() => undefined);

@@ -8,7 +8,8 @@ import { browserArgs, findBrowser, missingBrowserMessage } from './browser';
 import { startByteServer } from './byteServer';
 import type { BridgeEvent } from '../../shared/shellProtocol';
 import { createInPagePicker } from './inPagePicker';
-import { acquireInstanceLock } from './instanceLock';
+import { instanceLockFile, profileInUse } from '../profile';
+import { acquireInstanceLock, processStartToken } from './instanceLock';
 import type { ShellWindow } from './window';
 import { zenityFilterArgs } from './zenity';
 
@@ -65,6 +66,20 @@ describe('start-up checks', () => {
     const second = acquireInstanceLock(file);
     expect(second).not.toBeNull();
     second?.release();
+  });
+
+  it('takes over a lock whose process id another program has taken since, and names the lock in its refusal', () => {
+    const configDir = tempDir();
+    const file = instanceLockFile(configDir);
+    // The id runs (it is this test's), but under a start time other than the host's that wrote the lock.
+    writeFileSync(file, JSON.stringify({ pid: process.pid, started: `${processStartToken(process.pid)}-before` }));
+    expect(profileInUse(configDir)).toBeNull();
+    const lock = acquireInstanceLock(file);
+    expect(lock).not.toBeNull();
+    expect(profileInUse(configDir)).toBe(
+      `[main] Zorvane is already running with the profile in ${configDir}. If no Zorvane window is open, delete ${file} and start again.`,
+    );
+    lock?.release();
   });
 });
 

@@ -1,5 +1,5 @@
 // The host's side of the value encoding: inline bytes from the page are decoded, bytes in a
-// reply go to the byte server as one ticket.
+// reply, and a whole reply too large for the pipe, go to the byte server as one ticket.
 import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../../shared/wire';
 import type { BridgeReply, WireError } from '../../shared/shellProtocol';
 
@@ -11,18 +11,38 @@ export function decodeArgs(args: unknown): unknown[] {
   return Array.isArray(decoded) ? decoded : [];
 }
 
+/**
+ * Largest answer sent through the debugging pipe itself. The pipe is for control calls: a message of
+ * hundreds of megabytes there ends the browser's connection, and with it the application.
+ */
+export const MAX_INLINE_REPLY = 64 * 1024;
+
 export function encodeReply(value: unknown, issue: (buffers: Uint8Array[]) => string): BridgeReply {
   const buffers: Uint8Array[] = [];
-  const encoded = encodeBytes(value, (bytes, kind) => {
-    buffers.push(bytes);
-    return { $zvBytes: kind, ref: buffers.length - 1 };
-  });
-  if (buffers.length === 0) return { ok: true, value: encoded === undefined ? null : encoded };
+  const encoded =
+    encodeBytes(value, (bytes, kind) => {
+      buffers.push(bytes);
+      return { $zvBytes: kind, ref: buffers.length - 1 };
+    }) ?? null;
+  const json = JSON.stringify(encoded);
+  // Counted in UTF-16 units, which is never more than the bytes of the UTF-8 form sent.
+  if (json.length > MAX_INLINE_REPLY) {
+    buffers.push(Buffer.from(json, 'utf8'));
+    return { ok: true, value: null, bytes: { url: issue(buffers), sizes: buffers.map((b) => b.byteLength), valueRef: buffers.length - 1 } };
+  }
+  if (buffers.length === 0) return { ok: true, value: encoded };
   return { ok: true, value: encoded, bytes: { url: issue(buffers), sizes: buffers.map((b) => b.byteLength) } };
+}
+
+/** Longest error text an answer carries: enough for any message, and no chart text copied into one. */
+export const MAX_ERROR_TEXT = 2000;
+
+export function cutText(text: string, max = MAX_ERROR_TEXT): string {
+  return text.length <= max ? text : `${text.slice(0, max - 1)}…`;
 }
 
 export function errorReply(error: unknown): BridgeReply {
   const wire: WireError =
-    error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+    error instanceof Error ? { name: cutText(error.name, 100), message: cutText(error.message) } : { name: 'Error', message: cutText(String(error)) };
   return { ok: false, error: wire };
 }

@@ -1,5 +1,6 @@
 // Native dialogs on Linux desktops, through zenity started with an argument list.
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { DialogFilter } from '../../shared/shellProtocol';
@@ -42,17 +43,25 @@ function run(args: string[], signal?: AbortSignal): Promise<{ code: number; stdo
   });
 }
 
+/**
+ * A file name may hold any character but "/" and NUL, line breaks included, so the answer of a single
+ * pick is taken whole, and several picks are parted by a separator made for this one dialog, which no
+ * name in a chart pack can have been made to contain.
+ */
 export async function zenityPick(options: PickerOptions, startDir: string): Promise<string[] | null> {
   const args = ['--file-selection', `--title=${options.title}`];
   if (options.mode === 'folder') args.push('--directory');
   if (options.mode === 'save') args.push('--save', '--confirm-overwrite');
-  if (options.mode === 'openMultiple') args.push('--multiple', '--separator=\n');
+  const separator = options.mode === 'openMultiple' ? `\n${randomBytes(16).toString('hex')}\n` : null;
+  if (separator) args.push('--multiple', `--separator=${separator}`);
   const start = options.defaultPath && path.isAbsolute(options.defaultPath) ? options.defaultPath : path.join(startDir, options.defaultPath ?? '');
   args.push(`--filename=${options.defaultPath ? start : `${startDir}${path.sep}`}`);
   if (options.mode !== 'folder') args.push(...zenityFilterArgs(options.filters ?? []));
   const { code, stdout } = await run(args);
   if (code !== 0) return null;
-  const paths = stdout.replace(/\n$/, '').split('\n').filter(Boolean);
+  // zenity ends its answer with one line feed of its own.
+  const answer = stdout.endsWith('\n') ? stdout.slice(0, -1) : stdout;
+  const paths = (separator ? answer.split(separator) : [answer]).filter(Boolean);
   return paths.length ? paths : null;
 }
 
