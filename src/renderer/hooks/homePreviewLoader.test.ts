@@ -129,6 +129,19 @@ describe('Home preview loader', () => {
     expect(workers[1].terminated).toBe(true);
   });
 
+  it('says in its own words that a chart is too large or no regular file, whether the host or the worker refused it', async () => {
+    const refusal = (name: string) => Object.assign(new Error('the host\'s words'), { name });
+    const reads = [Promise.reject(refusal('FileTooLargeError')), Promise.reject(refusal('NotRegularFileError')), Promise.resolve(new Uint8Array([35]))];
+    const { loader, workers, last } = setup(() => reads.shift()!);
+    await loader.load('/huge.bms');
+    expect(last().error).toBe('text:errors:bms.tooLarge');
+    await loader.load('/pipe.bms');
+    expect(last().error).toBe('text:errors:bms.notRegularFile');
+    await loader.load('/flood.bms');
+    workers[2].answer({ type: 'PARSE_ERROR', error: '[chart] the chart holds more than any real chart does', reason: 'tooLarge' });
+    expect(last()).toEqual({ isLoading: false, phase: 'idle', error: 'text:errors:bms.tooLarge' });
+  });
+
   it('reset after phase 1 ends the worker and returns to the start', async () => {
     const { loader, workers, last } = setup();
     await loader.load('/a.bms');

@@ -2,6 +2,7 @@
 // hands the bytes over without copying, merges the two phases and drops every answer of a
 // superseded load. Kept apart from React so its ordering can be tested with scripted workers.
 import type { BMSNote, KeyMode } from 'chartlib';
+import { refusalTextKey } from '../lib/chartBounds';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
 import { unpackNotes } from '../workers/packedNotes';
 import type { PackedNotes } from '../workers/packedNotes';
@@ -43,8 +44,8 @@ export interface PreviewWorker {
 export interface HomePreviewDeps {
   readBytes: (path: string) => Promise<Uint8Array>;
   createWorker: () => PreviewWorker;
-  /** Catalogue texts for failures that carry none, looked up when they happen. */
-  text: (key: 'errors:bms.fileReadFailed' | 'errors:bms.parseError') => string;
+  /** Catalogue texts for failures that carry none or that the view words itself, looked up when they happen. */
+  text: (key: 'errors:bms.fileReadFailed' | 'errors:bms.parseError' | 'errors:bms.tooLarge' | 'errors:bms.notRegularFile') => string;
   onState: (state: HomePreviewState) => void;
 }
 
@@ -102,7 +103,9 @@ export class HomePreviewLoader {
     } catch (error) {
       if (id === this.requestCounter) {
         this.stopWorker();
-        this.deps.onState({ isLoading: false, phase: 'idle', error: failureText(error) ?? this.deps.text('errors:bms.fileReadFailed') });
+        const refused = refusalTextKey(error);
+        const message = refused ? this.deps.text(refused) : (failureText(error) ?? this.deps.text('errors:bms.fileReadFailed'));
+        this.deps.onState({ isLoading: false, phase: 'idle', error: message });
       }
       return;
     }
@@ -182,7 +185,7 @@ export class HomePreviewLoader {
       });
       this.finish(worker);
     } else if (answer.type === 'PARSE_ERROR') {
-      this.deps.onState({ isLoading: false, phase: 'idle', error: answer.error });
+      this.deps.onState({ isLoading: false, phase: 'idle', error: answer.reason === 'tooLarge' ? this.deps.text('errors:bms.tooLarge') : answer.error });
       this.finish(worker);
     }
   }

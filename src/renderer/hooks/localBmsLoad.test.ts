@@ -122,6 +122,19 @@ describe('full chart load', () => {
     await expect(loadLocalBmsChart('/c.bms', undefined, deps, () => current)).rejects.toBeInstanceOf(StaleLoad);
   });
 
+  it('refuses a chart of tens of millions of notes as too large before reading it, also as a recovery text', async () => {
+    const flood = `#TITLE flood\r\n#00111:${'01'.repeat(25_000_000)}\r\n`;
+    const deps = files({ '/flood.bms': flood, '/c.bms': '#TITLE x' });
+    const started = performance.now();
+    await expect(load(deps, '/flood.bms')).rejects.toMatchObject({ name: 'ChartTooLargeError' });
+    await expect(load(deps, '/c.bms', { text: flood })).rejects.toMatchObject({ name: 'ChartTooLargeError' });
+    // Each read of it stopped at its first megabytes; reading it whole takes minutes and gigabytes.
+    expect(performance.now() - started).toBeLessThan(10_000);
+    // Just past the bounds, as every screen shows it.
+    const past = await load(files({ '/c.bms': `#00111:${'01'.repeat(1_000_001)}` })).catch((error: unknown) => loadFailureMessage(error, (key) => `text:${key}`));
+    expect(past).toBe('text:errors:bms.tooLarge');
+  });
+
   it('marks charts with control-flow lines', async () => {
     expect((await load(files({ '/c.bms': lines('#RANDOM 2', '#IF 1', '#00111:01', '#ENDIF') }))).hasControlFlow).toBe(true);
     expect(hasControlFlowLine('  #switch 3')).toBe(true);
@@ -138,6 +151,14 @@ describe('load helpers', () => {
     ['Failed to parse notes', 'Failed to parse notes'],
     ['', 'text:errors:bms.loadFailed'],
   ])('shows %j as %j', (message, shown) => expect(loadFailureMessage(new Error(message), (key) => `text:${key}`)).toBe(shown));
+
+  it.each([
+    ['FileTooLargeError', 'text:errors:bms.tooLarge'],
+    ['NotRegularFileError', 'text:errors:bms.notRegularFile'],
+  ])('shows the host\'s %s in the view\'s own words', (name, shown) => {
+    const refusal = Object.assign(new Error('/songs/a.bms is not a regular file: ENOENT would read wrongly'), { name });
+    expect(loadFailureMessage(refusal, (key) => `text:${key}`)).toBe(shown);
+  });
 
   it.each([
     [undefined, 100],

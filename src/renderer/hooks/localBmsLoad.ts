@@ -3,6 +3,7 @@
 // encoding for the save, and the sidecar text.
 import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
 import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import { assertChartWithinBounds, refusalTextKey } from '../lib/chartBounds';
 import { isChartText } from '../lib/chartText';
 import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
@@ -88,6 +89,8 @@ export function encodeForSave(
 
 /** The message a failed load shows; the tests run on the failure's text, which may carry a channel prefix. */
 export function loadFailureMessage(error: unknown, text: (key: string) => string): string {
+  const refused = refusalTextKey(error);
+  if (refused) return text(refused);
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (/ENOENT|no such file/i.test(message)) return text('errors:bms.fileNotFound');
   if (/EACCES|EPERM/.test(message)) return text('errors:bms.fileAccessDenied');
@@ -121,6 +124,7 @@ export async function loadLocalBmsChart(
   const parser = new BMSParser();
   const decoded = await parser.readBuffer(bytes);
   const text = override ? override.text : decoded;
+  assertChartWithinBounds(text);
   const chart = parser.compileString(text);
   await (deps.breathe ?? defaultBreathe)();
   if (!isCurrent()) throw new StaleLoad();

@@ -42,6 +42,8 @@ export interface ParseError {
   /** -1 from the worker's last-resort handler, which knows no load. */
   requestId: number;
   error: string;
+  /** Set when the chart holds more than any real chart: the view says so in its own words. */
+  reason?: 'tooLarge';
 }
 
 export type ParseAnswer = Phase1Done | Phase2Done | ParseError;

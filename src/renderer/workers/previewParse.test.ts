@@ -80,6 +80,11 @@ describe('Home preview parse', () => {
     }
   });
 
+  it('answers a chart of tens of millions of notes as too large, before any phase', async () => {
+    const answers = await parse(`#TITLE flood\n#00111:${'01'.repeat(25_000_000)}\n`);
+    expect(answers).toEqual([{ type: 'PARSE_ERROR', requestId: 7, error: '[chart] the chart holds more than any real chart does', reason: 'tooLarge' }]);
+  });
+
   it('counts only the lanes a 4K chart plays, while keeping every note', async () => {
     const [phase1, phase2] = (await parse(lines('#4K', '#00111:01', '#00113:01', '#00116:01'))) as [Phase1Done, Phase2Done];
     expect(phase1.keyMode).toBe('4K');

@@ -1,6 +1,7 @@
 // The Home preview's parse, in two phases: the header information first, so title, artist, BPM
 // and key mode show while the object and note passes still run.
 import { BMSParser, detectKeyMode } from 'chartlib';
+import { ChartTooLargeError, assertChartWithinBounds } from '../lib/chartBounds';
 import { chartExtent, countNotes, initialBpm, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
 import { packNotes, packedBuffers } from './packedNotes';
 import type { ParseAnswer } from './parseMessages';
@@ -16,7 +17,9 @@ export async function parsePreview(
 ): Promise<void> {
   try {
     const parser = new BMSParser();
-    const chart = parser.compileString(await parser.readBuffer(new Uint8Array(buffer)));
+    const text = await parser.readBuffer(new Uint8Array(buffer));
+    assertChartWithinBounds(text);
+    const chart = parser.compileString(text);
     const notes = parser.getNotes()?.all() ?? [];
     const keyMode = detectKeyMode(notes, chart.headers);
     const initial = initialBpm(chart);
@@ -46,6 +49,6 @@ export async function parsePreview(
       packedBuffers(packed),
     );
   } catch (error) {
-    post({ type: 'PARSE_ERROR', requestId, error: errorText(error) });
+    post({ type: 'PARSE_ERROR', requestId, error: errorText(error), ...(error instanceof ChartTooLargeError ? { reason: 'tooLarge' as const } : {}) });
   }
 }
