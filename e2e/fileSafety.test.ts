@@ -1,8 +1,9 @@
-// What a user sees of the host's file safety in the real application: a chart made too large to
-// read, a read-only chart the Editor cannot save over, a name that stands for no regular file, and
-// a sidecar larger than the debugging pipe takes.
+// What a user sees of the host's file safety in the real application: a chart pack's planted links
+// that a save must not write through, a chart made too large to read, a read-only chart the Editor
+// cannot save over, a name that stands for no regular file, and a sidecar larger than the debugging
+// pipe takes.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
 import { appTest } from './harness';
@@ -10,6 +11,35 @@ import { editFixture, modifiedMark, openThroughMenu, placeCharts, sidebar, title
 
 const test = appTest();
 const TOO_LARGE = 'This file is too large for a BMS chart, so it is not opened.';
+
+test('a save through a chart pack\'s link lands in its target, keeps its bits, and writes through none of the links the pack planted', async ({ app }) => {
+  const { page } = app;
+  const [real] = placeCharts(app, 'library', ['starlight.bms']);
+  chmodSync(real, 0o640);
+  const victim = path.join(app.home, 'notes.txt');
+  writeFileSync(victim, 'the user\'s own file');
+  const pack = path.join(app.home, 'pack');
+  mkdirSync(pack);
+  const chart = path.join(pack, 'song.bms');
+  symlinkSync(real, chart);
+  // Links under every name a save's temporary file could have been given, all pointing at the user's file.
+  const planted = ['song.bms.tmp', '.song.bms.tmp', 'song.bms.meta.tmp', 'song.bms.autosave.tmp', '.starlight.bms.tmp', 'starlight.bms.tmp'];
+  for (const name of planted) symlinkSync(victim, path.join(name.includes('starlight') ? path.dirname(real) : pack, name));
+
+  await openThroughMenu(app, chart);
+  await page.getByRole('heading', { name: 'Starlight Overdrive' }).waitFor();
+  await sidebar(page, 'Edit').click();
+  await titleField(page).fill('Starlight Overdrive (pack)');
+  await titleField(page).press('Tab');
+  await modifiedMark(page).waitFor();
+  await page.keyboard.press('Control+s');
+  await modifiedMark(page).waitFor({ state: 'detached' });
+
+  expect(readFileSync(real, 'utf8')).toContain('#TITLE Starlight Overdrive (pack)');
+  expect([lstatSync(chart).isSymbolicLink(), readlinkSync(chart), statSync(real).mode & 0o777]).toEqual([true, real, 0o640]);
+  expect(readFileSync(victim, 'utf8')).toBe('the user\'s own file');
+  for (const name of planted) expect(readlinkSync(path.join(name.includes('starlight') ? path.dirname(real) : pack, name))).toBe(victim);
+});
 
 test('a chart of tens of millions of notes is refused as too large by the preview, the Player and the Editor, and the page lives on', async ({ app }) => {
   const { page } = app;

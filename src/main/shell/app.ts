@@ -72,11 +72,19 @@ function isMainFrameNavigation(route: Route): Frame | null {
  * so reads as a close of the window. With the app's page as the only entry, Back has nowhere to go.
  */
 async function forgetHistory(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Page.resetNavigationHistory');
-  } finally {
-    await cdp.detach().catch(() => undefined);
+  for (let attempt = 1; ; attempt++) {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Page.resetNavigationHistory');
+      return;
+    } catch (error) {
+      // Just after the commit the new document can still be on its way in ("not attached to an
+      // active page"): once it has loaded, it is the page's own.
+      if (attempt === 3 || page.isClosed()) throw error;
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+    await page.waitForLoadState(attempt === 1 ? 'domcontentloaded' : 'load');
   }
 }
 
@@ -246,10 +254,15 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
       // Forgotten as soon as the app's page has replaced the placeholder, before the view has loaded.
       void page
         .goto(APP_URL, { waitUntil: 'commit' })
-        .then(() => forgetHistory(page))
-        .catch((error: Error) => {
-          if (!win.isDestroyed()) console.error('[main] the view failed to load:', error.message);
-        });
+        .then(
+          () =>
+            forgetHistory(page).catch((error: Error) => {
+              if (!win.isDestroyed()) console.error('[main] the window keeps a page to go back to:', error.message);
+            }),
+          (error: Error) => {
+            if (!win.isDestroyed()) console.error('[main] the view failed to load:', error.message);
+          },
+        );
       return win;
     },
     windows: () => [...windows.values()],
