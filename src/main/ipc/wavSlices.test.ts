@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir, testHost } from './testing';
@@ -60,5 +60,10 @@ describe('"file:saveWavSlices"', () => {
     await expect(host.call('file:saveWavSlice', 'a.wav', [0], 8000, 1)).rejects.toThrow('destPath must be absolute');
     expect(await host.call('file:saveWavSlice', path.join(dir, 'a.WAV'), new Float32Array([1]), 8000, 1)).toBe(true);
     await expect(host.call('file:saveWavSlice', path.join(dir, 'a.WAV'), [0], 8000, 1)).rejects.toThrow('EEXIST');
+    // A link a chart pack ships under a slice's name, pointing where nothing stands yet: no file is made through it.
+    const elsewhere = path.join(tempDir(), 'made.wav');
+    symlinkSync(elsewhere, path.join(dir, 'b.wav'));
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'b.wav'), [0], 8000, 1)).rejects.toThrow('EEXIST');
+    expect(existsSync(elsewhere)).toBe(false);
   });
 });
