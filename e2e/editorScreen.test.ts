@@ -62,8 +62,16 @@ describe('opening a chart in the Editor', () => {
     const { page } = app;
     const chart = await editText(app, 'branches.bms', ['#TITLE Branches', '#BPM 120', '#WAV01 a.wav', '#RANDOM 2', '#IF 1', '#00111:01', '#ENDIF', '#IF 2', '#00112:01', '#ENDIF', '#ENDRANDOM'], 'Branches', '{ this is not json');
     const branches = toast(page, 'This chart has #RANDOM / #IF branches.');
-    await branches.waitFor();
-    await toast(page, "This chart's editor file (branches.bms.meta) could not be read").waitFor();
+    // Both notices come at once and stay four seconds: seen together by the page itself, as two
+    // waits one after the other could miss the second on a loaded machine.
+    await page.waitForFunction(
+      (texts) => {
+        const shown = [...document.querySelectorAll('.toast-message')].map((notice) => notice.textContent ?? '');
+        return texts.every((text) => shown.some((notice) => notice.includes(text)));
+      },
+      ['This chart has #RANDOM / #IF branches.', "This chart's editor file (branches.bms.meta) could not be read"],
+      { polling: 50, timeout: 30_000 },
+    );
     // The notices go with the screen, and the next open of the chart tells again.
     await sidebar(page, 'Home').click();
     await branches.waitFor({ state: 'detached' });
