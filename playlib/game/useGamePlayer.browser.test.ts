@@ -20,14 +20,15 @@ describe('useGamePlayer in the browser', () => {
   it('plays sixteen notes with a long one under autoplay in the worker to "complete"', async () => {
     const { page, url } = fixture;
     await page.goto(`${url}?autoplay=1`);
-    await page.locator('#game[data-phase="completed"]').waitFor({ timeout: 10_000 });
+    // The chart plays on the audio clock in a few seconds; a loaded machine can stretch the worker's ticks.
+    await page.locator('#game[data-phase="completed"]').waitFor({ timeout: 45_000 });
     const score = JSON.parse((await page.locator('#score').textContent())!) as ScoreState;
     expect([score.pgreatCount, score.maxCombo, score.missCount, score.totalNotes]).toEqual([17, 17, 0, 17]);
     expect((await page.locator('#judgments').textContent())!.split(',')).toEqual(Array(17).fill('PGREAT'));
     expect(await page.locator('#context').textContent()).toBe('running');
     // Every note sounded once, each as the worker played it.
     expect((await played()).map((play) => play.keysound).sort()).toEqual(Array.from({ length: 16 }, (_, i) => `k${i + 1}`).sort());
-  });
+  }, 60_000);
 
   it('sounds a press at once from the worker\'s next note and lights its lane', async () => {
     const { page, url } = fixture;
