@@ -1,7 +1,7 @@
 // Saving from the Editor in the real app, the files read back from disk: what a save keeps and writes,
 // the encoding fallback, the menu's Save without a key, a value still being typed, a refused write, and an autosave
 // copy that outlives a crash and is recovered.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect } from 'vitest';
 import { appTest, launchApp } from './harness';
@@ -87,16 +87,19 @@ describe('Save', () => {
 
   test('a chart the host cannot write shows why, stays modified and keeps its bytes', async ({ app }) => {
     const { page } = app;
-    const chart = writeChart(app, 'refused.bms', ['#TITLE Refused', '#BPM 120', '#WAV01 a.wav', '#00111:01']);
-    const original = readFileSync(chart);
-    // The write goes through the chart's name with .tmp appended; a folder there refuses it, even to root.
+    // The chart's name is a link to a file that is no chart: a save would write into it, so it is
+    // refused, even to root. A folder at the name of a save's old temporary file is in nobody's way.
+    const target = writeChart(app, 'refused.txt', ['#TITLE Refused', '#BPM 120', '#WAV01 a.wav', '#00111:01']);
+    const chart = path.join(path.dirname(target), 'refused.bms');
+    symlinkSync(target, chart);
     mkdirSync(`${chart}.tmp`);
+    const original = readFileSync(target);
     await editChart(app, chart, 'Refused');
     await titleField(page).fill('Refused Edit');
     await page.keyboard.press('Control+s');
-    await toast(page, /^Save failed: .*refused\.bms\.tmp/).waitFor();
+    await toast(page, `Save failed: ${chart} is a link to ${target}, which is not a BMS chart, so it was not written.`).waitFor();
     expect(await modifiedMark(page).textContent()).toBe('Modified');
-    expect(readFileSync(chart).equals(original)).toBe(true);
+    expect([readFileSync(target).equals(original), lstatSync(chart).isSymbolicLink()]).toEqual([true, true]);
   }, 90_000);
 });
 
