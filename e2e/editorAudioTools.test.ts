@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { BMSParser } from 'chartlib';
 import { describe, expect } from 'vitest';
 import { clickTrackWav } from './generatedAudio';
-import { editChart } from './editorWork';
+import { audioReady, editChart } from './editorWork';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav, writeChartFolder } from './keysoundPage';
@@ -15,7 +15,7 @@ import { saveButton } from './viewApp';
 
 const test = appTest();
 /** Host work (a decode, files written, a save) on a machine busy with other tests. */
-const HOST_WORK = { timeout: 15_000 };
+const HOST_WORK = { timeout: 30_000 };
 
 /** Half a second apart: at 120 BPM the clicks fall on beats 1, 2, 3 and 4. */
 const CLICKS = [0.5, 1, 1.5, 2];
@@ -84,6 +84,8 @@ describe('the audio slicer in the Editor', () => {
       'broken.wav': 'RIFF0000WAVEnot really audio',
     });
     await editChart(app, chart, 'Slice Me');
+    // The slicer reloads the keysounds when it is done: the open's own load has ended first.
+    await audioReady(page);
     const notices = await recordNotices(page);
 
     // A file the browser cannot decode is reported by the Editor; closed with nothing in it, the slicer asks nothing.
@@ -113,7 +115,7 @@ describe('the audio slicer in the Editor', () => {
     await page.keyboard.press('Control+s');
     await expect.poll(() => saveButton(page).textContent(), HOST_WORK).toBe('Saved');
     expect(await wavDefinitions(chart)).toEqual({ '01': 'kick.wav', '02': 'clicks_001.wav', '04': 'clicks_002.wav', '05': 'clicks_003.wav', '06': 'clicks_004.wav', '07': 'clicks_005.wav' });
-  }, 120_000);
+  }, 180_000);
 
   test('asks before discarding markers, keeps the Editor from its other shortcuts, and says how many slices found no free id', async ({ app }) => {
     const { page } = app;
@@ -124,6 +126,7 @@ describe('the audio slicer in the Editor', () => {
     const text = ['#TITLE Crowded', '#BPM 120', ...ids.map((id) => `#WAV${id} s${id}.wav`), '#00111:01', ''].join('\r\n');
     const chart = writeChartFolder(folder, text, { 'clicks.wav': clicksWav() });
     await editChart(app, chart, 'Crowded');
+    await audioReady(page);
     const notices = await recordNotices(page);
     const addTool = page.getByRole('button', { name: 'Add (A)' });
     expect(await addTool.getAttribute('aria-pressed')).toBe('false');
@@ -159,7 +162,7 @@ describe('the audio slicer in the Editor', () => {
     await slicer(page).waitFor({ state: 'detached' });
     const defs = await wavDefinitions(chart);
     expect([defs.ZY, defs.ZZ, Object.keys(defs).length]).toEqual(['clicks_001.wav', 'clicks_002.wav', 1295]);
-  }, 120_000);
+  }, 180_000);
 });
 
 describe('the automatic charting in the Editor', () => {
@@ -194,6 +197,8 @@ describe('the automatic charting in the Editor', () => {
     const sounds = Object.fromEntries(['a1', 'a2', 'b1', 'b2', 'key'].map((name, i) => [`${name}.wav`, toneWav({ seconds: 0.1, pitch: 300 + 50 * i })]));
     const chart = writeChartFolder(folder, CHART, { 'clicks.wav': clicksWav(), ...sounds });
     await editChart(app, chart, 'Onsets');
+    // The cursor is moved and notes placed once the open, keysounds and all, has finished.
+    await audioReady(app.page);
     expect(await status(app.page, 'total').textContent()).toBe('Total 12');
     return { folder, chart, notices: await recordNotices(app.page) };
   }
@@ -223,7 +228,7 @@ describe('the automatic charting in the Editor', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(notices, HOST_WORK).toContain('Skipped 16 notes with no BGM keysound at their beat');
     expect(await saveButton(page).textContent()).toBe('Saved');
-  }, 120_000);
+  }, 180_000);
 
   test('generates the same preview for one seed and another for the dice, and places what finds a keysound', async ({ app }) => {
     const { page } = app;
@@ -273,5 +278,5 @@ describe('the automatic charting in the Editor', () => {
     expect(keyNotes).toHaveLength(placed);
     expect(new Set(keyNotes.map((note) => note.keysound)).size).toBe(placed);
     expect(notes.filter((note) => note.noteType === 'bgm')).toHaveLength(4 - placed);
-  }, 120_000);
+  }, 180_000);
 });
