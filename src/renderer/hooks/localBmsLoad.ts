@@ -3,6 +3,7 @@
 // encoding for the save, and the sidecar text.
 import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
 import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import type { SidecarUnreadable } from '../../shared/ipc';
 import { assertChartWithinBounds, refusalTextKey } from '../lib/chartBounds';
 import { isChartText } from '../lib/chartText';
 import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
@@ -37,6 +38,8 @@ export interface LocalBmsChartInfo {
   sourceBom: boolean;
   hasControlFlow?: boolean;
   metaJson?: string;
+  /** A sidecar stands beside the chart but could not be read, and why: a save keeps it under a backup name. */
+  metaUnreadable?: string;
   /** The file's bytes are not empty yet hold no chart text (a picture renamed .bms): nothing may save over them. */
   notAChart?: boolean;
 }
@@ -51,7 +54,7 @@ export interface LoadOverride {
 
 export interface LocalLoadDeps {
   readBytes: (path: string) => Promise<Uint8Array>;
-  readMeta: (path: string) => Promise<string | null>;
+  readMeta: (path: string) => Promise<string | SidecarUnreadable | null>;
   /** A catalogue text in the current language. */
   text: (key: string) => string;
   /** Completes after one 0 ms timer, so the loading indicator can paint. */
@@ -112,10 +115,10 @@ export async function loadLocalBmsChart(
   deps: LocalLoadDeps,
   isCurrent: () => boolean,
 ): Promise<LocalBmsChartInfo> {
-  // Issued at once and never fatal: a sidecar that cannot be read is no sidecar.
+  // Issued at once and never fatal: a sidecar that cannot be read opens no editor data.
   const metaRequest = deps.readMeta(path).then(
-    (text) => text ?? undefined,
-    () => undefined,
+    (answer) => answer,
+    () => null,
   );
   const bytes = await deps.readBytes(path);
   // Refused after the read, so a bmson file that cannot be read reports the read failure.
@@ -134,7 +137,8 @@ export async function loadLocalBmsChart(
   if (!read) throw new Error('Failed to parse notes');
   let notes = read.all();
   let keyMode: KeyMode = detectKeyMode(notes, chart.headers);
-  const metaJson = await metaRequest;
+  const meta = await metaRequest;
+  const metaJson = typeof meta === 'string' ? meta : undefined;
 
   let saved: SavedKeyMode | undefined;
   if (override?.keyMode) {
@@ -179,6 +183,7 @@ export async function loadLocalBmsChart(
     metaJson,
   };
   if (layoutStyle) info.layoutStyle = layoutStyle;
+  if (meta !== null && typeof meta === 'object') info.metaUnreadable = meta.unreadable;
   // Judged on the file's own text, also under a recovery text: it is the file a save would replace.
   if (bytes.length > 0 && !isChartText(decoded)) info.notAChart = true;
   if (!isCurrent()) throw new StaleLoad();
