@@ -3,11 +3,12 @@
 // encoding for the save, and the sidecar text.
 import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
 import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
-import type { SidecarUnreadable } from '../../shared/ipc';
+import type { ChartFingerprint, SidecarUnreadable } from '../../shared/ipc';
 import { assertChartWithinBounds, refusalTextKey } from '../lib/chartBounds';
 import { isChartText } from '../lib/chartText';
 import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
+import { fingerprintOf } from '../lib/fingerprint';
 import { contentHash, metaKeyMode, readWithLayout, readWithSavedKeyMode } from '../lib/keyModePersistence';
 import type { SavedKeyMode } from '../lib/keyModePersistence';
 import { playedLanes } from '../lib/playedLanes';
@@ -40,6 +41,8 @@ export interface LocalBmsChartInfo {
   metaJson?: string;
   /** A sidecar stands beside the chart but could not be read, and why: a save keeps it under a backup name. */
   metaUnreadable?: string;
+  /** The fingerprint of the bytes read: a save replaces the file only while it still holds them. */
+  fingerprint?: ChartFingerprint;
   /** The file's bytes are not empty yet hold no chart text (a picture renamed .bms): nothing may save over them. */
   notAChart?: boolean;
 }
@@ -123,6 +126,7 @@ export async function loadLocalBmsChart(
   const bytes = await deps.readBytes(path);
   // Refused after the read, so a bmson file that cannot be read reports the read failure.
   if (/\.bmson$/i.test(path)) throw new Error(deps.text('errors:bms.bmsonUnsupported'));
+  const fingerprint = fingerprintOf(bytes);
 
   const parser = new BMSParser();
   const decoded = await parser.readBuffer(bytes);
@@ -181,6 +185,7 @@ export async function loadLocalBmsChart(
     sourceBom: parser.bom,
     hasControlFlow: hasControlFlowLine(text),
     metaJson,
+    fingerprint: await fingerprint,
   };
   if (layoutStyle) info.layoutStyle = layoutStyle;
   if (meta !== null && typeof meta === 'object') info.metaUnreadable = meta.unreadable;
