@@ -30,32 +30,21 @@ export interface SavingDeps {
 export function useEditorSaving(deps: SavingDeps) {
   const live = useRef(deps);
   live.current = deps;
-  const { chart, writes } = deps;
   // Each chart the screen opens (a recovered copy too) gives the bytes the file holds now.
   useEffect(() => {
-    writes.fingerprint = chart?.fingerprint ?? null;
-  }, [chart, writes]);
+    deps.writes.fingerprint = deps.chart?.fingerprint ?? null;
+  }, [deps.chart, deps.writes]);
 
   const saveDeps = (): SaveDeps => {
-    const { chart: loaded, file, sidecarFlag, sidecarKeep, writes: state, showToast, t, openModal } = live.current;
-    return {
-      chart: loaded,
-      path: file.path,
-      sidecarFlag,
-      sidecarKeep,
-      writes: state,
-      files: window.api.file,
-      showToast,
-      t,
-      onChangedOnDisk: () => openModal('changedOnDisk'),
-    };
+    const { chart, file, sidecarFlag, sidecarKeep, writes, showToast, t, openModal } = live.current;
+    return { chart, path: file.path, sidecarFlag, sidecarKeep, writes, files: window.api.file, showToast, t, onChangedOnDisk: () => openModal('changedOnDisk') };
   };
 
   const saveWithCleanup = useCallback(async (options?: SaveOptions): Promise<boolean> => {
     const saved = await runSave(saveDeps(), options);
     if (saved) {
-      const { file, writes: state } = live.current;
-      state.lastAutoSaveText = null;
+      const { file, writes } = live.current;
+      writes.lastAutoSaveText = null;
       window.api.file.deleteAutoSave(file.path).catch(() => undefined);
     }
     return saved;
