@@ -86,7 +86,7 @@ export {
 export type { GridOverrides, MeasureLengths } from './measureGrid';
 
 // Editable chart and its builder
-export { TICKS_PER_BEAT } from './writer/editableChart';
+export { MAX_MEASURE, TICKS_PER_BEAT } from './writer/editableChart';
 export type {
   BMSBgaEvent,
   BMSBpmChange,
