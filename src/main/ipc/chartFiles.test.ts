@@ -215,16 +215,20 @@ describe('sidecar and autosave', () => {
     // Larger than a sidecar may be: its every byte must survive the save that replaces it.
     const big = Buffer.alloc(120 * 1024 * 1024, 'bookmarks ');
     writeFileSync(sidecar, big);
-    writeFileSync(`${chart}.meta.bak`, 'an earlier backup');
-    expect(await host.call('file:readMeta', chart)).toEqual({ unreadable: `${sidecar} is too large to open (120 MB; files of its kind are read up to 64 MB).` });
-    expect(await host.call('file:saveMeta', chart, '{"version":2}', { keepOld: true })).toEqual({ keptAs: 'song.bms.meta (2).bak' });
-    expect(fingerprint(readFileSync(path.join(dir, 'song.bms.meta (2).bak')))).toBe(fingerprint(big));
-    expect([readFileSync(sidecar, 'utf8'), readFileSync(`${chart}.meta.bak`, 'utf8')]).toEqual(['{"version":2}', 'an earlier backup']);
-    // Once the sidecar is the editor's own, or when nothing stands there, nothing is kept.
-    expect(await host.call('file:saveMeta', chart, '{}')).toBe(true);
-    rmSync(sidecar);
-    expect(await host.call('file:saveMeta', chart, '{}', { keepOld: true })).toBe(true);
-    expect(readdirSync(dir).sort()).toEqual(['song.bms.meta', 'song.bms.meta (2).bak', 'song.bms.meta.bak']);
+    try {
+      writeFileSync(`${chart}.meta.bak`, 'an earlier backup');
+      expect(await host.call('file:readMeta', chart)).toEqual({ unreadable: `${sidecar} is too large to open (120 MB; files of its kind are read up to 64 MB).` });
+      expect(await host.call('file:saveMeta', chart, '{"version":2}', { keepOld: true })).toEqual({ keptAs: 'song.bms.meta (2).bak' });
+      expect(fingerprint(readFileSync(path.join(dir, 'song.bms.meta (2).bak')))).toBe(fingerprint(big));
+      expect([readFileSync(sidecar, 'utf8'), readFileSync(`${chart}.meta.bak`, 'utf8')]).toEqual(['{"version":2}', 'an earlier backup']);
+      // Once the sidecar is the editor's own, or when nothing stands there, nothing is kept.
+      expect(await host.call('file:saveMeta', chart, '{}')).toBe(true);
+      rmSync(sidecar);
+      expect(await host.call('file:saveMeta', chart, '{}', { keepOld: true })).toBe(true);
+      expect(readdirSync(dir).sort()).toEqual(['song.bms.meta', 'song.bms.meta (2).bak', 'song.bms.meta.bak']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('keeps the old sidecar by moving it where the file system has no hard links', async () => {
