@@ -12,6 +12,7 @@ import { openExternal as openWithSystem, systemOpener } from './externalLinks';
 import { createInPagePicker } from './inPagePicker';
 import { createIpcMain, type IpcMain } from './ipcMain';
 import type { MenuTemplate } from './menuTypes';
+import { createPagePolicy } from './pagePolicy';
 import type { IpcOrigin } from './types';
 import { createShellWindow, type ShellWindow } from './window';
 import { decodeArgs, encodeReply, errorReply } from './wireHost';
@@ -99,6 +100,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     browserLaunchOptions({ browserPath: options.browserPath, headless: options.headless, swiftshader: options.swiftshader, root: runsAsRoot() }),
   );
   const byteServer = await startByteServer(APP_ORIGIN);
+  const pagePolicy = createPagePolicy({ byteServerOrigin: byteServer.origin, devServerUrl: options.devServerUrl });
   const ipc = createIpcMain();
   const picker = createInPagePicker();
   const windows = new Map<Page, ShellWindow>();
@@ -152,8 +154,8 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
         picker.abandon(win);
       }
     }
-    if (options.devServerUrl) return proxyToDevServer(route, options.devServerUrl);
-    return serveAppFile(route, options.appRoot);
+    if (options.devServerUrl) return proxyToDevServer(route, options.devServerUrl, pagePolicy);
+    return serveAppFile(route, options.appRoot, pagePolicy);
   });
 
   const deliverMenu = (win: ShellWindow) => win.deliver({ kind: 'menu', menus: menuViews });
