@@ -1,6 +1,6 @@
 // The file-system calls the file services make, gathered so tests can make one of them fail or wait.
 import { constants as fsConstants, promises as fs } from 'node:fs';
-import { readRegularFile } from './regularRead';
+import { openRegularFile, readRegularFile, type OpenedRegularFile } from './regularRead';
 
 /** What a name stands for, the name itself not followed when it is a link. */
 export interface EntryInfo {
@@ -15,6 +15,8 @@ export interface EntryInfo {
 export interface FileOps {
   /** The whole file, when it is a regular file of at most `maxBytes`; refused otherwise, before anything is read. */
   readRegular(path: string, maxBytes: number): Promise<Buffer>;
+  /** The file opened and checked as `readRegular` does, for a caller that weighs its size before reading. */
+  openRegular(path: string, maxBytes: number): Promise<OpenedRegularFile>;
   /** With `flag: 'wx'` the file is created, never opened through an existing file or link. */
   writeFile(path: string, data: string | Uint8Array, options?: { flag?: string; mode?: number }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -32,6 +34,7 @@ export interface FileOps {
 
 export const nodeFileOps: FileOps = {
   readRegular: (p, maxBytes) => readRegularFile(p, maxBytes),
+  openRegular: (p, maxBytes) => openRegularFile(p, maxBytes),
   writeFile: (p, data, options) => fs.writeFile(p, data, options),
   rename: (from, to) => fs.rename(from, to),
   copyFile: (from, to, mode) => fs.copyFile(from, to, mode),
