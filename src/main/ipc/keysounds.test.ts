@@ -68,7 +68,7 @@ describe('readKeysoundBatch', () => {
     const dir = folder({ 'kick.wav': 'KICK', 'snare.ogg': 'SN' });
     const reads: string[] = [];
     const ops: FileOps = { ...nodeFileOps, openRegular: (p, max) => (reads.push(p), nodeFileOps.openRegular(p, max)) };
-    const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, ops);
+    const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, { ops });
     expect(reads.filter((p) => p.endsWith('kick.wav'))).toHaveLength(1);
     expect(results['01']).toBeInstanceOf(ArrayBuffer);
     expect(results['01']).not.toBe(results['02']);
@@ -88,7 +88,7 @@ describe('readKeysoundBatch', () => {
     const dir = folder(files);
     const held = heldCalls();
     const ops: FileOps = { ...nodeFileOps, openRegular: () => held.hold(() => fakeFile(1)) };
-    const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, ops));
+    const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, { ops }));
     expect(Object.keys(result.results)).toHaveLength(25);
     expect(groups).toEqual([20, 5]);
   });
@@ -109,12 +109,12 @@ describe('readKeysoundBatch', () => {
       },
     };
     const { result } = await held.run(
-      readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'a.wav', '02': 'b.wav', '03': 'A.WAV', '04': 'c.wav', '05': 'small.wav' }, ops, 'ja'),
+      readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'a.wav', '02': 'b.wav', '03': 'A.WAV', '04': 'c.wav', '05': 'small.wav' }, { ops, locale: 'ja' }),
     );
     expect(Object.keys(result.results).sort()).toEqual(['01', '02', '04', '05']);
     expect(result.errors).toEqual({ '03': 'A.WAV は読み込みませんでした: この譜面のキー音は合わせて大きすぎます（一度に 2 GB まで）。' });
     expect(closed.sort()).toEqual(['a.wav', 'b.wav', 'c.wav', 'small.wav']);
-    expect(await readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'c.wav' }, { ...ops, openRegular: async () => fakeFile(2 * GB + 1) })).toEqual({
+    expect(await readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'c.wav' }, { ops: { ...ops, openRegular: async () => fakeFile(2 * GB + 1) } })).toEqual({
       results: {},
       errors: { '01': "c.wav was left out: the chart's keysounds are too large to load together (at most 2 GB at once)." },
     });

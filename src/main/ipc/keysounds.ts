@@ -47,11 +47,18 @@ interface SharedRead {
   closed: boolean;
 }
 
+export interface BatchReadOptions {
+  ops?: FileOps;
+  /** The language of the texts the answer carries. */
+  locale?: SupportedLocale;
+  /** Takes each buffer of the answer as soon as it is read, where the answer is streamed to the page. */
+  sendBytes?: (bytes: ArrayBuffer) => void;
+}
+
 export async function readKeysoundBatch(
   bmsFilePath: string,
   keysoundMap: Record<string, unknown>,
-  ops: FileOps = nodeFileOps,
-  locale: SupportedLocale = 'en',
+  { ops = nodeFileOps, locale = 'en', sendBytes }: BatchReadOptions = {},
 ): Promise<AudioReadBatchResult> {
   const results: Record<string, ArrayBuffer> = {};
   const errors: Record<string, string> = {};
@@ -109,10 +116,21 @@ export async function readKeysoundBatch(
       decide();
       // One read per file for the whole request; later ids of a shared file get copies, because
       // the view decodes each id's buffer on its own and decoding consumes it.
-      read.bytes ??= opened.read().then(exactArrayBuffer).finally(() => opened.close());
+      // The handle is closed behind the read: nothing waits on the close.
+      read.bytes ??= opened.read().then(
+        (bytes) => {
+          void opened.close().catch(() => undefined);
+          return exactArrayBuffer(bytes);
+        },
+        async (error: unknown) => {
+          await opened.close().catch(() => undefined);
+          throw error;
+        },
+      );
       const bytes = await read.bytes;
       results[id] = read.handedOut ? bytes.slice(0) : bytes;
       read.handedOut = true;
+      sendBytes?.(results[id]);
     } catch (error) {
       errors[id] = cutText((error as Error)?.message || 'Read failed');
     } finally {
@@ -181,11 +199,11 @@ export function registerAudioIpc(registry: IpcRegistry, ctx: Pick<FileServiceCon
     exactArrayBuffer(await ops.readRegular(assertAudioPath(filePath, 'filePath'), MAX_AUDIO_BYTES)),
   );
 
-  ipc.handle('audio:readBatch', (_origin, bmsFilePath, keysoundMap) => {
+  ipc.handle('audio:readBatch', (origin, bmsFilePath, keysoundMap) => {
     const chart = assertBmsPath(bmsFilePath, 'bmsFilePath');
     if (!isRecord(keysoundMap)) throw new Error('keysoundMap must be an object');
     if (hasMoreKeys(keysoundMap, MAX_KEYSOUND_KEYS)) throw new Error(`keysoundMap must not hold more than ${MAX_KEYSOUND_KEYS} keys, the most a chart can define`);
-    return readKeysoundBatch(chart, keysoundMap, ops, ctx.locale());
+    return readKeysoundBatch(chart, keysoundMap, { ops, locale: ctx.locale(), sendBytes: origin.sendBytes });
   });
 }
 
