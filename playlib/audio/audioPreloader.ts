@@ -71,7 +71,8 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
     this.fetchPipeline = new AudioFetchPipeline(
       baseUrl, fileMap, worker, useIndexedDBCache,
       (key, bytes) => {
-        if (this.progressiveDecode) void this.decoder.decodeOne(key, bytes);
+        // The main thread is free while the decoder works: each buffer's outline is made as it comes.
+        if (this.progressiveDecode) void this.decoder.decodeOne(key, bytes).then(() => this.playback.prepareUpload(key));
       },
       onWorkerMessage,
     );
@@ -79,6 +80,8 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
 
   /** Completes when the loader is done, at once for an empty map, or at once when aborted. */
   loadAll(): Promise<void> {
+    // The processor's module loads meanwhile; `initAudioWorklet` reports a failure of it.
+    this.playback.loadModule().catch(() => undefined);
     return this.fetchPipeline.loadAll(() => this.aborted);
   }
 

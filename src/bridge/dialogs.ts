@@ -1,7 +1,7 @@
 // The in-page file picker and message box, drawn by the bridge and driven by the host, and the
 // cover that keeps the page from taking input while any dialog (in-page or native) is open.
 import type { MessageBoxRequest, PickerListing, PickerRequest, PickerVerdict } from '../shared/shellProtocol';
-import { TOP_LAYER, chromeHost, h, whenDocumentReady } from './dom';
+import { TOP_LAYER, chromeHost, h } from './dom';
 
 const CSS = `
 :host { all: initial; position: fixed; inset: 0; z-index: ${TOP_LAYER}; display: none; font: 13px system-ui, 'Noto Sans CJK JP', sans-serif; color: #222; }
@@ -41,7 +41,6 @@ export function createDialogLayer(hostSide: DialogHost) {
   host.setAttribute('data-testid', 'dialog-layer');
   const cover = h('div', { class: 'cover' });
   root.append(cover);
-  whenDocumentReady(() => document.documentElement.append(host));
 
   let pickerOpen = false;
   let modalOpen = false;

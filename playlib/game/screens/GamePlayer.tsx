@@ -53,6 +53,8 @@ export interface GamePlayerProps {
   onExit?: () => void;
   /** A game that could not start (its worker or the audio output failed), with why. */
   onStartError?: (message: string) => void;
+  /** The nonce a page with a content policy gives its own style elements. */
+  styleNonce?: string;
 }
 
 const SPEED_PANEL_MS = 1500;
@@ -85,7 +87,7 @@ function bpmAt(chart: GamePlayerChart | null | undefined, beat: number): number 
 
 export function GamePlayer(props: GamePlayerProps) {
   const { notechart, keysoundPlayer, options = NO_OPTIONS, width = 400, height = 700, suddenPlus = 0, liftPlus = 0 } = props;
-  const { noteScale = 1, laneWidthScale = 1, autoFullscreen = false, onComplete, onExit, onStartError } = props;
+  const { noteScale = 1, laneWidthScale = 1, autoFullscreen = false, onComplete, onExit, onStartError, styleNonce } = props;
 
   const container = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(container);
@@ -255,7 +257,7 @@ export function GamePlayer(props: GamePlayerProps) {
 
   return (
     <div ref={container} style={containerStyle} data-testid="game-player" data-phase={state.phase.kind}>
-      <style>{BLINK_STYLE}</style>
+      <style nonce={styleNonce}>{BLINK_STYLE}</style>
       {notechart && (
         <GameCanvas
           {...canvasProps}

@@ -1,6 +1,6 @@
 // The file-system calls the file services make, gathered so tests can make one of them fail or wait.
 import { constants as fsConstants, promises as fs } from 'node:fs';
-import { copyRegularFile, readRegularFile, type ReadOptions } from './regularRead';
+import { copyRegularFile, openRegularFile, readRegularFile, type OpenedRegularFile, type ReadOptions } from './regularRead';
 
 /** What a name stands for, the name itself not followed when it is a link. */
 export interface EntryInfo {
@@ -16,6 +16,8 @@ export interface EntryInfo {
 export interface FileOps {
   /** The whole file, when it is a regular file of at most `maxBytes`; refused otherwise, before anything is read. */
   readRegular(path: string, maxBytes: number, options?: ReadOptions): Promise<Buffer>;
+  /** The file opened and checked as `readRegular` does, for a caller that weighs its size before reading. */
+  openRegular(path: string, maxBytes: number): Promise<OpenedRegularFile>;
   /** With `flag: 'wx'` the file is created, never opened through an existing file or link. */
   writeFile(path: string, data: string | Uint8Array, options?: { flag?: string; mode?: number }): Promise<void>;
   rename(from: string, to: string): Promise<void>;
@@ -37,6 +39,7 @@ export interface FileOps {
 
 export const nodeFileOps: FileOps = {
   readRegular: (p, maxBytes, options) => readRegularFile(p, maxBytes, options),
+  openRegular: (p, maxBytes) => openRegularFile(p, maxBytes),
   writeFile: (p, data, options) => fs.writeFile(p, data, options),
   rename: (from, to) => fs.rename(from, to),
   copyFile: (from, to, mode) => fs.copyFile(from, to, mode),

@@ -37,24 +37,63 @@ async function openForReading(filePath: string, options: ReadOptions = {}): Prom
   }
 }
 
-/**
- * The kind and the size are asked of the opened file itself, so a name swapped meanwhile cannot
- * slip another file past them; a file that grows while it is read is still never read past the limit.
- */
-export async function readRegularFile(filePath: string, maxBytes: number, options?: ReadOptions): Promise<Buffer> {
+/** An opened regular file within its size cap, its size as the handle itself gives it. */
+export interface OpenedRegularFile {
+  readonly size: number;
+  /** The file's first `size` bytes (fewer when it has shrunk since), in a buffer of their own. */
+  read(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+/** Opens the file and asks the opened handle what it is and how large. */
+async function checkedHandle(
+  filePath: string,
+  maxBytes: number,
+  options?: ReadOptions,
+): Promise<{ handle: fs.FileHandle; size: number }> {
   const handle = await openForReading(filePath, options);
   try {
     const info = await handle.stat();
     if (!info.isFile()) throw notRegularFile(filePath);
     if (info.size > maxBytes) throw fileTooLarge(filePath, info.size, maxBytes);
-    const bytes = Buffer.allocUnsafe(info.size);
-    let filled = 0;
-    while (filled < bytes.length) {
-      const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, filled);
-      if (bytesRead === 0) return bytes.subarray(0, filled);
-      filled += bytesRead;
-    }
-    const more = await readRest(handle, filled, maxBytes - filled);
+    return { handle, size: info.size };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+}
+
+/** Reads up to `size` bytes from the start: the buffer is the file's alone, never a slice of a shared pool. */
+async function readStart(handle: fs.FileHandle, size: number): Promise<Buffer> {
+  const bytes = Buffer.allocUnsafeSlow(size);
+  let filled = 0;
+  while (filled < bytes.length) {
+    const { bytesRead } = await handle.read(bytes, filled, bytes.length - filled, filled);
+    if (bytesRead === 0) return bytes.subarray(0, filled);
+    filled += bytesRead;
+  }
+  return bytes;
+}
+
+/**
+ * For a caller that weighs the size before it reads: nothing but the size is known until `read`,
+ * and a file that grows meanwhile is read only as far as the size it had.
+ */
+export async function openRegularFile(filePath: string, maxBytes: number): Promise<OpenedRegularFile> {
+  const { handle, size } = await checkedHandle(filePath, maxBytes);
+  return { size, read: () => readStart(handle, size), close: () => handle.close() };
+}
+
+/**
+ * The kind and the size are asked of the opened file itself, so a name swapped meanwhile cannot
+ * slip another file past them; a file that grows while it is read is still never read past the limit.
+ */
+export async function readRegularFile(filePath: string, maxBytes: number, options?: ReadOptions): Promise<Buffer> {
+  const { handle, size } = await checkedHandle(filePath, maxBytes, options);
+  try {
+    const bytes = await readStart(handle, size);
+    if (bytes.length < size) return bytes;
+    const more = await readRest(handle, size, maxBytes - size);
     if (more === null) throw fileTooLarge(filePath, maxBytes + 1, maxBytes);
     return more.length === 0 ? bytes : Buffer.concat([bytes, more]);
   } finally {

@@ -39,6 +39,19 @@ describe('the byte server', async () => {
     expect((await get(`${server.origin}/`)).status).toBe(404);
   });
 
+  it('streams a ticket: what was written before the download and what comes during it, once', async () => {
+    const stream = server.issueStream();
+    stream.write(Buffer.from('ab'));
+    const download = get(stream.url);
+    setTimeout(() => {
+      stream.write(Buffer.from('cd'));
+      stream.end();
+      stream.write(Buffer.from('late'));
+    }, 20);
+    expect(await download).toEqual({ status: 200, body: 'abcd' });
+    expect((await get(stream.url)).status).toBe(404);
+  });
+
   it('refuses another Host header, as a rebinding attempt would send', async () => {
     const url = server.issue([Buffer.from('x')]);
     expect((await get(url, 'evil.example:80')).status).toBe(421);
