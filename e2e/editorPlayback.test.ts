@@ -9,7 +9,7 @@ import { decodePng, settledPixels } from './canvasPixels';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav } from './keysoundPage';
-import { audioReady, canvasOf, editChart, playbackSeconds, toast, writeChart } from './editorWork';
+import { audioReady, canvasOf, editChart, playbackSeconds, releaseFocus, toast, writeChart } from './editorWork';
 import { modifiedMark, titleField } from './viewApp';
 
 const test = appTest();
@@ -19,9 +19,6 @@ function steadyChart(app: TestApp): string {
   const measures = Array.from({ length: 24 }, (_, m) => `#${String(m + 1).padStart(3, '0')}11:01010101`);
   return writeChart(app, 'steady.bms', ['#PLAYER 1', '#TITLE Steady Beat', '#BPM 240', '#WAV01 kick.wav', '#00119:01', ...measures], ['kick.wav']);
 }
-
-/** Moves the focus off the field or control that holds it, as a click on the page's background does. */
-const releaseFocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 async function canvasShot(page: Page) {
   return decodePng(await canvasOf(page).screenshot());
