@@ -46,7 +46,7 @@ describe('preview playback', () => {
     await page.keyboard.press('[');
     await page.keyboard.press('PageUp');
     await page.keyboard.press(']');
-    await expect.poll(() => page.getByTestId('loop-badge').textContent()).toBe('0-3');
+    await expect.poll(() => page.getByTestId('loop-badge').textContent()).toBe('🔁 0-3');
     await page.keyboard.press('Home');
 
     const still = await canvasShot(page);
@@ -75,7 +75,7 @@ describe('preview playback', () => {
 });
 
 describe('the play test', () => {
-  test('F5 saves a dirty chart and shows it in the Player over the editor; Escape returns from its ready screen, and pauses a running game', async ({ app }) => {
+  test('F5 saves a dirty chart and shows it in the Player over the editor; Escape returns from its ready screen, and from a running game', async ({ app }) => {
     const { page } = app;
     const chart = steadyChart(app);
     await editChart(app, chart, 'Steady Beat');
@@ -99,8 +99,11 @@ describe('the play test', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => playTest.getByTestId('game-player').getAttribute('data-phase')).toBe('playing');
     await page.keyboard.press('Escape');
-    await playTest.getByTestId('pause-screen').waitFor();
-    expect(await playTest.count()).toBe(1);
+    await playTest.waitFor({ state: 'detached' });
+
+    // The badge's button returns as Escape does.
+    await page.keyboard.press('F5');
+    await playTest.getByTestId('ready-overlay').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Return to editor (Esc)' }).click();
     await playTest.waitFor({ state: 'detached' });
     expect(await titleField(page).inputValue()).toBe('Steady Beat Tested');

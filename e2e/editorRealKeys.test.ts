@@ -4,7 +4,8 @@ import { existsSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { editChart, writeChart } from './editorWork';
+import { settledPixels } from './canvasPixels';
+import { audioReady, canvasOf, editChart, writeChart } from './editorWork';
 import { realWindowTest } from './realWindow';
 import { currentFileName, dialog, modifiedMark, titleField } from './viewApp';
 
@@ -62,5 +63,48 @@ describe('the recovery box', () => {
     expect(await titleField(page).inputValue()).toBe('Recovered Title');
     await modifiedMark(page).waitFor();
     expect([existsSync(copy), readFileSync(chart).equals(original)]).toEqual([true, true]);
+  }, 120_000);
+});
+
+describe('keys over the Editor\'s overlays', () => {
+  test('Escape during a running play test returns to the editor', async ({ win }) => {
+    const { app, press } = win;
+    const { page } = app;
+    const measures = Array.from({ length: 16 }, (_, m) => `#${String(m + 1).padStart(3, '0')}11:01010101`);
+    const chart = writeChart(app, 'play.bms', ['#PLAYER 1', '#TITLE Play It', '#BPM 150', '#WAV01 a.wav', ...measures], ['a.wav']);
+    await editChart(app, chart, 'Play It');
+    await audioReady(page);
+    await press('F5');
+    const playTest = page.getByTestId('play-test');
+    await playTest.getByTestId('ready-overlay').waitFor({ timeout: 30_000 });
+    await press('space');
+    await expect.poll(() => playTest.getByTestId('game-player').getAttribute('data-phase'), { timeout: 15_000 }).toBe('playing');
+    await press('Escape');
+    await playTest.waitFor({ state: 'detached' });
+    expect(await titleField(page).inputValue()).toBe('Play It');
+  }, 120_000);
+
+  test('Ctrl+D opens the diff view and closes it again, and the loop badge names its points after its mark', async ({ win }) => {
+    const { app, press } = win;
+    const { page } = app;
+    const chart = writeChart(app, 'diff.bms', [...LINES, '#01611:01'], ['a.wav']);
+    await editChart(app, chart, 'First Title');
+    await settledPixels(page, canvasOf(page));
+
+    // B alone, set at beat 32 (two pages up): A shows as unset.
+    await press('Home', 'Prior', 'Prior');
+    await expect.poll(() => page.getByTestId('status-position').textContent()).toBe('008m · 0.00b');
+    await press('bracketright');
+    await expect.poll(() => page.getByTestId('loop-badge').textContent()).toBe('🔁 ?-8');
+
+    const diff = page.getByTestId('diff-overlay');
+    await press('ctrl+d');
+    await diff.waitFor();
+    await press('ctrl+d');
+    await diff.waitFor({ state: 'detached' });
+    await press('ctrl+d');
+    await diff.waitFor();
+    await press('Escape');
+    await diff.waitFor({ state: 'detached' });
   }, 120_000);
 });
