@@ -10,7 +10,7 @@ import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav } from './keysoundPage';
 import { audioReady, canvasOf, editChart, playbackSeconds, releaseFocus, toast, writeChart } from './editorWork';
-import { modifiedMark, titleField } from './viewApp';
+import { dialog, modifiedMark, titleField } from './viewApp';
 
 const test = appTest();
 
@@ -71,6 +71,34 @@ describe('preview playback', () => {
     let first = 0;
     await expect.poll(async () => (first = await playbackSeconds(page)), { timeout: 10_000, interval: 50 }).toBeGreaterThan(0);
     expect(first).toBeLessThan(stoppedNear);
+  }, 90_000);
+});
+
+describe('the track\'s length', () => {
+  test('follows a BPM and a STOP edit: the last note\'s time + 2 s over the edited timing', async ({ app }) => {
+    const { page } = app;
+    // 240 BPM, the last note at beat 99: 24.75 s + 2 s.
+    await editChart(app, steadyChart(app), 'Steady Beat');
+    await audioReady(page);
+    const length = async () => (await page.getByTestId('playback-time').textContent())?.split(' / ')[1];
+    expect(await length()).toBe('0:26');
+
+    const bpm = page.getByLabel('#BPM — BPM', { exact: true });
+    await bpm.fill('120');
+    await bpm.press('Tab');
+    await expect.poll(length).toBe('0:51');
+
+    // A STOP of 192 (a whole measure of 4/4, 2 s at 120 BPM) on the grid in the view.
+    await releaseFocus(page);
+    await page.keyboard.press('t');
+    await settledPixels(page, canvasOf(page));
+    const box = (await canvasOf(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const value = dialog(page).filter({ hasText: 'Add STOP' });
+    await value.getByTestId('value-dialog-input').fill('192');
+    await value.getByTestId('value-dialog-input').press('Enter');
+    await value.waitFor({ state: 'detached' });
+    await expect.poll(length).toBe('0:53');
   }, 90_000);
 });
 
