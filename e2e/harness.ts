@@ -180,7 +180,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   return testApp;
 }
 
-async function screenshot(app: TestApp, name: string): Promise<void> {
+export async function screenshot(app: TestApp, name: string): Promise<void> {
   if (app.page.isClosed()) return;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);

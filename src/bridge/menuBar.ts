@@ -113,6 +113,10 @@ export function createMenuBar(actions: MenuActions, mac: boolean) {
         for (const item of menu.items) if (!item.separator) bound.push({ item, acc: accOf(item) });
       }
     },
+    /** Whether the key is the accelerator of a command (not of an editing action on the focused field). */
+    isCommandKey(event: KeyboardEvent): boolean {
+      return bound.some(({ item, acc }) => acc !== null && matches(acc, event, mac, item.role === 'zoomIn') && !(item.role && NATIVE_ROLES.has(item.role)));
+    },
     /** Called first on every keydown: a consumed accelerator never reaches the view. */
     handleKey(event: KeyboardEvent): boolean {
       if (event.key === 'Escape' && open) {
