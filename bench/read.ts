@@ -3,7 +3,7 @@
 // information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes and on a
 // chart shaped like a released song.
 import { compile, decodeAs, splitLines } from 'chartlib';
-import { generateChart, generateSongChart } from './chartGen';
+import { controlFlowFlood, generateChart, generateSongChart } from './chartGen';
 import { READ_STAGES, alternatingMedians, fullRead, median, stageMedians, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -31,19 +31,6 @@ function findAscii(bytes: Uint8Array, text: string): number {
     if (wanted.every((byte, k) => bytes[i + k] === byte)) return i;
   }
   throw new Error(`${text} is not in the chart`);
-}
-
-/** Thousands of #RANDOM blocks, half of them left open, with #IF lines and stray block ends. */
-function controlFlowFlood(blocks: number): string {
-  const lines: string[] = [];
-  for (let block = 0; block < blocks; block++) {
-    lines.push('#RANDOM 3');
-    if (block % 2 === 0) lines.push('#SETSWITCH 1', '#CASE 1');
-    for (let k = 0; k < 50; k++) lines.push(`#IF ${(k % 3) + 1}`, '#00111:01', '#ENDIF');
-    lines.push('#ENDIF', '#ELSE');
-    if (block % 2 === 1) lines.push('#ENDRANDOM');
-  }
-  return lines.join('\n');
 }
 
 /** Each stage of the read in medians over the same runs, in milliseconds and as shares of those runs' read. */
