@@ -1,7 +1,8 @@
 // Saving a chart: build the editable chart from the read chart, write it as BMS text and re-encode it to
-// Shift_JIS, on the generated 7-key charts of the read bench; measured against the full read in the same run.
+// Shift_JIS, on the generated 7-key charts and the song-shaped charts of the read bench; measured against
+// the full read in the same run.
 import { BMSWriter, compile, encodeText, readWithEncoding } from 'chartlib';
-import { fineGridChart, generateChart } from './chartGen';
+import { fineGridChart, generateChart, generateSongCharts } from './chartGen';
 import { fullRead, median, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -40,6 +41,16 @@ for (const size of SIZES) {
   console.log(
     `[bench:write] ${String(notes).padStart(6)} notes: build + write + Shift_JIS median ${writeMs.toFixed(2)} ms, ` +
     `full read median ${readMs.toFixed(2)} ms`,
+  );
+}
+
+// The charts shaped like released songs, each saved beside its read.
+for (const song of generateSongCharts()) {
+  const { chart } = compile(readWithEncoding(song.bytes).text);
+  const { read: readMs, write: writeMs } = measureBoth(() => fullRead(song.bytes), () => save(chart));
+  console.log(
+    `[bench:write] song-sized ${song.name}, ${song.notes} notes: build + write + Shift_JIS median ${writeMs.toFixed(3)} ms, ` +
+    `full read median ${readMs.toFixed(3)} ms (write/read ${(writeMs / readMs).toFixed(2)})`,
   );
 }
 
