@@ -168,14 +168,15 @@ export class ChannelLineReader {
     let cell = 0;
     let p = from;
     for (; ; cell++, p += 2) {
-      // An odd last character belongs to no cell.
-      if (p + 1 >= length) {
-        if (p < length && !isBlank(text.charCodeAt(p))) p++;
-        break;
-      }
       const high = text.charCodeAt(p);
       const low = text.charCodeAt(p + 1);
+      // Past the text's end a code unit reads as NaN, so an empty cell is always whole.
       if (high === ZERO && low === ZERO) continue;
+      // An odd last character belongs to no cell.
+      if (p + 1 >= length) {
+        if (p < length && !isBlank(high)) p++;
+        break;
+      }
       let id = values.get(high, low);
       if (id < 0) {
         if (isBlank(high)) break;
