@@ -41,7 +41,7 @@ function hasPlainHead(text: string, start: number): boolean {
 }
 
 /** A code unit that is there (not past the text) and no blank. */
-const isNonBlank = (code: number): boolean => code === code && !isBlank(code);
+const isNonBlank = (code: number): boolean => !Number.isNaN(code) && !isBlank(code);
 
 /** The first blank at or after `from`, or the text's length. */
 function blankAt(text: string, from: number): number {
