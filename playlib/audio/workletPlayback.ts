@@ -3,6 +3,7 @@
 import { AUDIO_PROCESSOR_NAME } from './audioProcessor';
 import type { PlayMessageData, WorkletMessage } from './audioProcessor';
 import type { EffectChain, EffectSettings } from './effectChain';
+import { systemClock } from './systemClock';
 import { UploadedBuffer, isUploadedBuffer } from './uploadedBuffer';
 import type { DecodedBuffer } from './uploadedBuffer';
 import { AudioProcessorWorkletUrl } from './workletCode';
@@ -26,7 +27,6 @@ export const PRIME_CHUNK_BYTES = 16 * 1024 * 1024;
 
 const TAG = '[WorkletPlayback]';
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type ResumableContext = BaseAudioContext & { resume?: () => Promise<void> };
 
@@ -49,7 +49,7 @@ export class WorkletPlayback {
     store: PlaybackBufferStore,
     effects: EffectChain,
     releaseAfterUpload = false,
-    yieldTurn: () => Promise<void> = nextTurn,
+    yieldTurn: () => Promise<void> = systemClock.nextTurn,
   ) {
     this.ctx = ctx;
     this.store = store;

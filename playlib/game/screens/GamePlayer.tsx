@@ -14,6 +14,8 @@ import { getGaugeClearTarget } from '../gauge';
 import { KeyBindingSettings } from '../KeyBindingSettings';
 import type { LaneKeyBindings } from '../keyBindings';
 import { loadKeyBindingsFor } from '../keyBindingStorage';
+import { systemTimers } from '../loopTimers';
+import type { TimerHandle } from '../loopTimers';
 import type { ScoreState } from '../score';
 import { useGamePlayer } from '../useGamePlayer';
 import { GAUGE_BLINK_ANIMATION, GaugeBar } from './GaugeBar';
@@ -54,6 +56,7 @@ export interface GamePlayerProps {
 }
 
 const SPEED_PANEL_MS = 1500;
+const pageTimers = systemTimers();
 const NO_OPTIONS: GameOptions = {};
 const BLINK_STYLE = `@keyframes ${GAUGE_BLINK_ANIMATION} { 0%, 100% { opacity: 1; } 50% { opacity: 0.5; } }`;
 
@@ -146,17 +149,17 @@ export function GamePlayer(props: GamePlayerProps) {
     applyHiSpeed(floatingHiSpeed(currentBpm, greenNow.current));
   }, [currentBpm, floating, state.isPlaying, applyHiSpeed]);
 
-  const panelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const panelTimer = useRef<TimerHandle | null>(null);
   const flashSpeedPanel = useCallback(() => {
     setSpeedPanel(true);
-    if (panelTimer.current !== null) clearTimeout(panelTimer.current);
-    panelTimer.current = setTimeout(() => {
+    if (panelTimer.current !== null) pageTimers.clearTimeout(panelTimer.current);
+    panelTimer.current = pageTimers.setTimeout(() => {
       panelTimer.current = null;
       setSpeedPanel(false);
     }, SPEED_PANEL_MS);
   }, []);
   useEffect(() => () => {
-    if (panelTimer.current !== null) clearTimeout(panelTimer.current);
+    if (panelTimer.current !== null) pageTimers.clearTimeout(panelTimer.current);
   }, []);
 
   // One start at a time: a held Space or a second click must not begin the game twice. Why a

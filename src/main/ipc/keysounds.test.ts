@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nodeFileOps, type FileOps } from './fileOps';
@@ -139,6 +139,29 @@ describe('importing keysounds', () => {
     const blind: FileOps = { ...nodeFileOps, readdir: () => Promise.reject(new Error('EACCES')) };
     await expect(importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav')], blind)).rejects.toThrow('EEXIST');
     expect(readFileSync(path.join(chartDir, 'kick.wav'), 'utf8')).toBe('OLD');
+  });
+
+  it('copies only regular files: a link to a device or a folder under an audio name is refused, and no half copy stays', async () => {
+    const chartDir = folder({});
+    const pick = folder({ 'kick.wav': 'KICK' });
+    symlinkSync('/dev/zero', path.join(pick, 'zero.wav'));
+    mkdirSync(path.join(pick, 'drums.ogg'));
+    for (const name of ['zero.wav', 'drums.ogg']) {
+      await expect(importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, name)])).rejects.toMatchObject({ name: 'NotRegularFileError' });
+    }
+    expect(readdirSync(chartDir)).toEqual([]);
+    // Through a link to a regular file, the file's bytes are copied.
+    symlinkSync(path.join(pick, 'kick.wav'), path.join(pick, 'linked.wav'));
+    await importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'linked.wav')]);
+    expect(readFileSync(path.join(chartDir, 'linked.wav'), 'utf8')).toBe('KICK');
+  });
+
+  it('refuses a pick whose name holds a control character before copying anything, so none reaches a #WAV line', async () => {
+    const chartDir = folder({});
+    const pick = folder({ 'kick.wav': 'K', 'snare\n#WAV02 x.wav': 'S' });
+    const importing = importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav'), path.join(pick, 'snare\n#WAV02 x.wav')]);
+    await expect(importing).rejects.toThrow('the picked file "snare\\n#WAV02 x.wav" must be a plain file name');
+    expect(readdirSync(chartDir)).toEqual([]);
   });
 
   it('the request checks the chart path before the dialog and answers [] when cancelled', async () => {

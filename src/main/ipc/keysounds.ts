@@ -9,7 +9,7 @@ import { nodeFileOps, type FileOps } from './fileOps';
 import { withLocalizedRefusals } from './fileRefusals';
 import { createKeysoundResolver } from './keysoundResolver';
 import { MAX_AUDIO_BYTES } from './regularRead';
-import { AUDIO_EXTENSIONS, assertAudioPath, assertBmsPath, extensionOf } from './validation';
+import { AUDIO_EXTENSIONS, assertAudioPath, assertBmsPath, assertFileName, extensionOf } from './validation';
 
 const BATCH_SIZE = 20;
 
@@ -95,7 +95,8 @@ const stemOf = (name: string) => {
 
 /**
  * Copies picked audio files into the chart's folder. Keysounds are found by stem, so a new file
- * never takes a stem another audio file uses, and a copy never replaces an existing file.
+ * never takes a stem another audio file uses, and a copy never replaces an existing file. Only
+ * regular files are copied: a pipe, device or folder picked is refused at once.
  */
 export async function importKeysoundFiles(bmsFilePath: string, chosen: string[], ops: FileOps = nodeFileOps): Promise<KeysoundImportResult[]> {
   const dir = path.dirname(path.resolve(bmsFilePath));
@@ -105,10 +106,12 @@ export async function importKeysoundFiles(bmsFilePath: string, chosen: string[],
     if (AUDIO_EXTENSIONS.has(extensionOf(name))) stems.set(stemOf(name).toLowerCase(), name);
   }
 
+  const picked = chosen.filter((source) => AUDIO_EXTENSIONS.has(extensionOf(source)));
+  // A file's name becomes a #WAV line, where a line break would end it: refused before anything is copied.
+  for (const source of picked) assertFileName(path.basename(source), `the picked file ${JSON.stringify(path.basename(source))}`);
+
   const imported: KeysoundImportResult[] = [];
-  for (const source of chosen) {
-    const ext = extensionOf(source);
-    if (!AUDIO_EXTENSIONS.has(ext)) continue;
+  for (const source of picked) {
     const sourceName = path.basename(source);
     const stem = stemOf(sourceName);
     const holder = stems.get(stem.toLowerCase());

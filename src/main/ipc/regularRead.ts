@@ -21,9 +21,14 @@ export function fileTooLarge(filePath: string, size: number, maxBytes: number): 
   return new FileRefusal('tooLarge', { path: filePath, size: formatSize(size), limit: formatSize(maxBytes) });
 }
 
-async function openForReading(filePath: string): Promise<fs.FileHandle> {
+export interface ReadOptions {
+  /** A link at the name is refused rather than followed (where the system can tell). */
+  noFollow?: boolean;
+}
+
+async function openForReading(filePath: string, options: ReadOptions = {}): Promise<fs.FileHandle> {
   try {
-    return await fs.open(filePath, READ_FLAGS);
+    return await fs.open(filePath, READ_FLAGS | (options.noFollow ? (fsConstants.O_NOFOLLOW ?? 0) : 0));
   } catch (error) {
     // A socket cannot be opened at all ("no such device or address"): say what it is instead.
     const info: Stats | null = await fs.stat(filePath).catch(() => null);
@@ -36,8 +41,8 @@ async function openForReading(filePath: string): Promise<fs.FileHandle> {
  * The kind and the size are asked of the opened file itself, so a name swapped meanwhile cannot
  * slip another file past them; a file that grows while it is read is still never read past the limit.
  */
-export async function readRegularFile(filePath: string, maxBytes: number): Promise<Buffer> {
-  const handle = await openForReading(filePath);
+export async function readRegularFile(filePath: string, maxBytes: number, options?: ReadOptions): Promise<Buffer> {
+  const handle = await openForReading(filePath, options);
   try {
     const info = await handle.stat();
     if (!info.isFile()) throw notRegularFile(filePath);
@@ -68,5 +73,38 @@ async function readRest(handle: fs.FileHandle, from: number, room: number): Prom
     total += bytesRead;
     if (total > room) return null;
     chunks.push(chunk.subarray(0, bytesRead));
+  }
+}
+
+const COPY_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * Copies a regular file into a file made new at `to`, never through a file or link standing there.
+ * The kind is asked of the opened source, so a pipe or device picked, or swapped in under the
+ * picked name, is refused before a byte is read rather than block the copy or never end it.
+ */
+export async function copyRegularFile(from: string, to: string): Promise<void> {
+  const source = await openForReading(from);
+  try {
+    const info = await source.stat();
+    if (!info.isFile()) throw notRegularFile(from);
+    const target = await fs.open(to, 'wx');
+    let copied = false;
+    try {
+      const chunk = Buffer.allocUnsafe(Math.max(1, Math.min(info.size, COPY_CHUNK_BYTES)));
+      for (let position = 0; ; ) {
+        const { bytesRead } = await source.read(chunk, 0, chunk.length, position);
+        if (bytesRead === 0) break;
+        for (let written = 0; written < bytesRead; ) written += (await target.write(chunk, written, bytesRead - written)).bytesWritten;
+        position += bytesRead;
+      }
+      copied = true;
+    } finally {
+      await target.close();
+      // Made by this copy a moment ago: half a file is nobody's.
+      if (!copied) await fs.rm(to, { force: true });
+    }
+  } finally {
+    await source.close();
   }
 }

@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../ipc/testing';
@@ -9,7 +10,8 @@ import { startByteServer } from './byteServer';
 import type { BridgeEvent } from '../../shared/shellProtocol';
 import { createInPagePicker } from './inPagePicker';
 import { instanceLockFile, profileInUse } from '../profile';
-import { acquireInstanceLock, processStartToken } from './instanceLock';
+import { acquireInstanceLock } from './instanceLock';
+import { processStartToken } from './processes';
 import type { ShellWindow } from './window';
 import { zenityFilterArgs } from './zenity';
 
@@ -80,6 +82,26 @@ describe('start-up checks', () => {
       `[main] Zorvane is already running with the profile in ${configDir}. If no Zorvane window is open, delete ${file} and start again.`,
     );
     lock?.release();
+  });
+
+  it('takes over a lock of the old form, the id alone, whose process started after the lock was written; an older one stops the start', async () => {
+    const file = path.join(tempDir(), 'instance.lock');
+    // Another program that now runs under the id the lock names, started long after the lock was written.
+    const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => other.once('spawn', resolve));
+      writeFileSync(file, String(other.pid));
+      const hourAgo = new Date(Date.now() - 3_600_000);
+      utimesSync(file, hourAgo, hourAgo);
+      const lock = acquireInstanceLock(file);
+      expect(lock).not.toBeNull();
+      lock?.release();
+    } finally {
+      other.kill();
+    }
+    // This process started before the lock naming it was written: it may be the host that wrote it.
+    writeFileSync(file, String(process.pid));
+    expect(acquireInstanceLock(file)).toBeNull();
   });
 });
 
