@@ -20,6 +20,29 @@ function firstAtLeast(keys: Float64Array, lo: number, hi: number, key: number): 
   return lo;
 }
 
+/** Scratch columns kept for the thread up to this many objects: a song's objects, or a large chart's. */
+const KEPT_SCRATCH = 1 << 18;
+
+interface Scratch {
+  keys: Float64Array;
+  spare: Int32Array;
+  spareKeys: Float64Array;
+}
+
+let kept: Scratch | undefined;
+
+/**
+ * Columns for the keys and the merge's spare room, kept from sort to sort: fresh memory of that
+ * size costs the system a page fault a few KB, more than the merge itself on a large chart.
+ */
+function scratchFor(count: number): Scratch {
+  if (kept && kept.keys.length >= count) return kept;
+  const capacity = Math.max(count, 2 * (kept?.keys.length ?? 0), 1024);
+  const scratch = { keys: new Float64Array(capacity), spare: new Int32Array(capacity), spareKeys: new Float64Array(capacity) };
+  if (capacity <= KEPT_SCRATCH) kept = scratch;
+  return scratch;
+}
+
 /**
  * Indexes in stable position order (measure + fraction). The cells of one line already ascend, so
  * the list is a sequence of ascending runs (one per line, roughly) that are merged pairwise; runs
@@ -28,7 +51,7 @@ function firstAtLeast(keys: Float64Array, lo: number, hi: number, key: number): 
 export function sortByPosition(measure: Float64Array, fraction: Float64Array): Int32Array {
   const count = measure.length;
   const order = new Int32Array(count);
-  const keys = new Float64Array(count);
+  const { keys, spare, spareKeys } = scratchFor(count);
   let bounds = [0];
   for (let i = 0; i < count; i++) {
     order[i] = i;
@@ -36,8 +59,6 @@ export function sortByPosition(measure: Float64Array, fraction: Float64Array): I
     if (i > 0 && keys[i] < keys[i - 1]) bounds.push(i);
   }
   bounds.push(count);
-  const spare = new Int32Array(count);
-  const spareKeys = new Float64Array(count);
   while (bounds.length > 2) {
     const merged = [0];
     for (let r = 0; r < bounds.length - 1; r += 2) {
