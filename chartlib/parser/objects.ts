@@ -1,5 +1,5 @@
 // The channel objects of a chart: one per non-"00" cell of a channel line.
-import { sortByPosition } from './positionOrder';
+import { sortByLines, sortByPosition } from './positionOrder';
 
 export interface BMSObject {
   measure: number;
@@ -119,6 +119,15 @@ export class BMSObjects {
   private recentChannelId = -1;
   private recentMeasure = Number.NaN;
   private order: Int32Array | undefined;
+  /**
+   * The lines the objects were stored from (the first object, measure and cell count of each),
+   * while every object came from a line appended whole after all earlier objects: the position
+   * order is then counted out line by line. `lineCount` is -1 once an object was stored any other way.
+   */
+  private lineCount = 0;
+  private lineStart = new Int32Array(64);
+  private lineMeasure = new Int32Array(64);
+  private lineCells = new Int32Array(64);
 
   constructor() {
     ({
@@ -130,6 +139,7 @@ export class BMSObjects {
   /** A later cell at the same channel and position replaces the earlier one in its place; background sounds stack. */
   add(object: BMSObject): void {
     const { measure, fraction } = object;
+    this.lineCount = -1;
     const valueId = this.internValue(object.value);
     const channelId = this.internChannel(object.channel);
     const index = this.place(this.groupFor(channelId, measure), fraction);
@@ -139,6 +149,7 @@ export class BMSObjects {
 
   /** `add` of interned fields, without a record. */
   addCell(measure: number, fraction: number, valueId: number, channelId: number, size?: number, lineNumber?: number, bgmLine?: number): void {
+    this.lineCount = -1;
     const index = this.place(this.groupFor(channelId, measure), fraction);
     this.records.delete(index);
     this.write(index, measure, fraction, valueId, channelId, size ?? Number.NaN, lineNumber ?? -1, bgmLine ?? -1);
@@ -162,6 +173,16 @@ export class BMSObjects {
     // channel stacks), the whole line is new objects at the end.
     if (group === undefined || (group.byFraction === undefined && fractions[at[0]] > group.lastFraction)) {
       const first = this.count;
+      const line = this.lineCount;
+      if (line >= 0 && measure !== (measure | 0)) {
+        this.lineCount = -1;
+      } else if (line >= 0) {
+        if (line === this.lineStart.length) this.growLines();
+        this.lineStart[line] = first;
+        this.lineMeasure[line] = measure;
+        this.lineCells[line] = fractions.length;
+        this.lineCount = line + 1;
+      }
       for (let j = 0; j < length; j++) this.write(first + j, measure, fractions[at[j]], valueIds[j], channelId, size, lineNumber, bgmLine);
       this.count = first + length;
       this.order = undefined;
@@ -171,12 +192,25 @@ export class BMSObjects {
       }
       return;
     }
+    this.lineCount = -1;
     for (let j = 0; j < length; j++) {
       const fraction = fractions[at[j]];
       const index = this.place(group, fraction);
       if (this.records.size !== 0) this.records.delete(index);
       this.write(index, measure, fraction, valueIds[j], channelId, size, lineNumber, bgmLine);
     }
+  }
+
+  /** Room for twice the lines. */
+  private growLines(): void {
+    const grown = (column: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> => {
+      const larger = new Int32Array(column.length * 2);
+      larger.set(column);
+      return larger;
+    };
+    this.lineStart = grown(this.lineStart);
+    this.lineMeasure = grown(this.lineMeasure);
+    this.lineCells = grown(this.lineCells);
   }
 
   internValue(value: string): number {
@@ -227,7 +261,11 @@ export class BMSObjects {
 
   /** Indexes of the columns in position order; kept until the next add. Callers must not change it. */
   sortedOrder(): Int32Array {
-    this.order ??= sortByPosition(this.measure.subarray(0, this.count), this.fraction.subarray(0, this.count));
+    if (!this.order) {
+      const fraction = this.fraction.subarray(0, this.count);
+      const lines = { count: this.lineCount, start: this.lineStart, measure: this.lineMeasure, cells: this.lineCells };
+      this.order = (lines.count >= 0 ? sortByLines(lines, this.count, fraction) : undefined) ?? sortByPosition(this.measure.subarray(0, this.count), fraction);
+    }
     return this.order;
   }
 
