@@ -40,6 +40,8 @@ export function sortByLines(lines: StoredLines, objects: number, fraction: Float
   const filled = measureStarts.slice(0, LINE_MEASURES);
   for (let line = 0; line < count; line++) byMeasure[filled[measure[line]]++] = line;
   const order = new Int32Array(objects);
+  // The slot of each object, worked out when counting and read again when placing.
+  const slotOf = scratchFor(objects).spare;
   let slots = new Int32Array(0);
   let to = 0;
   for (let m = 0; m < LINE_MEASURES; m++) {
@@ -65,16 +67,18 @@ export function sortByLines(lines: StoredLines, objects: number, fraction: Float
       const n = cells[line];
       const step = grid / n;
       const end = line + 1 < count ? start[line + 1] : objects;
-      for (let i = start[line]; i < end; i++) slots[Math.round(fraction[i] * n) * step + 1]++;
+      for (let i = start[line]; i < end; i++) {
+        const slot = Math.round(fraction[i] * n) * step;
+        slotOf[i] = slot;
+        slots[slot + 1]++;
+      }
     }
     slots[0] = to;
     for (let slot = 0; slot < grid; slot++) slots[slot + 1] += slots[slot];
     for (let k = first; k < last; k++) {
       const line = byMeasure[k];
-      const n = cells[line];
-      const step = grid / n;
       const end = line + 1 < count ? start[line + 1] : objects;
-      for (let i = start[line]; i < end; i++) order[slots[Math.round(fraction[i] * n) * step]++] = i;
+      for (let i = start[line]; i < end; i++) order[slots[slotOf[i]]++] = i;
     }
     to = slots[grid - 1];
   }
