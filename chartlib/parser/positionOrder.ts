@@ -68,7 +68,8 @@ export function sortByLines(lines: StoredLines, objects: number, fraction: Float
       const step = grid / n;
       const end = line + 1 < count ? start[line + 1] : objects;
       for (let i = start[line]; i < end; i++) {
-        const slot = Math.round(fraction[i] * n) * step;
+        // The cell's number: its fraction times the line's cells lies within a rounding of it.
+        const slot = ((fraction[i] * n + 0.5) | 0) * step;
         slotOf[i] = slot;
         slots[slot + 1]++;
       }
