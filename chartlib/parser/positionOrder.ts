@@ -15,7 +15,11 @@ const MAX_GRID = 1 << 14;
 const LINE_MEASURES = 1000;
 
 function gcd(a: number, b: number): number {
-  while (b !== 0) [a, b] = [b, a % b];
+  while (b !== 0) {
+    const rest = a % b;
+    a = b;
+    b = rest;
+  }
   return a;
 }
 
