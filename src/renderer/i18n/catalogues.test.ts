@@ -58,6 +58,11 @@ describe.each(['de', 'es', 'ru', 'zh'])('the partial catalogues in %s', (lang) =
   // (the language preference failure is the one other error).
   const isChartReading = (key: string) => key.startsWith('bms.');
   const SHAPES: Record<string, (held: string[], english: string[]) => void> = {
+    // About a third of the editor: its frame, toolbar, panels, context menu and common dialogs.
+    editor: (held, english) => {
+      expect(held.length / english.length).toBeGreaterThanOrEqual(0.3);
+      expect(held.length / english.length).toBeLessThanOrEqual(0.37);
+    },
     common: (held, english) => expect(held).toEqual(english.filter((key) => !isStatusWord(key))),
     errors: (held, english) => expect(held).toEqual(english.filter(isChartReading)),
   };

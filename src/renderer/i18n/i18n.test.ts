@@ -11,6 +11,9 @@ describe('translator', () => {
     expect(i18n.t('navigation.homeLabel')).toBe('Start');
     expect(i18n.t('home.emptyList')).toBe('Open a file or folder to get started');
     expect(i18n.t('common:language.current', { name: '<b>' })).toBe('Aktuelle Sprache: <b>');
+    expect(i18n.t('editor:toolbar.tools.select.label')).toBe('Auswählen');
+    expect(i18n.t('editor:keyBindings.actions.mirror')).toBe('Mirror');
+    expect(i18n.t('common:status.loading')).toBe('Loading...');
     expect(i18n.t('nowhere.toBeFound')).toBe('nowhere.toBeFound');
   });
 
