@@ -24,7 +24,7 @@ import {
   stopLabelText,
   visibleMarkerLabels,
 } from './gridLines';
-import type { GridWindow, LineKind } from './gridLines';
+import type { CameraBeats, GridWindow, LineKind } from './gridLines';
 import { UNIT_QUAD, commit, lineGeometry, makeInstancedQuads, quadMaterial, writeColor, writeQuad } from './instancing';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
 import { TextLabels } from './TextLabels';
@@ -145,6 +145,7 @@ export const MeasureLinesRenderer = memo(function MeasureLinesRenderer(props: Me
   const lines = useRef<LineSegments>(null);
   const built = useRef<{ window?: Readonly<GridWindow>; totalBeats?: number; timeSignatures?: MeasureLengths; overrides?: GridOverrides }>({});
   const [labelWindow, setLabelWindow] = useState<Readonly<GridWindow>>(kept.current);
+  const cameraBeats = useRef<CameraBeats>({ bottom: 0, height: 0 });
 
   // The camera eases towards a jump's scroll beat over many frames; each of them is drawn over a
   // window that holds what the camera shows, built in the frame that needs it.
@@ -154,7 +155,9 @@ export const MeasureLinesRenderer = memo(function MeasureLinesRenderer(props: Me
     const { view, timeSignatures, gridSnapOverrides: overrides } = live.current;
     const zoom = camera.zoom || 1;
     const halfHeight = camera instanceof OrthographicCamera ? (camera.top - camera.bottom) / 2 / zoom : 0;
-    const shown = { bottom: (camera.position.y - halfHeight) / view.beatScale, height: (2 * halfHeight) / view.beatScale };
+    const shown = cameraBeats.current;
+    shown.bottom = (camera.position.y - halfHeight) / view.beatScale;
+    shown.height = (2 * halfHeight) / view.beatScale;
     const last = built.current;
     const window = cameraGridWindow(kept.current, last.window, view, shown);
     if (sameGridWindow(last.window, window) && last.totalBeats === view.totalBeats && last.timeSignatures === timeSignatures && last.overrides === overrides) return;
