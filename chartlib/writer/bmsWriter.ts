@@ -4,12 +4,13 @@ import type { EditableChartStyle, ReverseChannelMapping } from '../parser/channe
 import { resolveReverseMapping } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Headers, maxObjectIds, objectIdAt } from '../utils/objectId';
 import { EditableChartBuilder, buildEmptyChart } from './chartBuilder';
-import { writeChannels } from './channelWriter';
+import { writeDataLines } from './channelWriter';
+import { unreadNotes } from './builtNotes';
 import { isLongNote } from './editableChart';
 import type { BMSHeaderData, EditableBMSChart, EditableBMSNote } from './editableChart';
 import { DEFAULT_HEADER_ORDER, writeHeaders } from './headerWriter';
 import type { HeaderField } from './headerWriter';
-import { DEFAULT_RESOLUTION, getNoteChannel } from './noteChannels';
+import { DEFAULT_RESOLUTION, getNoteChannel, writeBuiltNoteChannels, writeNoteChannels } from './noteChannels';
 import type { LnMode } from './noteChannels';
 import { isPlayableChannel, settleOrphanMarkers } from './orphanMarkers';
 import { resolveTimingDefinitions } from './timingDefinitions';
@@ -110,7 +111,8 @@ export class BMSWriter {
     const lnMode: LnMode = marker ? 'lnobj' : 'channel';
     if (lnMode === 'channel') {
       // Pairs are only read as pairs under #LNTYPE 1.
-      if (chart.notes.some((note) => note.column && isLongNote(note))) headers.lntype = 1;
+      const unread = unreadNotes(chart);
+      if (unread ? unread.hasLongNote() : chart.notes.some((note) => note.column && isLongNote(note))) headers.lntype = 1;
       // Without markers of our own, an #LNOBJ line would turn notes that use its id into long-note ends.
       if (headers.lnobj && playableChannelKeysounds(chart, channels, 'channel', base62).has(canonicalObjectId(headers.lnobj, base62))) {
         headers.lnobj = '';
@@ -121,14 +123,17 @@ export class BMSWriter {
       chart, canonicalObjectId(chart.headers.lnobj, base62), canonicalObjectId(headers.lnobj, base62), channels, lnMode, base62, warnings,
     );
 
+    // Notes that no one has read since the build are written from the build's columns.
+    const unread = unreadNotes(chart);
+    const noteOptions = { resolution: this.options.resolution, includeComments: this.options.includeComments, lnMode, lnObjValue: marker, base62 };
+    const noteLines = () =>
+      unread
+        ? writeBuiltNoteChannels(unread, channels, noteOptions, chart.timeSignatures, warnings)
+        : writeNoteChannels(chart.notes, channels, noteOptions, chart.timeSignatures, warnings);
+    const parts = { timeSignatures: chart.timeSignatures, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, bgaEvents: chart.bgaEvents, extraObjects };
     const lines = [
       ...writeHeaders(headers, { headerOrder: this.options.headerOrder, base62, includeComments: this.options.includeComments }),
-      ...writeChannels(
-        { ...chart, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, extraObjects },
-        channels,
-        { resolution: this.options.resolution, includeComments: this.options.includeComments, lnMode, lnObjValue: marker, base62 },
-        warnings,
-      ),
+      ...writeDataLines(parts, noteLines, noteOptions, warnings),
     ];
     this.lastWarnings = warnings.toList();
     return lines.join(CRLF);

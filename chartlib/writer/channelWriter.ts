@@ -167,12 +167,20 @@ export function writeChannels(
   options: ChannelWriteOptions = {},
   warnings: WriterWarnings,
 ): string[] {
+  return writeDataLines(chart, () => writeNoteChannels(chart.notes, mapping, options, chart.timeSignatures, warnings), options, warnings);
+}
+
+/** What the data lines are made of besides the notes. */
+export type DataParts = Pick<EditableBMSChart, 'timeSignatures' | 'bpmChanges' | 'stopEvents' | 'bgaEvents' | 'extraObjects'>;
+
+/** `writeChannels` with the note lines made by `noteLines`, in their turn among the others (warnings keep their order). */
+export function writeDataLines(chart: DataParts, noteLines: () => ChannelData[], options: ChannelWriteOptions, warnings: WriterWarnings): string[] {
   const data: ChannelData[] = [
     ...writeMeasureLengths(chart.timeSignatures, warnings),
     ...writeBpmChannels(chart.bpmChanges, options, warnings),
     ...writeStopChannels(chart.stopEvents, options, warnings),
     ...writeBgaChannels(chart.bgaEvents, options, warnings),
-    ...writeNoteChannels(chart.notes, mapping, options, chart.timeSignatures, warnings),
+    ...noteLines(),
     ...(chart.extraObjects ? writeExtraChannels(chart.extraObjects, options, warnings) : []),
   ];
   const lines: string[] = [];

@@ -1,7 +1,6 @@
 // Turns a read chart into the editable chart the editor works on and the writer saves.
 import type { BMSChart } from '../parser/chart';
 import type { EditableChartStyle, ColumnMapping } from '../parser/channelTables';
-import type { NoteType } from '../parser/noteTypes';
 import type { BMSObject } from '../parser/objects';
 import { groupMgqLongNotes, isMgqLnType } from '../parser/mgqLongNotes';
 import type { RunEnd } from '../parser/mgqLongNotes';
@@ -12,6 +11,7 @@ import type {
   BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, EditableBMSChart, EditableBMSNote, KeysoundLayer,
 } from './editableChart';
 import { createEmptyHeaders, parseHeadersToData } from './headerWriter';
+import { BuiltNotes, withBuiltNotes } from './builtNotes';
 import { roundHalfUp } from './measureTable';
 import { BGA, BGM, BPM, EXBPM, LANE, LENGTH, LONG, STOP, channelRules } from './channelRules';
 
@@ -44,13 +44,6 @@ export function objectToNote(
     note.sourceBgmLine = object.bgmLine;
   }
   return note;
-}
-
-function withEnd(note: EditableBMSNote, chart: BMSChart, end: RunEnd): void {
-  note.endMeasure = end.endMeasure;
-  note.endFraction = end.endFraction;
-  note.endBeat = chart.measureToBeat(end.endMeasure, end.endFraction);
-  note.endTick = toTick(note.endBeat);
 }
 
 /** BGM notes on one tick get lanes 0, 1, 2, … in list order. */
@@ -99,26 +92,6 @@ export function buildEmptyChart(): EditableBMSChart {
   return { headers: createEmptyHeaders(), notes: [], timeSignatures: {}, bpmChanges: [], stopEvents: [], bgaEvents: [] };
 }
 
-const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
-
-/**
- * "note-" and the running number. Spelling the number from a cached thousands prefix and a three-digit
- * table costs a third of converting each number anew; numbers mostly come in rising order.
- */
-function noteIds(): (n: number) => string {
-  let thousands = 0;
-  let prefix = '';
-  return (n) => {
-    const high = Math.floor(n / 1000);
-    if (high === 0) return `note-${n}`;
-    if (high !== thousands) {
-      thousands = high;
-      prefix = `note-${high}`;
-    }
-    return prefix + THREE_DIGITS[n % 1000];
-  };
-}
-
 export class EditableChartBuilder {
   constructor(
     private readonly chart: BMSChart,
@@ -160,13 +133,15 @@ export class EditableChartBuilder {
       });
     }
 
-    // Room for every object that can make a note, so that 100,000 notes never regrow the list.
+    // Room for every object that can make a note, so that 100,000 notes never regrow the columns.
     let noteRoom = 0;
     rules.forEach((rule, channel) => {
       if (rule.kind === LANE || rule.kind === LONG || rule.kind === BGM) noteRoom += perChannel[channel];
     });
-    const notes = new Array<EditableBMSNote>(noteRoom);
-    let noteCount = 0;
+    const notes = new BuiltNotes(
+      noteRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
+      values.slice(),
+    );
     const timeSignatures: Record<number, number> = {};
     const bpmChanges: BMSBpmChange[] = [];
     const stopEvents: BMSStopEvent[] = [];
@@ -177,47 +152,22 @@ export class EditableChartBuilder {
     const openObject = new Int32Array(lanes).fill(-1);
     const openNumber = new Int32Array(lanes);
     const openedAt = new Int32Array(lanes);
-    // The last note of each 1x/2x channel, for #LNOBJ ends.
-    const lastNotes: Array<EditableBMSNote | undefined> = [];
+    // The row of the last note of each 1x/2x channel, for #LNOBJ ends.
+    const lastNotes = new Int32Array(rules.length).fill(-1);
     // BGM lanes are given here: the notes are the builder's own, and BGM notes keep object order.
     const bgmLanes = new Map<number, number>();
     let counter = 0;
     let foldable = false;
-    const nextId = noteIds();
 
-    // Whole literals, one per kind of note, rather than fields added afterwards: notes of a few fixed shapes
-    // are made much faster, and each kind is made in one place.
-    const laneNote = (i: number, noteType: NoteType, column: string): EditableBMSNote => {
+    const noteAt = (i: number, number: number): number => {
       const measure = measures[i];
       const fraction = fractions[i];
       const beat = chart.measureToBeat(measure, fraction);
-      const id = nextId(counter++);
-      return { id, beat, tick: toTick(beat), measure, fraction, column, keysound: values[valueId[i]], noteType, channel: channels[channelId[i]] };
+      return notes.push(number, channelId[i], valueId[i], measure, fraction, beat, toTick(beat));
     };
-    const longNote = (i: number, number: number, column: string, endMeasure: number, endFraction: number): EditableBMSNote => {
-      const measure = measures[i];
-      const fraction = fractions[i];
-      const beat = chart.measureToBeat(measure, fraction);
-      const endBeat = chart.measureToBeat(endMeasure, endFraction);
-      return {
-        id: nextId(number), beat, tick: toTick(beat), measure, fraction, column, keysound: values[valueId[i]], noteType: 'playable',
-        channel: channels[channelId[i]], endMeasure, endFraction, endBeat, endTick: toTick(endBeat),
-      };
-    };
-    const bgmNote = (i: number): EditableBMSNote => {
-      const measure = measures[i];
-      const fraction = fractions[i];
-      const beat = chart.measureToBeat(measure, fraction);
-      const id = nextId(counter++);
-      const keysound = values[valueId[i]];
-      const channel = channels[channelId[i]];
-      const tick = toTick(beat);
-      const lane = bgmLanes.get(tick) ?? 0;
-      bgmLanes.set(tick, lane + 1);
-      const noteType = 'bgm';
-      return bgmLine[i] >= 0
-        ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: lane, sourceBgmLine: bgmLine[i] }
-        : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel: lane };
+    const endAt = (n: number, i: number): void => {
+      const beat = chart.measureToBeat(measures[i], fractions[i]);
+      notes.setEnd(n, measures[i], fractions[i], beat, toTick(beat));
     };
     const extra = (i: number) =>
       extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
@@ -227,20 +177,18 @@ export class EditableChartBuilder {
       const rule = rules[channelId[i]];
       switch (rule.kind) {
         case LANE: {
-          const value = values[valueId[i]];
-          if (lnObj && rule.lnEnd && canonical(value) === lnObj) {
+          if (lnObj && rule.lnEnd && canonical(values[valueId[i]]) === lnObj) {
             const last = lastNotes[rule.upper];
-            if (last) {
-              withEnd(last, chart, { endMeasure: measures[i], endFraction: fractions[i] });
-              lastNotes[rule.upper] = undefined;
+            if (last >= 0) {
+              endAt(last, i);
+              lastNotes[rule.upper] = -1;
             } else {
               // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
               extra(i);
             }
             break;
           }
-          const note = laneNote(i, rule.noteType, rule.column);
-          notes[noteCount++] = note;
+          const note = noteAt(i, counter++);
           if (rule.noteType === 'invisible') foldable = true;
           if (rule.lnEnd) lastNotes[rule.upper] = note;
           break;
@@ -248,14 +196,18 @@ export class EditableChartBuilder {
         case LONG: {
           if (runEnds) {
             const end = runEnds.get(i);
-            if (end !== undefined) notes[noteCount++] = longNote(i, counter++, rule.column, end.endMeasure, end.endFraction);
+            if (end !== undefined) {
+              const n = noteAt(i, counter++);
+              const beat = chart.measureToBeat(end.endMeasure, end.endFraction);
+              notes.setEnd(n, end.endMeasure, end.endFraction, beat, toTick(beat));
+            }
             break;
           }
           const lane = rule.lane;
           const start = openObject[lane];
           if (start >= 0) {
             // The note is made once its end is known, under the number its start was given.
-            notes[noteCount++] = longNote(start, openNumber[lane], rules[channelId[start]].column, measures[i], fractions[i]);
+            endAt(noteAt(start, openNumber[lane]), i);
             openObject[lane] = -1;
           } else {
             openObject[lane] = i;
@@ -264,9 +216,15 @@ export class EditableChartBuilder {
           }
           break;
         }
-        case BGM:
-          notes[noteCount++] = bgmNote(i);
+        case BGM: {
+          const n = noteAt(i, counter++);
+          const tick = notes.tick[n];
+          const lane = bgmLanes.get(tick) ?? 0;
+          bgmLanes.set(tick, lane + 1);
+          notes.bgmChannel[n] = lane;
+          if (bgmLine[i] >= 0) notes.sourceBgmLine[n] = bgmLine[i];
           break;
+        }
         case LENGTH: {
           const size = parseFloat(values[valueId[i]]);
           if (size > 0 && Number.isFinite(size)) timeSignatures[measures[i]] = size;
@@ -301,32 +259,15 @@ export class EditableChartBuilder {
     const unclosed: number[] = [];
     for (let lane = 0; lane < lanes; lane++) if (openObject[lane] >= 0) unclosed.push(lane);
     unclosed.sort((a, b) => openedAt[a] - openedAt[b]);
-    for (const lane of unclosed) {
-      const i = openObject[lane];
-      const measure = measures[i];
-      const fraction = fractions[i];
-      const beat = chart.measureToBeat(measure, fraction);
-      notes[noteCount++] = {
-        id: nextId(openNumber[lane]), beat, tick: toTick(beat), measure, fraction, column: rules[channelId[i]].column,
-        keysound: values[valueId[i]], noteType: 'playable', channel: channels[channelId[i]],
-      };
-    }
-    notes.length = noteCount;
+    for (const lane of unclosed) noteAt(openObject[lane], openNumber[lane]);
 
     for (const [measure, size] of chart.timeSignatures.entries()) {
       if (!(measure in timeSignatures)) timeSignatures[measure] = size;
     }
 
-    return {
-      style: { id: strategy.id, isDP },
-      headers,
-      // Invisible notes on a lane are the only ones a build can fold into layers.
-      notes: foldable ? groupMultiKeysounds(notes) : notes,
-      timeSignatures,
-      bpmChanges,
-      stopEvents,
-      bgaEvents,
-      extraObjects,
-    };
+    const parts = { style: { id: strategy.id, isDP }, headers, timeSignatures, bpmChanges, stopEvents, bgaEvents, extraObjects };
+    // Invisible notes on a lane are the only ones a build can fold into layers; folded notes are records at once.
+    return foldable ? { ...parts, notes: groupMultiKeysounds(notes.records()) } : withBuiltNotes(parts, notes);
+
   }
 }

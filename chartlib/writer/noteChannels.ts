@@ -6,7 +6,8 @@ import type { NoteEvent } from './collisions';
 import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KEYS, noteColumns, releaseColumns, shortKey } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
-import { MeasureTable, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
+import { MeasureTable, placeNote, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
+import type { BuiltNotes } from './builtNotes';
 import { lineFromColumns } from './slotLayout';
 import type { ChannelData } from './slotLayout';
 import type { MeasureLengths } from '../measureGrid';
@@ -93,20 +94,8 @@ export function layoutBgmLines(events: readonly NoteEvent[], resolution: number)
 
 const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
 
-/** Every note of the chart as events: its start, its layers, then its long-note end. */
-export function buildNoteColumns(
-  notes: readonly EditableBMSNote[],
-  mapping: ReverseChannelMapping,
-  options: NoteChannelOptions,
-  table: MeasureTable,
-  warnings: WriterWarnings,
-): EventColumns {
-  const resolution = options.resolution || DEFAULT_RESOLUTION;
-  const base62 = options.base62 ?? false;
-  const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
-  const lnMode: LnMode = options.lnMode === 'lnobj' && marker ? 'lnobj' : 'channel';
-  // Most notes have one event; long notes and layers grow the columns when a spare set is too small.
-  const columns = EventColumns.forWrite(notes.length + (notes.length >> 2));
+/** The numbers of the written values and channels in the columns, the values spelled as a line writes them. */
+function numbering(columns: EventColumns, base62: boolean) {
   // Charts reuse a few hundred ids over many thousand notes: two-character ids are looked up by their codes.
   const valueIds = new Map<string, number>();
   const valueByCodes = new Int32Array(SHORT_KEYS);
@@ -125,6 +114,30 @@ export function buildNoteColumns(
     if (channelByCodes[codes] === 0) channelByCodes[codes] = columns.channelNumber(channel) + 1;
     return channelByCodes[codes] - 1;
   };
+  return { valueOf, channelOf };
+}
+
+/** The long-note notation of a write: "lnobj" only with a marker to end long notes with. */
+function notation(options: NoteChannelOptions) {
+  const base62 = options.base62 ?? false;
+  const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
+  const lnMode: LnMode = options.lnMode === 'lnobj' && marker ? 'lnobj' : 'channel';
+  return { base62, marker, lnMode };
+}
+
+/** Every note of the chart as events: its start, its layers, then its long-note end. */
+export function buildNoteColumns(
+  notes: readonly EditableBMSNote[],
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  table: MeasureTable,
+  warnings: WriterWarnings,
+): EventColumns {
+  const resolution = options.resolution || DEFAULT_RESOLUTION;
+  const { base62, marker, lnMode } = notation(options);
+  // Most notes have one event; long notes and layers grow the columns when a spare set is too small.
+  const columns = EventColumns.forWrite(notes.length + (notes.length >> 2));
+  const { valueOf, channelOf } = numbering(columns, base62);
   const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
 
   const startAt = placement();
@@ -194,16 +207,75 @@ export function buildNoteColumns(
   return columns;
 }
 
-export function writeNoteChannels(
-  notes: readonly EditableBMSNote[],
+/**
+ * The notes of a built chart, unread, as events: the events its records would give, made from its columns.
+ * A built note has no layers, and its channel, type and lane follow from the channel it was read from.
+ */
+export function builtNoteColumns(
+  built: BuiltNotes,
   mapping: ReverseChannelMapping,
   options: NoteChannelOptions,
-  timeSignatures: MeasureLengths,
+  table: MeasureTable,
   warnings: WriterWarnings,
-): ChannelData[] {
+): EventColumns {
   const resolution = options.resolution || DEFAULT_RESOLUTION;
-  const table = new MeasureTable(timeSignatures);
-  const columns = buildNoteColumns(notes, mapping, options, table, warnings);
+  const { base62, marker, lnMode } = notation(options);
+  const columns = EventColumns.forWrite(built.count + (built.count >> 2));
+  const { valueOf, channelOf } = numbering(columns, base62);
+  const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
+  const { noteTypes, columns: lanes, values, channelId, keysoundId, long, tick, measure, fraction, beat } = built;
+  const { endTick, endMeasure, endFraction, endBeat, bgmChannel } = built;
+  // Per channel read: the written channel of a note and of a long note, and of a long note's end; "" for none.
+  const shortChannel = noteTypes.map((noteType, c) => channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode) ?? '');
+  const longChannel = noteTypes.map((noteType, c) => channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode) ?? '');
+  // As `isLongNote` has it: a playable note with an end, and here with a lane.
+  const canBeLong = noteTypes.map((noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0));
+  const endChannel = lanes.map((lane) => (lane && (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane])) || '');
+  const valueOfKeysound = new Int32Array(values.length).fill(-1);
+
+  const startAt = placement();
+  const endAt = placement();
+  for (let n = 0; n < built.count; n++) {
+    const c = channelId[n];
+    const isLong = long[n] & canBeLong[c];
+    const channel = isLong ? longChannel[c] : shortChannel[c];
+    if (channel === '') {
+      warnings.add('unmapped-lane');
+      continue;
+    }
+    const keysound = keysoundId[n];
+    let value = valueOfKeysound[keysound];
+    if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
+    if (!placeNote(startAt, tick[n], measure[n], fraction[n], beat[n], table, resolution)) {
+      warnings.add('out-of-range');
+      continue;
+    }
+    const end = isLong ? endChannel[c] : '';
+    if (isLong && !placeNote(endAt, endTick[n], endMeasure[n], endFraction[n], endBeat[n], table, resolution)) {
+      warnings.add('out-of-range');
+      continue;
+    }
+    if (value === EMPTY_ID) {
+      warnings.add('silent-note-dropped');
+      continue;
+    }
+    const noteType = noteTypes[c];
+    if (noteType !== 'bgm' && !lanes[c]) warnings.add('unmapped-lane');
+    const written = channelOf(channel);
+    const start = columns.push(startAt, written, value, end === '' ? NOTE : LN_START);
+    if (noteType === 'landmine' && written !== BGM_ID) columns.landmine[start] = 1;
+    if (written === BGM_ID && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
+    if (end !== '') {
+      const last = columns.push(endAt, channelOf(end), lnMode === 'lnobj' ? markerId : value, LN_END);
+      columns.partner[start] = last;
+      columns.partner[last] = start;
+    }
+  }
+  return columns;
+}
+
+/** The data lines of the note events, their collisions settled. */
+function noteLines(columns: EventColumns, table: MeasureTable, resolution: number, warnings: WriterWarnings): ChannelData[] {
   const kept = (i: number) => !columns.removed[i];
   let groups = lineGroups(columns, kept);
   if (settleCollisions(columns, table, resolution, warnings, groups)) groups = lineGroups(columns, kept);
@@ -230,4 +302,27 @@ export function writeNoteChannels(
   }
   releaseColumns(columns);
   return lines;
+}
+
+export function writeNoteChannels(
+  notes: readonly EditableBMSNote[],
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  timeSignatures: MeasureLengths,
+  warnings: WriterWarnings,
+): ChannelData[] {
+  const table = new MeasureTable(timeSignatures);
+  return noteLines(buildNoteColumns(notes, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings);
+}
+
+/** `writeNoteChannels` of the notes of a built chart that no one has read yet, from their columns. */
+export function writeBuiltNoteChannels(
+  built: BuiltNotes,
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  timeSignatures: MeasureLengths,
+  warnings: WriterWarnings,
+): ChannelData[] {
+  const table = new MeasureTable(timeSignatures);
+  return noteLines(builtNoteColumns(built, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings);
 }

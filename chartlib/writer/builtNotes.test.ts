@@ -1,0 +1,73 @@
+// A chart saved straight after its build is written from the build's columns: the text and warnings must
+// be those of its note records, and the records made on first reading those the build always made.
+import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { compile } from '../parser/compiler';
+import type { BMSChart } from '../parser/chart';
+import { readWithEncoding } from '../utils/encoding';
+import { BMSWriter } from './bmsWriter';
+import { unreadNotes } from './builtNotes';
+import type { LnMode } from './noteChannels';
+
+const FIXTURE_FOLDERS = [join(__dirname, '../parser/fixtures'), join(__dirname, 'fixtures')];
+const fixtures = FIXTURE_FOLDERS.filter(existsSync).flatMap((folder) =>
+  readdirSync(folder).filter((name) => /\.(bms|bme|bml|pms)$/i.test(name)).map((name) => [name, join(folder, name)] as const),
+);
+
+const CASES: Array<[string, string[]]> = [
+  ['long notes meeting, unclosed and on one slot', ['#00151:01020304', '#00151:0000000005', '#00152:0102', '#00152:01', '#00111:0001', '#00256:0A']],
+  ['#LNTYPE 2 runs', ['#LNTYPE 2', '#00051:01020000', '#00052:01000300', '#00053:00000001', '#00153:01000000']],
+  ['#LNOBJ ends and an orphan marker', ['#LNOBJ ZZ', '#00011:01ZZ', '#00012:ZZ', '#00111:0102ZZ00', '#00021:0AZZ']],
+  ['stacked BGM and landmines on one slot', ['#00001:0102', '#00001:0300', '#00001:00000004', '#000D1:0505', '#000D1:05', '#00011:06', '#00011:07']],
+  ['odd grids and lengths', ['#00102:0.75', '#00111:01010101010101', '#00212:0' + '1'.repeat(38), '#00302:0.1', '#00316:0102030405']],
+  ['lanes outside the layout and base 62', ['#BASE 62', '#00011:0a0A', '#0001A:01', '#00028:02', '#00069:aa00bb00', '#00018:Zz']],
+];
+
+function written(chart: BMSChart, read: boolean, lnMode: LnMode, includeComments: boolean) {
+  const editable = BMSWriter.fromBMSChart(chart);
+  if (read) void editable.notes;
+  const writer = new BMSWriter({ lnMode, includeComments });
+  return { text: writer.write(editable), warnings: writer.getWarnings(), unread: unreadNotes(editable) !== undefined };
+}
+
+/** The same write from the columns and from the records, in both notations, with and without comments. */
+function expectSameWrites(chart: BMSChart): void {
+  for (const lnMode of ['channel', 'lnobj'] as const) {
+    for (const includeComments of [true, false]) {
+      const fromRecords = written(chart, true, lnMode, includeComments);
+      const fromColumns = written(chart, false, lnMode, includeComments);
+      expect(fromRecords.unread).toBe(false);
+      expect({ ...fromColumns, unread: false }).toEqual(fromRecords);
+    }
+  }
+}
+
+describe('a chart written before its notes are read', () => {
+  it.each(fixtures)('writes %s as its records would', (_name, path) => {
+    expectSameWrites(compile(readWithEncoding(readFileSync(path)).text, { rng: () => 1 }).chart);
+  });
+
+  it.each(CASES)('writes %s as its records would', (_name, lines) => {
+    expectSameWrites(compile(lines.join('\n')).chart);
+  });
+
+  it('is written from its columns, and its records are then those of a build read at once', () => {
+    const chart = compile(CASES[0][1].join('\n')).chart;
+    const editable = BMSWriter.fromBMSChart(chart);
+    new BMSWriter().write(editable);
+    expect(unreadNotes(editable)).toBeDefined();
+    const notes = editable.notes;
+    expect(unreadNotes(editable)).toBeUndefined();
+    expect(editable.notes).toBe(notes);
+    expect(notes).toEqual(BMSWriter.fromBMSChart(chart).notes);
+  });
+
+  it('takes a list given in place of its notes', () => {
+    const editable = BMSWriter.fromBMSChart(compile('#00011:0102').chart);
+    editable.notes = [];
+    expect(unreadNotes(editable)).toBeUndefined();
+    expect(new BMSWriter({ includeComments: false }).write(editable)).not.toContain('#00011');
+    expect({ ...editable }.notes).toEqual([]);
+  });
+});

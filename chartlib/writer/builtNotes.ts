@@ -1,0 +1,180 @@
+// The notes of a chart just built from a read chart, held column by column until someone asks for them.
+// Opening a chart for the editor reads its notes at once; saving a chart straight after building it (the
+// key-mode tag, a conversion) never needs them as records, and 100,000 note records cost more than all the
+// rest of the build and the write together. The records made on first reading are those the builder made.
+import type { NoteType } from '../parser/noteTypes';
+import type { EditableBMSChart, EditableBMSNote } from './editableChart';
+
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
+
+/**
+ * "note-" and the running number. Spelling the number from a cached thousands prefix and a three-digit
+ * table costs a third of converting each number anew; numbers mostly come in rising order.
+ */
+export function noteIds(): (n: number) => string {
+  let thousands = 0;
+  let prefix = '';
+  return (n) => {
+    const high = Math.floor(n / 1000);
+    if (high === 0) return `note-${n}`;
+    if (high !== thousands) {
+      thousands = high;
+      prefix = `note-${high}`;
+    }
+    return prefix + THREE_DIGITS[n % 1000];
+  };
+}
+
+/**
+ * One note a row, in note-list order. What a note's record holds besides its numbers follows from the
+ * channel its start was read from: the channel text, its note type and its lane.
+ */
+export class BuiltNotes {
+  count = 0;
+  /** The running number of the note's id. */
+  readonly number: Int32Array;
+  readonly channelId: Int32Array;
+  readonly keysoundId: Int32Array;
+  readonly measure: Float64Array;
+  readonly fraction: Float64Array;
+  readonly beat: Float64Array;
+  readonly tick: Float64Array;
+  /** 1 for a note with an end (its end fields are then set). */
+  readonly long: Uint8Array;
+  readonly endMeasure: Float64Array;
+  readonly endFraction: Float64Array;
+  readonly endBeat: Float64Array;
+  readonly endTick: Float64Array;
+  /** BGM notes: the BGM lane, and the BGM line read (-1 when none). */
+  readonly bgmChannel: Int32Array;
+  readonly sourceBgmLine: Int32Array;
+
+  constructor(
+    capacity: number,
+    /** Per channel id: the channel as read, the type of its notes, and its lane ("" for none). */
+    readonly channels: readonly string[],
+    readonly noteTypes: readonly NoteType[],
+    readonly columns: readonly string[],
+    /** Per keysound id: the value as read. */
+    readonly values: readonly string[],
+  ) {
+    this.number = new Int32Array(capacity);
+    this.channelId = new Int32Array(capacity);
+    this.keysoundId = new Int32Array(capacity);
+    this.measure = new Float64Array(capacity);
+    this.fraction = new Float64Array(capacity);
+    this.beat = new Float64Array(capacity);
+    this.tick = new Float64Array(capacity);
+    this.long = new Uint8Array(capacity);
+    this.endMeasure = new Float64Array(capacity);
+    this.endFraction = new Float64Array(capacity);
+    this.endBeat = new Float64Array(capacity);
+    this.endTick = new Float64Array(capacity);
+    this.bgmChannel = new Int32Array(capacity);
+    this.sourceBgmLine = new Int32Array(capacity);
+  }
+
+  /** A new note without an end; answers its row. */
+  push(number: number, channelId: number, keysoundId: number, measure: number, fraction: number, beat: number, tick: number): number {
+    const n = this.count++;
+    this.number[n] = number;
+    this.channelId[n] = channelId;
+    this.keysoundId[n] = keysoundId;
+    this.measure[n] = measure;
+    this.fraction[n] = fraction;
+    this.beat[n] = beat;
+    this.tick[n] = tick;
+    this.long[n] = 0;
+    this.bgmChannel[n] = -1;
+    this.sourceBgmLine[n] = -1;
+    return n;
+  }
+
+  setEnd(n: number, measure: number, fraction: number, beat: number, tick: number): void {
+    this.long[n] = 1;
+    this.endMeasure[n] = measure;
+    this.endFraction[n] = fraction;
+    this.endBeat[n] = beat;
+    this.endTick[n] = tick;
+  }
+
+  /** Whether some note with a lane has an end: such a chart is only read back as pairs under #LNTYPE 1. */
+  hasLongNote(): boolean {
+    for (let n = 0; n < this.count; n++) {
+      const c = this.channelId[n];
+      if (this.long[n] && this.columns[c] && this.noteTypes[c] === 'playable') return true;
+    }
+    return false;
+  }
+
+  /** The notes as the builder's records: each kind in one literal, so that the records share a few shapes. */
+  records(): EditableBMSNote[] {
+    const nextId = noteIds();
+    const { channels, noteTypes, columns, values, measure: measures, fraction: fractions, beat: beats, tick: ticks } = this;
+    const list = new Array<EditableBMSNote>(this.count);
+    for (let n = 0; n < this.count; n++) {
+      const c = this.channelId[n];
+      const noteType = noteTypes[c];
+      const id = nextId(this.number[n]);
+      const beat = beats[n];
+      const tick = ticks[n];
+      const measure = measures[n];
+      const fraction = fractions[n];
+      const keysound = values[this.keysoundId[n]];
+      const channel = channels[c];
+      if (noteType === 'bgm') {
+        const bgmChannel = this.bgmChannel[n];
+        const line = this.sourceBgmLine[n];
+        list[n] = line >= 0
+          ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel, sourceBgmLine: line }
+          : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel };
+      } else if (this.long[n]) {
+        list[n] = {
+          id, beat, tick, measure, fraction, column: columns[c], keysound, noteType, channel,
+          endMeasure: this.endMeasure[n], endFraction: this.endFraction[n], endBeat: this.endBeat[n], endTick: this.endTick[n],
+        };
+      } else {
+        list[n] = { id, beat, tick, measure, fraction, column: columns[c], keysound, noteType, channel };
+      }
+    }
+    return list;
+  }
+}
+
+/** Built charts whose notes no one has read or replaced yet. */
+const unread = new WeakMap<EditableBMSChart, BuiltNotes>();
+
+/**
+ * The chart with its notes made from the columns on first reading and kept from then on. Replacing the
+ * list (the editor never does; it makes a new chart) keeps the list given.
+ */
+export function withBuiltNotes(parts: Omit<EditableBMSChart, 'notes'>, built: BuiltNotes): EditableBMSChart {
+  let notes: EditableBMSNote[] | undefined;
+  const chart: EditableBMSChart = {
+    style: parts.style,
+    headers: parts.headers,
+    get notes(): EditableBMSNote[] {
+      if (notes === undefined) {
+        notes = built.records();
+        unread.delete(chart);
+      }
+      return notes;
+    },
+    set notes(list: EditableBMSNote[]) {
+      notes = list;
+      unread.delete(chart);
+    },
+    timeSignatures: parts.timeSignatures,
+    bpmChanges: parts.bpmChanges,
+    stopEvents: parts.stopEvents,
+    bgaEvents: parts.bgaEvents,
+    extraObjects: parts.extraObjects,
+  };
+  unread.set(chart, built);
+  return chart;
+}
+
+/** The columns of a built chart whose notes are still unread: writing from them gives the text the records give. */
+export function unreadNotes(chart: EditableBMSChart): BuiltNotes | undefined {
+  return unread.get(chart);
+}
