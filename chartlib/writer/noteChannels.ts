@@ -225,13 +225,19 @@ export function builtNoteColumns(
   const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
   const { noteTypes, columns: lanes, values, channelId, keysoundId, long, tick, measure, fraction, beat } = built;
   const { endTick, endMeasure, endFraction, endBeat, bgmChannel } = built;
-  // Per channel read: the written channel of a note and of a long note, and of a long note's end; "" for none.
-  const shortChannel = noteTypes.map((noteType, c) => channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode) ?? '');
-  const longChannel = noteTypes.map((noteType, c) => channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode) ?? '');
+  // Per channel read: the number of the written channel of a note, of a long note and of a long note's end (-1: none).
+  // Which number a channel gets changes nothing written: lines are told apart by their text.
+  const written = (channel: string | undefined) => (channel ? channelOf(channel) : -1);
+  const shortChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode)));
+  const longChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode)));
+  const endChannel = Int32Array.from(lanes, (lane) => written(lane ? (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane]) : undefined));
   // As `isLongNote` has it: a playable note with an end, and here with a lane.
-  const canBeLong = noteTypes.map((noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0));
-  const endChannel = lanes.map((lane) => (lane && (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane])) || '');
+  const canBeLong = Uint8Array.from(noteTypes, (noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0));
+  const landmine = Uint8Array.from(noteTypes, (noteType) => (noteType === 'landmine' ? 1 : 0));
+  // A lane note without a lane can only sound as background: say so.
+  const laneless = Uint8Array.from(noteTypes, (noteType, c) => (noteType !== 'bgm' && !lanes[c] ? 1 : 0));
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
+  const endValue = lnMode === 'lnobj' ? markerId : -1;
 
   const startAt = placement();
   const endAt = placement();
@@ -239,7 +245,7 @@ export function builtNoteColumns(
     const c = channelId[n];
     const isLong = long[n] & canBeLong[c];
     const channel = isLong ? longChannel[c] : shortChannel[c];
-    if (channel === '') {
+    if (channel < 0) {
       warnings.add('unmapped-lane');
       continue;
     }
@@ -250,7 +256,7 @@ export function builtNoteColumns(
       warnings.add('out-of-range');
       continue;
     }
-    const end = isLong ? endChannel[c] : '';
+    const end = isLong ? endChannel[c] : -1;
     if (isLong && !placeNote(endAt, endTick[n], endMeasure[n], endFraction[n], endBeat[n], table, resolution)) {
       warnings.add('out-of-range');
       continue;
@@ -259,14 +265,15 @@ export function builtNoteColumns(
       warnings.add('silent-note-dropped');
       continue;
     }
-    const noteType = noteTypes[c];
-    if (noteType !== 'bgm' && !lanes[c]) warnings.add('unmapped-lane');
-    const written = channelOf(channel);
-    const start = columns.push(startAt, written, value, end === '' ? NOTE : LN_START);
-    if (noteType === 'landmine' && written !== BGM_ID) columns.landmine[start] = 1;
-    if (written === BGM_ID && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
-    if (end !== '') {
-      const last = columns.push(endAt, channelOf(end), lnMode === 'lnobj' ? markerId : value, LN_END);
+    if (laneless[c]) warnings.add('unmapped-lane');
+    const start = columns.push(startAt, channel, value, end < 0 ? NOTE : LN_START);
+    if (channel === BGM_ID) {
+      if (isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
+    } else if (landmine[c]) {
+      columns.landmine[start] = 1;
+    }
+    if (end >= 0) {
+      const last = columns.push(endAt, end, endValue < 0 ? value : endValue, LN_END);
       columns.partner[start] = last;
       columns.partner[last] = start;
     }
