@@ -9,6 +9,7 @@ import type { EditableBMSNote } from './editableChart';
 import { MeasureTable, placeNote, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
 import type { BuiltNotes } from './builtNotes';
 import { lineFromColumns } from './slotLayout';
+import { LineBatch } from './lineText';
 import type { ChannelData } from './slotLayout';
 import type { MeasureLengths } from '../measureGrid';
 import type { WriterWarnings } from './warnings';
@@ -289,24 +290,26 @@ function noteLines(columns: EventColumns, table: MeasureTable, resolution: numbe
 
   const lines: ChannelData[] = [];
   const dropped = () => warnings.add('slot-collision-dropped');
+  const batch = new LineBatch();
   const { start, members } = groups;
   for (let g = 0; g < groups.count; g++) {
     const first = members[start[g]];
     const measure = columns.measure[first];
     const channel = columns.channel(first);
     if (columns.channelId[first] !== BGM_ID) {
-      const line = lineFromColumns(measure, channel, columns, members, start[g], start[g + 1], resolution, dropped);
+      const line = lineFromColumns(measure, channel, columns, members, start[g], start[g + 1], resolution, dropped, batch);
       if (line) lines.push(line);
       continue;
     }
     const bgm = bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution).map((line) =>
-      lineFromColumns(measure, channel, columns, line, 0, line.length, resolution),
+      lineFromColumns(measure, channel, columns, line, 0, line.length, resolution, undefined, batch),
     );
     let last = bgm.length - 1;
     while (last >= 0 && !bgm[last]) last--;
     // Every line keeps its index when read again: an empty line before the last one is written as "00".
     for (let i = 0; i <= last; i++) lines.push(bgm[i] ?? { channel, measure, data: '00' });
   }
+  batch.finish();
   releaseColumns(columns);
   return lines;
 }

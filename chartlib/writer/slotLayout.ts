@@ -4,6 +4,7 @@ import { roundHalfUp } from './measureTable';
 import { EMPTY_ID, EventColumns, slotColumns } from './eventColumns';
 import { denominatorOf } from './denominators';
 import { spellLine } from './lineText';
+import type { LineBatch } from './lineText';
 
 export { smallestDenominator } from './denominators';
 
@@ -161,7 +162,8 @@ export function layoutEvents(events: readonly SlotEvent[], resolution: number): 
 
 /**
  * One data line from the events `indices[from]` .. `indices[to - 1]`; absent when no slot holds a value.
- * Of events in one slot the later value is written, the others reported to `onCollision`.
+ * Of events in one slot the later value is written, the others reported to `onCollision`. With a `batch`, a
+ * line it can spell gets its data when the batch is finished.
  */
 export function lineFromColumns(
   measure: number,
@@ -172,11 +174,17 @@ export function lineFromColumns(
   to: number,
   resolution: number,
   onCollision?: (kept: string, replaced: string) => void,
+  batch?: LineBatch,
 ): ChannelData | undefined {
   if (to <= from) return undefined;
   const lineResolution = layoutInto(columns, indices, from, to, resolution);
-  const direct = spellLine(columns, indices, from, to, slotScratch, lineResolution);
-  if (direct !== undefined) return { channel, measure, data: direct };
+  if (batch) {
+    const line = batch.spell(channel, measure, columns, indices, from, to, slotScratch, lineResolution);
+    if (line) return line;
+  } else {
+    const direct = spellLine(columns, indices, from, to, slotScratch, lineResolution);
+    if (direct !== undefined) return { channel, measure, data: direct };
+  }
   // Slot → value, the later value winning; the line is then spelled out gap by gap rather than cell by cell.
   const cells = new Map<number, string>();
   for (let k = 0; k < to - from; k++) {
