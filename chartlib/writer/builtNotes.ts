@@ -3,6 +3,7 @@
 // key-mode tag, a conversion) never needs them as records, and 100,000 note records cost more than all the
 // rest of the build and the write together. The records made on first reading are those the builder made.
 import type { NoteType } from '../parser/noteTypes';
+import { TICKS_PER_BEAT } from './editableChart';
 import type { EditableBMSChart, EditableBMSNote } from './editableChart';
 
 const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
@@ -25,9 +26,13 @@ export function noteIds(): (n: number) => string {
   };
 }
 
+/** A note's tick: its beat in ticks, halves rounded up, as the builder has always made it. */
+export const tickOf = (beat: number): number => Math.floor(beat * TICKS_PER_BEAT + 0.5);
+
 /**
  * One note a row, in note-list order. What a note's record holds besides its numbers follows from the
- * channel its start was read from: the channel text, its note type and its lane.
+ * channel its start was read from: the channel text, its note type and its lane. Ticks follow from beats;
+ * ends and BGM lanes, which few notes have, are kept apart, so a row is five numbers.
  */
 export class BuiltNotes {
   count = 0;
@@ -38,19 +43,19 @@ export class BuiltNotes {
   readonly measure: Float64Array;
   readonly fraction: Float64Array;
   readonly beat: Float64Array;
-  readonly tick: Float64Array;
-  /** 1 for a note with an end (its end fields are then set). */
-  readonly long: Uint8Array;
-  readonly endMeasure: Float64Array;
-  readonly endFraction: Float64Array;
-  readonly endBeat: Float64Array;
-  readonly endTick: Float64Array;
-  /** BGM notes: the BGM lane, and the BGM line read (-1 when none). */
+  /** The note's row among the ends, -1 for a note without an end. */
+  readonly endRow: Int32Array;
+  endCount = 0;
+  endMeasure = new Float64Array(64);
+  endFraction = new Float64Array(64);
+  endBeat = new Float64Array(64);
+  /** BGM notes only (sized only when the chart has any): the BGM lane, and the BGM line read (-1 when none). */
   readonly bgmChannel: Int32Array;
   readonly sourceBgmLine: Int32Array;
 
   constructor(
     capacity: number,
+    bgmCapacity: number,
     /** Per channel id: the channel as read, the type of its notes, and its lane ("" for none). */
     readonly channels: readonly string[],
     readonly noteTypes: readonly NoteType[],
@@ -64,18 +69,13 @@ export class BuiltNotes {
     this.measure = new Float64Array(capacity);
     this.fraction = new Float64Array(capacity);
     this.beat = new Float64Array(capacity);
-    this.tick = new Float64Array(capacity);
-    this.long = new Uint8Array(capacity);
-    this.endMeasure = new Float64Array(capacity);
-    this.endFraction = new Float64Array(capacity);
-    this.endBeat = new Float64Array(capacity);
-    this.endTick = new Float64Array(capacity);
-    this.bgmChannel = new Int32Array(capacity);
-    this.sourceBgmLine = new Int32Array(capacity);
+    this.endRow = new Int32Array(capacity);
+    this.bgmChannel = new Int32Array(bgmCapacity > 0 ? capacity : 0);
+    this.sourceBgmLine = new Int32Array(bgmCapacity > 0 ? capacity : 0);
   }
 
   /** A new note without an end; answers its row. */
-  push(number: number, channelId: number, keysoundId: number, measure: number, fraction: number, beat: number, tick: number): number {
+  push(number: number, channelId: number, keysoundId: number, measure: number, fraction: number, beat: number): number {
     const n = this.count++;
     this.number[n] = number;
     this.channelId[n] = channelId;
@@ -83,26 +83,35 @@ export class BuiltNotes {
     this.measure[n] = measure;
     this.fraction[n] = fraction;
     this.beat[n] = beat;
-    this.tick[n] = tick;
-    this.long[n] = 0;
-    this.bgmChannel[n] = -1;
-    this.sourceBgmLine[n] = -1;
+    this.endRow[n] = -1;
     return n;
   }
 
-  setEnd(n: number, measure: number, fraction: number, beat: number, tick: number): void {
-    this.long[n] = 1;
-    this.endMeasure[n] = measure;
-    this.endFraction[n] = fraction;
-    this.endBeat[n] = beat;
-    this.endTick[n] = tick;
+  setEnd(n: number, measure: number, fraction: number, beat: number): void {
+    let row = this.endRow[n];
+    if (row < 0) {
+      row = this.endRow[n] = this.endCount++;
+      if (row === this.endMeasure.length) {
+        const grow = (column: Float64Array) => {
+          const next = new Float64Array(column.length * 2);
+          next.set(column);
+          return next;
+        };
+        this.endMeasure = grow(this.endMeasure);
+        this.endFraction = grow(this.endFraction);
+        this.endBeat = grow(this.endBeat);
+      }
+    }
+    this.endMeasure[row] = measure;
+    this.endFraction[row] = fraction;
+    this.endBeat[row] = beat;
   }
 
   /** Whether some note with a lane has an end: such a chart is only read back as pairs under #LNTYPE 1. */
   hasLongNote(): boolean {
     for (let n = 0; n < this.count; n++) {
       const c = this.channelId[n];
-      if (this.long[n] && this.columns[c] && this.noteTypes[c] === 'playable') return true;
+      if (this.endRow[n] >= 0 && this.columns[c] && this.noteTypes[c] === 'playable') return true;
     }
     return false;
   }
@@ -110,28 +119,30 @@ export class BuiltNotes {
   /** The notes as the builder's records: each kind in one literal, so that the records share a few shapes. */
   records(): EditableBMSNote[] {
     const nextId = noteIds();
-    const { channels, noteTypes, columns, values, measure: measures, fraction: fractions, beat: beats, tick: ticks } = this;
+    const { channels, noteTypes, columns, values, measure: measures, fraction: fractions, beat: beats } = this;
     const list = new Array<EditableBMSNote>(this.count);
     for (let n = 0; n < this.count; n++) {
       const c = this.channelId[n];
       const noteType = noteTypes[c];
       const id = nextId(this.number[n]);
       const beat = beats[n];
-      const tick = ticks[n];
+      const tick = tickOf(beat);
       const measure = measures[n];
       const fraction = fractions[n];
       const keysound = values[this.keysoundId[n]];
       const channel = channels[c];
+      const end = this.endRow[n];
       if (noteType === 'bgm') {
         const bgmChannel = this.bgmChannel[n];
         const line = this.sourceBgmLine[n];
         list[n] = line >= 0
           ? { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel, sourceBgmLine: line }
           : { id, beat, tick, measure, fraction, keysound, noteType, channel, bgmChannel };
-      } else if (this.long[n]) {
+      } else if (end >= 0) {
+        const endBeat = this.endBeat[end];
         list[n] = {
           id, beat, tick, measure, fraction, column: columns[c], keysound, noteType, channel,
-          endMeasure: this.endMeasure[n], endFraction: this.endFraction[n], endBeat: this.endBeat[n], endTick: this.endTick[n],
+          endMeasure: this.endMeasure[end], endFraction: this.endFraction[end], endBeat, endTick: tickOf(endBeat),
         };
       } else {
         list[n] = { id, beat, tick, measure, fraction, column: columns[c], keysound, noteType, channel };

@@ -11,7 +11,7 @@ import type {
   BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, EditableBMSChart, EditableBMSNote, KeysoundLayer,
 } from './editableChart';
 import { createEmptyHeaders, parseHeadersToData } from './headerWriter';
-import { BuiltNotes, withBuiltNotes } from './builtNotes';
+import { BuiltNotes, tickOf, withBuiltNotes } from './builtNotes';
 import { roundHalfUp } from './measureTable';
 import { BGA, BGM, BPM, EXBPM, LANE, LENGTH, LONG, STOP, channelRules } from './channelRules';
 
@@ -135,11 +135,13 @@ export class EditableChartBuilder {
 
     // Room for every object that can make a note, so that 100,000 notes never regrow the columns.
     let noteRoom = 0;
+    let bgmRoom = 0;
     rules.forEach((rule, channel) => {
       if (rule.kind === LANE || rule.kind === LONG || rule.kind === BGM) noteRoom += perChannel[channel];
+      if (rule.kind === BGM) bgmRoom += perChannel[channel];
     });
     const notes = new BuiltNotes(
-      noteRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
+      noteRoom, bgmRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
       values.slice(),
     );
     const timeSignatures: Record<number, number> = {};
@@ -162,13 +164,9 @@ export class EditableChartBuilder {
     const noteAt = (i: number, number: number): number => {
       const measure = measures[i];
       const fraction = fractions[i];
-      const beat = chart.measureToBeat(measure, fraction);
-      return notes.push(number, channelId[i], valueId[i], measure, fraction, beat, toTick(beat));
+      return notes.push(number, channelId[i], valueId[i], measure, fraction, chart.measureToBeat(measure, fraction));
     };
-    const endAt = (n: number, i: number): void => {
-      const beat = chart.measureToBeat(measures[i], fractions[i]);
-      notes.setEnd(n, measures[i], fractions[i], beat, toTick(beat));
-    };
+    const endAt = (n: number, i: number): void => notes.setEnd(n, measures[i], fractions[i], chart.measureToBeat(measures[i], fractions[i]));
     const extra = (i: number) =>
       extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
 
@@ -198,8 +196,7 @@ export class EditableChartBuilder {
             const end = runEnds.get(i);
             if (end !== undefined) {
               const n = noteAt(i, counter++);
-              const beat = chart.measureToBeat(end.endMeasure, end.endFraction);
-              notes.setEnd(n, end.endMeasure, end.endFraction, beat, toTick(beat));
+              notes.setEnd(n, end.endMeasure, end.endFraction, chart.measureToBeat(end.endMeasure, end.endFraction));
             }
             break;
           }
@@ -218,11 +215,11 @@ export class EditableChartBuilder {
         }
         case BGM: {
           const n = noteAt(i, counter++);
-          const tick = notes.tick[n];
+          const tick = tickOf(notes.beat[n]);
           const lane = bgmLanes.get(tick) ?? 0;
           bgmLanes.set(tick, lane + 1);
           notes.bgmChannel[n] = lane;
-          if (bgmLine[i] >= 0) notes.sourceBgmLine[n] = bgmLine[i];
+          notes.sourceBgmLine[n] = bgmLine[i] >= 0 ? bgmLine[i] : -1;
           break;
         }
         case LENGTH: {

@@ -7,6 +7,7 @@ import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KE
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
 import { MeasureTable, placeNote, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
+import { tickOf } from './builtNotes';
 import type { BuiltNotes } from './builtNotes';
 import { lineFromColumns } from './slotLayout';
 import { LineBatch } from './lineText';
@@ -224,8 +225,8 @@ export function builtNoteColumns(
   const columns = EventColumns.forWrite(built.count + (built.count >> 2));
   const { valueOf, channelOf } = numbering(columns, base62);
   const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
-  const { noteTypes, columns: lanes, values, channelId, keysoundId, long, tick, measure, fraction, beat } = built;
-  const { endTick, endMeasure, endFraction, endBeat, bgmChannel } = built;
+  const { noteTypes, columns: lanes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   // Per channel read: the number of the written channel of a note, of a long note and of a long note's end (-1: none).
   // Which number a channel gets changes nothing written: lines are told apart by their text.
   const written = (channel: string | undefined) => (channel ? channelOf(channel) : -1);
@@ -241,10 +242,11 @@ export function builtNoteColumns(
   const endValue = lnMode === 'lnobj' ? markerId : -1;
 
   const startAt = placement();
-  const endAt = placement();
+  const endPlace = placement();
   for (let n = 0; n < built.count; n++) {
     const c = channelId[n];
-    const isLong = long[n] & canBeLong[c];
+    const endAt = endRow[n];
+    const isLong = endAt >= 0 && canBeLong[c] === 1;
     const channel = isLong ? longChannel[c] : shortChannel[c];
     if (channel < 0) {
       warnings.add('unmapped-lane');
@@ -253,12 +255,12 @@ export function builtNoteColumns(
     const keysound = keysoundId[n];
     let value = valueOfKeysound[keysound];
     if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
-    if (!placeNote(startAt, tick[n], measure[n], fraction[n], beat[n], table, resolution)) {
+    if (!placeNote(startAt, tickOf(beat[n]), measure[n], fraction[n], beat[n], table, resolution)) {
       warnings.add('out-of-range');
       continue;
     }
     const end = isLong ? endChannel[c] : -1;
-    if (isLong && !placeNote(endAt, endTick[n], endMeasure[n], endFraction[n], endBeat[n], table, resolution)) {
+    if (isLong && !placeNote(endPlace, tickOf(endBeat[endAt]), endMeasure[endAt], endFraction[endAt], endBeat[endAt], table, resolution)) {
       warnings.add('out-of-range');
       continue;
     }
@@ -269,12 +271,13 @@ export function builtNoteColumns(
     if (laneless[c]) warnings.add('unmapped-lane');
     const start = columns.push(startAt, channel, value, end < 0 ? NOTE : LN_START);
     if (channel === BGM_ID) {
-      if (isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
+      // Only BGM notes have a lane of their own.
+      if (noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
     } else if (landmine[c]) {
       columns.landmine[start] = 1;
     }
     if (end >= 0) {
-      const last = columns.push(endAt, end, endValue < 0 ? value : endValue, LN_END);
+      const last = columns.push(endPlace, end, endValue < 0 ? value : endValue, LN_END);
       columns.partner[start] = last;
       columns.partner[last] = start;
     }
