@@ -108,8 +108,9 @@ export class EditableChartBuilder {
     const { channels, values, channelId, valueId, measure: measures, fraction: fractions, bgmLine } = columns;
 
     const player = chart.headers.get('player');
-    const perChannel = new Array<number>(channels.length).fill(0);
-    for (let i = 0; i < columns.count; i++) perChannel[channelId[i]]++;
+    const counts = new Int32Array(channels.length);
+    for (let i = 0, count = columns.count; i < count; i++) counts[channelId[i]]++;
+    const perChannel = Array.from(counts);
     const detected = detectStyleFromStats(channelStatsOf(channels, perChannel), player);
     const forced = this.style && strategyById(this.style.id);
     const strategy = forced ?? detected.strategy;
