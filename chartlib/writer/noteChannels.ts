@@ -119,12 +119,20 @@ function numbering(columns: EventColumns, base62: boolean) {
   return { valueOf, channelOf };
 }
 
-/** The long-note notation of a write: "lnobj" only with a marker to end long notes with. */
-function notation(options: NoteChannelOptions) {
+/**
+ * The columns for the events of `notes` notes, with the numbering of their values and channels, and the
+ * write's long-note notation: "lnobj" only with a marker to end long notes with.
+ */
+function eventsFor(notes: number, options: NoteChannelOptions) {
+  const resolution = options.resolution || DEFAULT_RESOLUTION;
   const base62 = options.base62 ?? false;
   const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
   const lnMode: LnMode = options.lnMode === 'lnobj' && marker ? 'lnobj' : 'channel';
-  return { base62, marker, lnMode };
+  // Most notes have one event; long notes and layers grow the columns when a spare set is too small.
+  const columns = EventColumns.forWrite(notes + (notes >> 2));
+  const { valueOf, channelOf } = numbering(columns, base62);
+  const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
+  return { resolution, lnMode, columns, valueOf, channelOf, markerId };
 }
 
 /** Every note of the chart as events: its start, its layers, then its long-note end. */
@@ -135,12 +143,7 @@ export function buildNoteColumns(
   table: MeasureTable,
   warnings: WriterWarnings,
 ): EventColumns {
-  const resolution = options.resolution || DEFAULT_RESOLUTION;
-  const { base62, marker, lnMode } = notation(options);
-  // Most notes have one event; long notes and layers grow the columns when a spare set is too small.
-  const columns = EventColumns.forWrite(notes.length + (notes.length >> 2));
-  const { valueOf, channelOf } = numbering(columns, base62);
-  const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
+  const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(notes.length, options);
 
   const startAt = placement();
   const endAt = placement();
@@ -220,11 +223,7 @@ export function builtNoteColumns(
   table: MeasureTable,
   warnings: WriterWarnings,
 ): EventColumns {
-  const resolution = options.resolution || DEFAULT_RESOLUTION;
-  const { base62, marker, lnMode } = notation(options);
-  const columns = EventColumns.forWrite(built.count + (built.count >> 2));
-  const { valueOf, channelOf } = numbering(columns, base62);
-  const markerId = marker === undefined ? EMPTY_ID : columns.valueNumber(marker);
+  const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
   const { noteTypes, columns: lanes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
   const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   // Per channel read: the number of the written channel of a note, of a long note and of a long note's end (-1: none).
@@ -324,18 +323,16 @@ export function writeNoteChannels(
   timeSignatures: MeasureLengths,
   warnings: WriterWarnings,
 ): ChannelData[] {
-  const table = new MeasureTable(timeSignatures);
-  return noteLines(buildNoteColumns(notes, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings);
+  return writeNoteEvents(timeSignatures, options, warnings, (table) => buildNoteColumns(notes, mapping, options, table, warnings));
 }
 
-/** `writeNoteChannels` of the notes of a built chart that no one has read yet, from their columns. */
-export function writeBuiltNoteChannels(
-  built: BuiltNotes,
-  mapping: ReverseChannelMapping,
-  options: NoteChannelOptions,
+/** The data lines of the events that `events` makes with the measure table of the chart's measure lengths. */
+export function writeNoteEvents(
   timeSignatures: MeasureLengths,
+  options: NoteChannelOptions,
   warnings: WriterWarnings,
+  events: (table: MeasureTable) => EventColumns,
 ): ChannelData[] {
   const table = new MeasureTable(timeSignatures);
-  return noteLines(builtNoteColumns(built, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings);
+  return noteLines(events(table), table, options.resolution || DEFAULT_RESOLUTION, warnings);
 }
