@@ -7,6 +7,8 @@ import { editorActions } from './useEditorView';
 import type { EditorView } from './useEditorView';
 import type { EditorDerived } from './useEditorDerived';
 import { NoteChartEditorBridge } from './bridges';
+import { useHoverLine } from './hoverLine';
+import type { HoverLine } from './hoverLine';
 import { useEditorScreen } from './screenContext';
 
 function CurrentKeysoundLine({ view, derived }: { view: Pick<EditorView, 'activeTool' | 'currentKeysound'>; derived: Pick<EditorDerived, 'keysoundRecord'> }) {
@@ -22,10 +24,20 @@ function CurrentKeysoundLine({ view, derived }: { view: Pick<EditorView, 'active
   );
 }
 
+/** The hovered note's keysound, else the current keysound of a keysound-placing tool. */
+function CanvasNote({ hoverLine, view, derived }: { hoverLine: HoverLine; view: Pick<EditorView, 'activeTool' | 'currentKeysound'>; derived: Pick<EditorDerived, 'keysoundRecord'> }) {
+  const hovered = useHoverLine(hoverLine);
+  if (!hovered) return <CurrentKeysoundLine view={view} derived={derived} />;
+  return (
+    <div className="editor-canvas-note centre" data-testid="hover-keysound">
+      {hovered}
+    </div>
+  );
+}
+
 export function CanvasArea() {
   const { t } = useI18n();
   const { view, derived, handlers, slots, playback, zoomControlRef } = useEditorScreen();
-  const { hoverKeysoundInfo } = slots;
   const store = useMemo(() => editorActions(), []);
   const canvas = (
     <NoteChartEditorBridge
@@ -90,12 +102,7 @@ export function CanvasArea() {
       >
         {canvas}
       </EditorContextMenu>
-      {hoverKeysoundInfo && (
-        <div className="editor-canvas-note centre" data-testid="hover-keysound">
-          {hoverKeysoundInfo}
-        </div>
-      )}
-      {!hoverKeysoundInfo && <CurrentKeysoundLine view={view} derived={derived} />}
+      <CanvasNote hoverLine={slots.hoverLine} view={view} derived={derived} />
     </div>
   );
 }
