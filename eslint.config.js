@@ -33,7 +33,13 @@ function audioEngineNames() {
 // any file by its address.
 const IMPORT_TABLE = {
   chartlib: {
-    ours: [],
+    ours: [
+      {
+        folder: 'bench',
+        files: ['chartlib/coreOutputs.test.ts'],
+        why: "the chart core's pinned outputs cover the charts the benches generate, made by the benches' own generator.",
+      },
+    ],
     runtimes: [],
     why: 'chart logic is plain TypeScript that runs in a worker, the page and Node alike; it imports no other library and not the app.',
   },
