@@ -5,15 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { test as base, vi } from 'vitest';
+import { test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-// Each test starts a browser; with every test file running at once on a busy machine a whole-app
-// test can take far longer than a unit test, so these files get a wider limit.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
