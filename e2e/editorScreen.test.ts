@@ -12,6 +12,8 @@ import { countIn, rowsOf, settledPixels } from './canvasPixels';
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
+// The keysound load and its notice, and the lane grid easing into view, take real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 const MEASURE_LINE = 0x6666aa;
 // The editor's BGM layer is drawn at 0.6 opacity, which darkens the note head in linear light.
@@ -40,7 +42,7 @@ async function backToEditor(page: Page) {
 }
 
 describe('opening a chart in the Editor', () => {
-  test('shows a 7K chart saved, drawn on the canvas with every panel, and its estimated difficulty', async ({ app }) => {
+  realTimeTest('shows a 7K chart saved, drawn on the canvas with every panel, and its estimated difficulty', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     // Its keysounds load by themselves; none of the four files is there, and the notice says which.
@@ -149,7 +151,7 @@ describe('the layout', () => {
     expect(await page.evaluate(() => [localStorage.getItem('editor-left-w'), localStorage.getItem('editor-right-w')])).toEqual(['208', null]);
   });
 
-  test('hides the BGM notes on the canvas while the BGM layer is hidden', async ({ app }) => {
+  realTimeTest('hides the BGM notes on the canvas while the BGM layer is hidden', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'lane-grid.bme', 'Lane Grid Check');
     const canvas = canvasOf(page);
@@ -170,7 +172,7 @@ describe('the layout', () => {
     expect([await page.getByTestId('layer-lock-bgm').getAttribute('aria-pressed'), await page.getByTestId('layer-visible-bgm').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
   });
 
-  test('marks the chart modified when a note is added on the canvas or a keysound dropped on a lane', async ({ app }) => {
+  realTimeTest('marks the chart modified when a note is added on the canvas or a keysound dropped on a lane', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     const canvas = canvasOf(page);

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
+import { holdPageClock } from './pageClock';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,6 +22,14 @@ export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | '
   home?: string;
   /** An X display to open a real window on, instead of running headless. */
   display?: string;
+  /**
+   * The page's clock. Held (the default): from the first screen on, no time passes in the page until
+   * the test moves it (`page.clock.runFor`), while work of no time and the canvases' frames still run
+   * (e2e/pageClock.ts), so a busy machine cannot let a timed thing pass between two looks. Running:
+   * for the tests of behaviour in real time (toasts that go, autosave, keysound loads, playback, the
+   * lane grid easing onto its scroll).
+   */
+  pageClock?: 'held' | 'running';
 }
 
 /** The host's clock in a test: it stands still until the test moves it. */
@@ -117,6 +126,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   });
   await page.waitForURL('https://app.zorvane.local/**');
   await page.waitForLoadState('load');
+  if ((options.pageClock ?? 'held') === 'held') await holdPageClock(page);
 
   const picker = page.getByTestId('picker');
   const testApp: TestApp = {
