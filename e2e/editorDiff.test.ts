@@ -10,6 +10,7 @@ import type { TestApp } from './harness';
 import { countIn, decodePng, near } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
+import { resizeAndLayout } from './layoutSignal';
 import { holdPageClock } from './pageClock';
 import type { LaneGrid } from './editorGrid';
 import { editFixture, saveButton } from './viewApp';
@@ -152,10 +153,11 @@ test('compares the chart with what was opened: no changes at first, then the edi
 
   // The viewers are the window's height less 140 pixels, and follow it.
   const innerHeight = () => page.evaluate(() => window.innerHeight);
-  const viewerHeight = async () => (await page.getByTestId('diff-after').locator('[data-testid=viewer-scene-canvas] canvas').boundingBox())?.height;
+  const viewer = page.getByTestId('diff-after').locator('[data-testid=viewer-scene-canvas] canvas');
+  const viewerHeight = async () => (await viewer.boundingBox())?.height;
   expect(await viewerHeight()).toBe(Math.max(400, (await innerHeight()) - 140) - 28);
-  await page.setViewportSize({ width: 1400, height: 760 });
-  await expect.poll(viewerHeight).toBe(760 - 140 - 28);
+  await resizeAndLayout(page, { width: 1400, height: 760 }, viewer);
+  expect(await viewerHeight()).toBe(760 - 140 - 28);
 
   await overlay.getByRole('button', { name: 'Close (Esc)' }).click();
   await overlay.waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import { describe, expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { countIn, rowsOf, settledPixels } from './canvasPixels';
+import { resizeAndLayout } from './layoutSignal';
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
@@ -143,8 +144,8 @@ describe('the layout', () => {
 
     await page.evaluate(() => localStorage.setItem('editor-left-w', '208'));
     await backToEditor(page);
-    await page.setViewportSize({ width: 900, height: 800 });
-    await expect.poll(() => width(page, 'left-panel')).toBe(201);
+    await resizeAndLayout(page, { width: 900, height: 800 }, page.getByTestId('left-panel'));
+    expect(await width(page, 'left-panel')).toBe(201);
     expect(await width(page, 'right-panel')).toBe(217);
     // The centre is too narrow for the minimap sidebar; the stored widths stay as they were.
     expect(await page.getByTestId('minimap-sidebar').count()).toBe(0);
