@@ -24,19 +24,71 @@ function keepPageTimers(): void {
   };
 }
 
-/** Runs in the page once the held clock is in: timers of no delay and frames go to the page's own. */
+/**
+ * Runs in the page once the held clock is in. A timer of no delay and a frame are asked of both clocks
+ * and run once, by whichever comes first: the page's own while the clock stands, the held one while the
+ * test moves it, so moving it by a second runs that second's frames and turns as before.
+ */
 function passWorkOfNoTime(): void {
   const scope = window as TimedWindow;
   const own = scope.__pageTimers;
   if (!own) throw new Error('[pageClock] the page timers were not kept');
-  const held = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
-  // The held clock numbers its timers from 10^12, the page's own from 1: an id tells whose it is.
-  const isHeld = (id: unknown) => typeof id === 'number' && id >= 1e12;
-  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
-    Number(delay) > 0 ? held.setTimeout(handler, delay, ...args) : own.setTimeout(handler, 0, ...args)) as typeof window.setTimeout;
-  window.clearTimeout = (id) => (isHeld(id) ? held.clearTimeout(id) : own.clearTimeout(id));
-  window.requestAnimationFrame = (callback) => own.requestAnimationFrame(() => callback(performance.now()));
-  window.cancelAnimationFrame = (id) => own.cancelAnimationFrame(id);
+  const held = {
+    setTimeout: window.setTimeout,
+    clearTimeout: window.clearTimeout,
+    requestAnimationFrame: window.requestAnimationFrame,
+    cancelAnimationFrame: window.cancelAnimationFrame,
+  };
+  // The held clock numbers its timers from 10^12 and the page's own from 1; work asked of both is numbered from 2 × 10^12.
+  const HELD_IDS = 1e12;
+  const BOTH_IDS = 2e12;
+  let nextId = BOTH_IDS;
+  const asked = new Map<number, () => void>();
+  const askBoth = (ask: (run: () => void) => [() => void, () => void], work: () => void): number => {
+    const id = nextId++;
+    const run = () => {
+      if (!asked.has(id)) return;
+      cancel();
+      work();
+    };
+    const [ownCancel, heldCancel] = ask(run);
+    const cancel = () => {
+      asked.delete(id);
+      ownCancel();
+      heldCancel();
+    };
+    asked.set(id, cancel);
+    return id;
+  };
+  const cancelBoth = (id: number) => asked.get(id)?.();
+
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (Number(delay) > 0 || typeof handler !== 'function') return held.setTimeout(handler, delay, ...args);
+    return askBoth(
+      (run) => {
+        const ownId = own.setTimeout(run, 0);
+        const heldId = held.setTimeout(run, 0);
+        return [() => own.clearTimeout(ownId), () => held.clearTimeout(heldId)];
+      },
+      () => handler(...args),
+    );
+  }) as typeof window.setTimeout;
+  window.clearTimeout = (id) => {
+    if (typeof id !== 'number') return own.clearTimeout(id);
+    if (id >= BOTH_IDS) cancelBoth(id);
+    else if (id >= HELD_IDS) held.clearTimeout(id);
+    else own.clearTimeout(id);
+  };
+  window.requestAnimationFrame = (callback) =>
+    askBoth(
+      (run) => {
+        const ownId = own.requestAnimationFrame(run);
+        const heldId = held.requestAnimationFrame(run);
+        return [() => own.cancelAnimationFrame(ownId), () => held.cancelAnimationFrame(heldId)];
+      },
+      () => callback(performance.now()),
+    );
+  window.cancelAnimationFrame = (id) => (id >= BOTH_IDS ? cancelBoth(id) : own.cancelAnimationFrame(id));
 }
 
 /** Holds the page's clock, in the page now and in every document it loads later (a reload keeps it held). */
