@@ -5,15 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { test as base, vi } from 'vitest';
+import { test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
+import { holdPageClock } from './pageClock';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-// Each test starts a browser; with every test file running at once on a busy machine a whole-app
-// test can take far longer than a unit test, so these files get a wider limit.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
@@ -24,6 +22,14 @@ export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | '
   home?: string;
   /** An X display to open a real window on, instead of running headless. */
   display?: string;
+  /**
+   * The page's clock. Held (the default): from the first screen on, no time passes in the page until
+   * the test moves it (`page.clock.runFor`), while work of no time and the canvases' frames still run
+   * (e2e/pageClock.ts), so a busy machine cannot let a timed thing pass between two looks. Running:
+   * for the tests of behaviour in real time (toasts that go, autosave, keysound loads, playback, the
+   * lane grid easing onto its scroll).
+   */
+  pageClock?: 'held' | 'running';
 }
 
 /** The host's clock in a test: it stands still until the test moves it. */
@@ -120,6 +126,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   });
   await page.waitForURL('https://app.zorvane.local/**');
   await page.waitForLoadState('load');
+  if ((options.pageClock ?? 'held') === 'held') await holdPageClock(page);
 
   const picker = page.getByTestId('picker');
   const testApp: TestApp = {

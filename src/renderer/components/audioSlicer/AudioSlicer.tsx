@@ -3,6 +3,7 @@
 // hands the written slices and its failures to the Editor screen, which owns the chart and the notices.
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLatest } from 'viewlib';
 import { clamp } from '../../lib/clamp';
 import { OVERVIEW_POINTS, detectOnsets, downsampleWaveform, mixdownToMono, sliceBaseName, thresholdFromSensitivity } from '../../lib/audioSlicer';
 import { basename } from '../../lib/paths';
@@ -67,8 +68,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
   const sourceRef = useRef<AudioBufferSourceNode | null>(null);
   const gestureRef = useRef<Gesture | null>(null);
   // Handlers that outlive a render (keys, awaited opens and saves) read the state of the latest one.
-  const latest = useRef({ ...state, asking });
-  latest.current = { ...state, asking };
+  const latest = useLatest({ ...state, asking });
   const duration = audio?.buffer.duration ?? 0;
 
   const stopPlayback = useCallback(() => {
@@ -204,8 +204,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     }
   };
 
-  const actions = useRef({ requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition });
-  actions.current = { requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition };
+  const actions = useLatest({ requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition });
 
   useEffect(() => {
     if (!open) return;

@@ -1,10 +1,10 @@
 // Installing an opened chart with its path and sidecar data, emptying the store, and the savable chart the writer takes.
-import { createBeatConverter, beatToMF44, mfToBeat44 } from '../../lib/beatConverter';
+import { createBeatConverter } from '../../lib/beatConverter';
 import { normalizeGridOverrides } from './gridDivisions';
 import { rememberSavable } from './history';
 import { createInitialFields } from './initialState';
 import { updateView } from './mutations';
-import { buildNoteIndex } from './positions';
+import { buildNoteIndex, converterOf } from './positions';
 import { withKeyModeCommand, writeStyleFor } from './savable';
 import type { EditableBMSChart } from 'chartlib';
 import type { EditorState, LifecycleActions, StoreAccess } from './types';
@@ -77,15 +77,9 @@ export function lifecycleSlice(store: StoreAccess): LifecycleActions {
       return chart;
     },
 
-    beatToMF(beat) {
-      const converter = get()._beatConverter;
-      return converter ? converter.beatToMF(beat) : beatToMF44(beat);
-    },
+    beatToMF: (beat) => converterOf(get()).beatToMF(beat),
 
-    mfToBeat(measure, fraction) {
-      const converter = get()._beatConverter;
-      return converter ? converter.mfToBeat(measure, fraction) : mfToBeat44(measure, fraction);
-    },
+    mfToBeat: (measure, fraction) => converterOf(get()).mfToBeat(measure, fraction),
 
     setToast: (toast) => updateView(store, { toast }),
   };
