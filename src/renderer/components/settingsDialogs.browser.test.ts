@@ -293,13 +293,19 @@ describe('NoteColorDialog', () => {
     const reset = row('bgm').getByRole('button', { name: 'Reset to default: BGM note' });
     // The fade is eased by a transition, which a loaded machine or a background page can hold at its first
     // frame: with transitions off, the computed opacity is the value the hover rule itself gives.
-    const fade = await tools.page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+    // The page's content policy lets in only a style element that carries the document's nonce.
+    const fade = await tools.page.evaluateHandle(() => {
+      const style = document.createElement('style');
+      style.nonce = document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce ?? '';
+      style.textContent = '*, *::before, *::after { transition: none !important; }';
+      return document.head.appendChild(style);
+    });
     const shown = () => reset.evaluate((button) => [button.closest('.color-row')!.matches(':hover'), getComputedStyle(button).opacity]);
     await row('playable').hover();
     expect(await shown()).toEqual([false, '0']);
     await row('bgm').hover();
     await expect.poll(shown).toEqual([true, '1']);
-    await fade.evaluate((style) => (style as HTMLStyleElement).remove());
+    await fade.evaluate((style) => style.remove());
     await reset.click();
     expect(await row('bgm').locator('.color-value').textContent()).toBe('#666666');
     const before = (await tools.calls()).length;
