@@ -12,7 +12,7 @@ import {
   decodeWithAutoDetect, detectBMSStyle, detectKeyMode, encodeText, readWithEncoding, styleForKeyMode,
   type BMSChart, type EditableBMSChart,
 } from 'chartlib';
-import { controlFlowFlood, fineGridChart, generateChart, generateSongCharts } from '../bench/chartGen';
+import { controlFlowFlood, fineGridChart, generateChart, generateSongCharts } from './chartGen';
 
 /** JSON with sorted keys, and with what JSON loses kept: absent fields, -0, NaN, infinities, maps. */
 function canonical(value: unknown): unknown {
@@ -116,7 +116,7 @@ function written(chart: EditableBMSChart, lnMode: 'channel' | 'lnobj', includeCo
   return { text, digest: digest([text, writer.getWarnings()]) };
 }
 
-const FIXTURE_FOLDERS = ['parser/fixtures', 'writer/fixtures'].map((folder) => join(__dirname, folder));
+const FIXTURE_FOLDERS = ['parser/fixtures', 'writer/fixtures'].map((folder) => join(__dirname, '../chartlib', folder));
 const CHART_FILE = /\.(bms|bme|bml|pms)$/i;
 const fixtures = FIXTURE_FOLDERS.filter(existsSync).flatMap((folder) =>
   readdirSync(folder).filter((name) => CHART_FILE.test(name)).sort().map((name) => [`${folder.split('/').slice(-2).join('/')}/${name}`, join(folder, name)] as const),

@@ -81,6 +81,20 @@ describe('opening a chart in the Editor', () => {
     expect(readFileSync(`${chart}.meta`, 'utf8')).toBe('{ this is not json');
   });
 
+  test('opens clean with a damaged sidecar\'s editor data, its grids made usable, and a save writes them so', async ({ app }) => {
+    const { page } = app;
+    const meta = JSON.stringify({ version: 2, gridSnapOverrides: { 1: 0, 2: -1, 3: 1e9, 4: 'x', 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }] });
+    const chart = await editText(app, 'sidecar.bms', ['#TITLE Sidecar', '#BPM 120', '#00111:01'], 'Sidecar', meta);
+    await expect.poll(() => titleField(page).inputValue()).toBe('Sidecar');
+    expect([await saveButton(page).textContent(), await modifiedMark(page).count()]).toEqual(['Saved', 0]);
+    await titleField(page).fill('Sidecar Saved');
+    await titleField(page).press('Tab');
+    await modifiedMark(page).waitFor();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
+    expect(JSON.parse(readFileSync(`${chart}.meta`, 'utf8'))).toMatchObject({ gridSnapOverrides: { 3: 3840, 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }] });
+  });
+
   test('tells how many notes the key mode hides', async ({ app }) => {
     const { page } = app;
     // Declared 5K, with notes on lanes 6 and 7, which that mode has not.

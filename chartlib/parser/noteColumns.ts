@@ -22,9 +22,11 @@ export class NoteColumns {
   readonly valueId: Int32Array;
   /** Long notes: the index of their end. */
   readonly end: Int32Array;
-  readonly endBeat: number[] = [];
-  readonly endMeasure: number[] = [];
-  readonly endFraction: number[] = [];
+  /** Long notes' ends, in the order the long notes were added; `ends` of them are filled. */
+  endBeat = new Float64Array(64);
+  endMeasure = new Float64Array(64);
+  endFraction = new Float64Array(64);
+  private ends = 0;
 
   /**
    * `capacity` bounds the notes to come; `columnOfChannel` is the lane of each channel id as the
@@ -53,9 +55,23 @@ export class NoteColumns {
 
   addLong(beat: number, object: number, endBeat: number, endMeasure: number, endFraction: number): void {
     this.add(NoteShape.Long, beat, object);
-    this.end[this.count - 1] = this.endBeat.push(endBeat) - 1;
-    this.endMeasure.push(endMeasure);
-    this.endFraction.push(endFraction);
+    const end = this.ends++;
+    if (end === this.endBeat.length) this.growEnds();
+    this.end[this.count - 1] = end;
+    this.endBeat[end] = endBeat;
+    this.endMeasure[end] = endMeasure;
+    this.endFraction[end] = endFraction;
+  }
+
+  private growEnds(): void {
+    const grown = (column: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
+      const larger = new Float64Array(column.length * 2);
+      larger.set(column);
+      return larger;
+    };
+    this.endBeat = grown(this.endBeat);
+    this.endMeasure = grown(this.endMeasure);
+    this.endFraction = grown(this.endFraction);
   }
 
   /**

@@ -1,5 +1,5 @@
 // The channel objects of a chart: one per non-"00" cell of a channel line.
-import { sortByPosition } from './positionOrder';
+import { sortByLines, sortByPosition } from './positionOrder';
 
 export interface BMSObject {
   measure: number;
@@ -77,18 +77,40 @@ function idsOf(table: readonly string[]): Map<string, number> {
 interface Columns {
   measure: Float64Array<ArrayBuffer>;
   fraction: Float64Array<ArrayBuffer>;
-  size: Float64Array<ArrayBuffer>;
   valueId: Int32Array<ArrayBuffer>;
   channelId: Int32Array<ArrayBuffer>;
+}
+
+function allocateColumns(capacity: number): Columns {
+  const buffer = new ArrayBuffer(capacity * (2 * 8 + 2 * 4));
+  return {
+    measure: new Float64Array(buffer, 0, capacity),
+    fraction: new Float64Array(buffer, capacity * 8, capacity),
+    valueId: new Int32Array(buffer, 2 * capacity * 8, capacity),
+    channelId: new Int32Array(buffer, 2 * capacity * 8 + capacity * 4, capacity),
+  };
+}
+
+/** What an object has of its line: the line's cell size, its number in the text and its background-line rank. */
+interface LineFields {
+  size: Float64Array<ArrayBuffer>;
   lineNumber: Int32Array<ArrayBuffer>;
   bgmLine: Int32Array<ArrayBuffer>;
 }
 
-function allocateColumns(capacity: number): Columns {
-  const buffer = new ArrayBuffer(capacity * (3 * 8 + 4 * 4));
-  const floats = (k: number) => new Float64Array(buffer, k * capacity * 8, capacity);
-  const ints = (k: number) => new Int32Array(buffer, 3 * capacity * 8 + k * capacity * 4, capacity);
-  return { measure: floats(0), fraction: floats(1), size: floats(2), valueId: ints(0), channelId: ints(1), lineNumber: ints(2), bgmLine: ints(3) };
+function allocateLineFields(capacity: number): LineFields {
+  const buffer = new ArrayBuffer(capacity * (8 + 2 * 4));
+  return {
+    size: new Float64Array(buffer, 0, capacity),
+    lineNumber: new Int32Array(buffer, capacity * 8, capacity),
+    bgmLine: new Int32Array(buffer, capacity * 8 + capacity * 4, capacity),
+  };
+}
+
+function growInts(column: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(column.length * 2);
+  larger.set(column);
+  return larger;
 }
 
 /**
@@ -101,9 +123,11 @@ export class BMSObjects {
   private fraction: Float64Array<ArrayBuffer>;
   private valueId: Int32Array<ArrayBuffer>;
   private channelId: Int32Array<ArrayBuffer>;
-  private size: Float64Array<ArrayBuffer>;
-  private lineNumber: Int32Array<ArrayBuffer>;
-  private bgmLine: Int32Array<ArrayBuffer>;
+  /**
+   * The fields objects take from their line, per object: made only when asked for, while the
+   * lines below tell them (the views of a read use none of them), and kept up from then on.
+   */
+  private lineFields: LineFields | undefined;
   private readonly values: string[] = [];
   /** Made when first needed: the compiler interns its values itself and hands them over new. */
   private valueIds: Map<string, number> | undefined;
@@ -119,17 +143,27 @@ export class BMSObjects {
   private recentChannelId = -1;
   private recentMeasure = Number.NaN;
   private order: Int32Array | undefined;
+  /**
+   * The lines the objects were stored from (the first object, measure, cell count, text line
+   * and background-line rank of each), while every object came from a line appended whole after
+   * all earlier objects: the position order is then counted out line by line, and the objects'
+   * line fields are told by their line. `lineCount` is -1 once an object was stored any other way.
+   */
+  private lineCount = 0;
+  private lineStart = new Int32Array(64);
+  private lineMeasure = new Int32Array(64);
+  private lineCells = new Int32Array(64);
+  private lineTextNumber = new Int32Array(64);
+  private lineBgm = new Int32Array(64);
 
   constructor() {
-    ({
-      measure: this.measure, fraction: this.fraction, size: this.size, valueId: this.valueId,
-      channelId: this.channelId, lineNumber: this.lineNumber, bgmLine: this.bgmLine,
-    } = allocateColumns(INITIAL_CAPACITY));
+    ({ measure: this.measure, fraction: this.fraction, valueId: this.valueId, channelId: this.channelId } = allocateColumns(INITIAL_CAPACITY));
   }
 
   /** A later cell at the same channel and position replaces the earlier one in its place; background sounds stack. */
   add(object: BMSObject): void {
     const { measure, fraction } = object;
+    this.endLineOrder();
     const valueId = this.internValue(object.value);
     const channelId = this.internChannel(object.channel);
     const index = this.place(this.groupFor(channelId, measure), fraction);
@@ -139,6 +173,7 @@ export class BMSObjects {
 
   /** `add` of interned fields, without a record. */
   addCell(measure: number, fraction: number, valueId: number, channelId: number, size?: number, lineNumber?: number, bgmLine?: number): void {
+    this.endLineOrder();
     const index = this.place(this.groupFor(channelId, measure), fraction);
     this.records.delete(index);
     this.write(index, measure, fraction, valueId, channelId, size ?? Number.NaN, lineNumber ?? -1, bgmLine ?? -1);
@@ -162,6 +197,18 @@ export class BMSObjects {
     // channel stacks), the whole line is new objects at the end.
     if (group === undefined || (group.byFraction === undefined && fractions[at[0]] > group.lastFraction)) {
       const first = this.count;
+      const line = this.lineCount;
+      if (line >= 0 && measure !== (measure | 0)) {
+        this.endLineOrder();
+      } else if (line >= 0) {
+        if (line === this.lineStart.length) this.growLines();
+        this.lineStart[line] = first;
+        this.lineMeasure[line] = measure;
+        this.lineCells[line] = fractions.length;
+        this.lineTextNumber[line] = lineNumber;
+        this.lineBgm[line] = bgmLine;
+        this.lineCount = line + 1;
+      }
       for (let j = 0; j < length; j++) this.write(first + j, measure, fractions[at[j]], valueIds[j], channelId, size, lineNumber, bgmLine);
       this.count = first + length;
       this.order = undefined;
@@ -171,12 +218,44 @@ export class BMSObjects {
       }
       return;
     }
+    this.endLineOrder();
     for (let j = 0; j < length; j++) {
       const fraction = fractions[at[j]];
       const index = this.place(group, fraction);
       if (this.records.size !== 0) this.records.delete(index);
       this.write(index, measure, fraction, valueIds[j], channelId, size, lineNumber, bgmLine);
     }
+  }
+
+  /** Room for twice the lines. */
+  private growLines(): void {
+    this.lineStart = growInts(this.lineStart);
+    this.lineMeasure = growInts(this.lineMeasure);
+    this.lineCells = growInts(this.lineCells);
+    this.lineTextNumber = growInts(this.lineTextNumber);
+    this.lineBgm = growInts(this.lineBgm);
+  }
+
+  /** From now on objects are not told by their lines: each keeps its line fields itself. */
+  private endLineOrder(): void {
+    if (this.lineCount < 0) return;
+    this.ownLineFields();
+    this.lineCount = -1;
+  }
+
+  /** The objects' line fields, filled from their lines when first asked for. */
+  private ownLineFields(): LineFields {
+    if (this.lineFields) return this.lineFields;
+    const fields = allocateLineFields(this.measure.length);
+    // No line fields are kept only while every object is told by its line.
+    for (let line = 0; line < this.lineCount; line++) {
+      const end = line + 1 < this.lineCount ? this.lineStart[line + 1] : this.count;
+      fields.size.fill(1 / this.lineCells[line], this.lineStart[line], end);
+      fields.lineNumber.fill(this.lineTextNumber[line], this.lineStart[line], end);
+      fields.bgmLine.fill(this.lineBgm[line], this.lineStart[line], end);
+    }
+    this.lineFields = fields;
+    return fields;
   }
 
   internValue(value: string): number {
@@ -211,33 +290,30 @@ export class BMSObjects {
   /** The live columns, read-only for callers; valid until the next add. */
   columns(): ObjectColumns {
     const count = this.count;
-    return {
-      count,
-      measure: this.measure.subarray(0, count),
-      fraction: this.fraction.subarray(0, count),
-      valueId: this.valueId.subarray(0, count),
-      channelId: this.channelId.subarray(0, count),
-      size: this.size.subarray(0, count),
-      lineNumber: this.lineNumber.subarray(0, count),
-      bgmLine: this.bgmLine.subarray(0, count),
-      values: this.values,
-      channels: this.channels,
-    };
+    return new ColumnsView(
+      count, this.measure.subarray(0, count), this.fraction.subarray(0, count), this.valueId.subarray(0, count),
+      this.channelId.subarray(0, count), this.values, this.channels, () => this.ownLineFields(),
+    );
   }
 
   /** Indexes of the columns in position order; kept until the next add. Callers must not change it. */
   sortedOrder(): Int32Array {
-    this.order ??= sortByPosition(this.measure.subarray(0, this.count), this.fraction.subarray(0, this.count));
+    if (!this.order) {
+      const fraction = this.fraction.subarray(0, this.count);
+      const lines = { count: this.lineCount, start: this.lineStart, measure: this.lineMeasure, cells: this.lineCells };
+      this.order = (lines.count >= 0 ? sortByLines(lines, this.count, fraction) : undefined) ?? sortByPosition(this.measure.subarray(0, this.count), fraction);
+    }
     return this.order;
   }
 
   recordAt(index: number): BMSObject {
     let record = this.records.get(index);
     if (!record) {
+      const { size, lineNumber, bgmLine } = this.ownLineFields();
       record = { measure: this.measure[index], fraction: this.fraction[index], value: this.values[this.valueId[index]], channel: this.channels[this.channelId[index]] };
-      if (!Number.isNaN(this.size[index])) record.size = this.size[index];
-      if (this.lineNumber[index] >= 0) record.lineNumber = this.lineNumber[index];
-      if (this.bgmLine[index] >= 0) record.bgmLine = this.bgmLine[index];
+      if (!Number.isNaN(size[index])) record.size = size[index];
+      if (lineNumber[index] >= 0) record.lineNumber = lineNumber[index];
+      if (bgmLine[index] >= 0) record.bgmLine = bgmLine[index];
       this.records.set(index, record);
     }
     return record;
@@ -285,9 +361,12 @@ export class BMSObjects {
     this.fraction[index] = fraction;
     this.valueId[index] = valueId;
     this.channelId[index] = channelId;
-    this.size[index] = size;
-    this.lineNumber[index] = lineNumber;
-    this.bgmLine[index] = bgmLine;
+    const fields = this.lineFields;
+    if (fields) {
+      fields.size[index] = size;
+      fields.lineNumber[index] = lineNumber;
+      fields.bgmLine[index] = bgmLine;
+    }
   }
 
   /**
@@ -320,15 +399,17 @@ export class BMSObjects {
     const grown = allocateColumns(capacity);
     grown.measure.set(this.measure);
     grown.fraction.set(this.fraction);
-    grown.size.set(this.size);
     grown.valueId.set(this.valueId);
     grown.channelId.set(this.channelId);
-    grown.lineNumber.set(this.lineNumber);
-    grown.bgmLine.set(this.bgmLine);
-    ({
-      measure: this.measure, fraction: this.fraction, size: this.size, valueId: this.valueId,
-      channelId: this.channelId, lineNumber: this.lineNumber, bgmLine: this.bgmLine,
-    } = grown);
+    ({ measure: this.measure, fraction: this.fraction, valueId: this.valueId, channelId: this.channelId } = grown);
+    const fields = this.lineFields;
+    if (fields) {
+      const larger = allocateLineFields(capacity);
+      larger.size.set(fields.size);
+      larger.lineNumber.set(fields.lineNumber);
+      larger.bgmLine.set(fields.bgmLine);
+      this.lineFields = larger;
+    }
   }
 
   private groupFor(channelId: number, measure: number): SlotGroup | undefined {
@@ -348,6 +429,32 @@ export class BMSObjects {
     this.recentChannelId = channelId;
     this.recentMeasure = measure;
     return group;
+  }
+}
+
+/** The columns as `columns` hands them out; the line fields are asked for only by the views that read them. */
+class ColumnsView implements ObjectColumns {
+  constructor(
+    readonly count: number,
+    readonly measure: Float64Array,
+    readonly fraction: Float64Array,
+    readonly valueId: Int32Array,
+    readonly channelId: Int32Array,
+    readonly values: readonly string[],
+    readonly channels: readonly string[],
+    private readonly lineFields: () => LineFields,
+  ) {}
+
+  get size(): Float64Array {
+    return this.lineFields().size.subarray(0, this.count);
+  }
+
+  get lineNumber(): Int32Array {
+    return this.lineFields().lineNumber.subarray(0, this.count);
+  }
+
+  get bgmLine(): Int32Array {
+    return this.lineFields().bgmLine.subarray(0, this.count);
   }
 }
 

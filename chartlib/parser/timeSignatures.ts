@@ -14,6 +14,12 @@ export function sanitizeMeasureLength(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
+/** Where a measure starts, in beats, and how many beats it holds. */
+export interface MeasureSpan {
+  start: number;
+  beats: number;
+}
+
 export class TimeSignatures {
   private readonly sizes = new Map<number, number>();
   /** prefix[k] = beats of measures 0 .. k - 1, summed in order; rebuilt lazily after a set. */
@@ -58,6 +64,22 @@ export class TimeSignatures {
       return this.prefix[measure] + this.beats[measure] * fraction;
     }
     return this.beatsBefore(measure) + this.getBeats(measure) * fraction;
+  }
+
+  /**
+   * The two terms `measureToBeat` adds up for the measure, into `span`: the beat of fraction f of
+   * it is `span.start + span.beats * f`, the same sum. Objects in position order come a measure
+   * at a time, so a caller converting them asks once a measure.
+   */
+  measureSpan(measure: number, span: MeasureSpan): void {
+    if (measure === (measure | 0) && measure >= 0 && measure < PREFIX_LIMIT) {
+      if (this.beats[measure] === undefined) this.beatsBefore(measure + 1);
+      span.start = this.prefix[measure];
+      span.beats = this.beats[measure];
+      return;
+    }
+    span.start = this.beatsBefore(measure);
+    span.beats = this.getBeats(measure);
   }
 
   beatToMeasure(beat: number, maxMeasure = 999): { measure: number; fraction: number } {

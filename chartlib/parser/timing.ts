@@ -100,11 +100,13 @@ export class Timing {
     const { headers } = chart;
     const actions: TimingAction[] = [];
     const objects = chart.objects.columns();
-    // Few channels carry timing: each channel is classified once, not each object.
-    const timingChannel = objects.channels.map((channel) => (channel === '03' || channel === '08' || channel === '09' ? channel : undefined));
+    // Few channels carry timing: each channel is classified once, not each object, and the
+    // objects of the others are passed over by one number each.
+    const timingChannel = Uint8Array.from(objects.channels, (channel) => (channel === '03' || channel === '08' || channel === '09' ? 1 : 0));
+    const { channelId } = objects;
     for (let i = 0; i < objects.count; i++) {
-      const channel = timingChannel[objects.channelId[i]];
-      if (channel === undefined) continue;
+      if (timingChannel[channelId[i]] === 0) continue;
+      const channel = objects.channels[channelId[i]];
       const value = objects.values[objects.valueId[i]];
       const beat = chart.measureToBeat(objects.measure[i], objects.fraction[i]);
       if (channel === '03') {

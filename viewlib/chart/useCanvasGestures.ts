@@ -28,6 +28,8 @@ export interface CanvasGestures {
 interface GestureHandlers extends CanvasGestures {
   cancel(): void;
   toolCursor(): void;
+  /** A movement over the drawing surface, seen after the scene has had it. */
+  surfaceMove(event: PointerEvent): void;
 }
 
 interface HoverState {
@@ -35,6 +37,10 @@ interface HoverState {
   guideBeat?: number;
   lastPointer: ClientPoint;
   lastHoverPoint?: WorldPoint;
+  /** The keysound last reported under the pointer. */
+  reported: string | null;
+  /** The last movement that reached the scene. */
+  sceneMove?: PointerEvent;
 }
 
 export function useCanvasGestures(options: GestureOptions): CanvasGestures {
@@ -43,7 +49,7 @@ export function useCanvasGestures(options: GestureOptions): CanvasGestures {
 
   const gestures = useMemo((): GestureHandlers => {
     const g = idleGesture();
-    const h: HoverState = { lastPointer: { clientX: -1, clientY: -1 } };
+    const h: HoverState = { lastPointer: { clientX: -1, clientY: -1 }, reported: null };
     const feedback = createFeedbackStore();
     let cursor = '';
 
@@ -94,6 +100,7 @@ export function useCanvasGestures(options: GestureOptions): CanvasGestures {
       // One movement reaches the scene once per shape under it; only a real movement reports.
       const moved = client.clientX !== h.lastPointer.clientX || client.clientY !== h.lastPointer.clientY;
       h.lastPointer = client;
+      h.sceneMove = event;
       h.lastHoverPoint = { x: point.x, y: point.y };
       h.hover = hoverAt(point);
       const refine = !isGestureActive(g) && (props.activeTool === 'select' || props.activeTool === 'move');
@@ -101,7 +108,8 @@ export function useCanvasGestures(options: GestureOptions): CanvasGestures {
         const scene = ctx.scene();
         if (props.onNoteHover) {
           const keysound = noteAtPoint(scene, point.lane, point.y)?.keysound;
-          props.onNoteHover(keysound && keysound !== '00' ? keysound : null);
+          h.reported = keysound && keysound !== '00' ? keysound : null;
+          props.onNoteHover(h.reported);
         }
         if (refine) {
           const target = pressTargetAt(scene, point.lane, point.y);
@@ -176,7 +184,15 @@ export function useCanvasGestures(options: GestureOptions): CanvasGestures {
       publish();
     };
 
-    return { feedback, onPointerDown, onPointerMove, onPointerUp, refreshHover, cancel, toolCursor: ctx.toolCursor };
+    // Where the scene has no shape (past the chart's ends) no note is under the pointer either, so
+    // a keysound reported over a note must not stay once the pointer has moved off it to there.
+    const surfaceMove = (event: PointerEvent) => {
+      if (event === h.sceneMove || event.target !== live.current.surface || h.reported === null) return;
+      h.reported = null;
+      live.current.props.onNoteHover?.(null);
+    };
+
+    return { feedback, onPointerDown, onPointerMove, onPointerUp, refreshHover, cancel, surfaceMove, toolCursor: ctx.toolCursor };
   }, []);
 
   const { activeTool, snapEnabled } = options.props;
@@ -186,9 +202,11 @@ export function useCanvasGestures(options: GestureOptions): CanvasGestures {
     // The scene's own release comes first (its listener sits on the drawing surface's parent) and marks the release handled.
     window.addEventListener('pointerup', gestures.cancel);
     window.addEventListener('pointercancel', gestures.cancel);
+    window.addEventListener('pointermove', gestures.surfaceMove);
     return () => {
       window.removeEventListener('pointerup', gestures.cancel);
       window.removeEventListener('pointercancel', gestures.cancel);
+      window.removeEventListener('pointermove', gestures.surfaceMove);
     };
   }, [gestures]);
   return gestures;

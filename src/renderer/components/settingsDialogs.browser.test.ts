@@ -293,19 +293,21 @@ describe('NoteColorDialog', () => {
     const reset = row('bgm').getByRole('button', { name: 'Reset to default: BGM note' });
     // The fade is eased by a transition, which a loaded machine or a background page can hold at its first
     // frame: with transitions off, the computed opacity is the value the hover rule itself gives.
-    // The page's content policy lets in only a style element that carries the document's nonce.
-    const fade = await tools.page.evaluateHandle(() => {
-      const style = document.createElement('style');
-      style.nonce = document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce ?? '';
-      style.textContent = '*, *::before, *::after { transition: none !important; }';
-      return document.head.appendChild(style);
-    });
+    // A sheet made in script, which the page's content policy lets through where a style element is not.
+    const noFades = () =>
+      tools.page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('*, *::before, *::after { transition: none !important; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+    const fadesBack = () => tools.page.evaluate(() => void (document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1)));
+    await noFades();
     const shown = () => reset.evaluate((button) => [button.closest('.color-row')!.matches(':hover'), getComputedStyle(button).opacity]);
     await row('playable').hover();
     expect(await shown()).toEqual([false, '0']);
     await row('bgm').hover();
     await expect.poll(shown).toEqual([true, '1']);
-    await fade.evaluate((style) => style.remove());
+    await fadesBack();
     await reset.click();
     expect(await row('bgm').locator('.color-value').textContent()).toBe('#666666');
     const before = (await tools.calls()).length;

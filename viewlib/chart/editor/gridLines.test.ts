@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   INITIAL_GRID_WINDOW,
   bpmLabelText,
+  cameraGridWindow,
   forEachGridLine,
   markerBeats,
   measureAround,
@@ -104,6 +105,20 @@ describe('grid window', () => {
     expect(nextGridWindow(kept, { ...view, scrollBeat: 70 })).not.toBe(kept);
     expect(nextGridWindow(kept, { ...view, scrollBeat: 12 })).not.toBe(kept);
     expect(nextGridWindow(kept, { ...view, scrollBeat: 40, gridSnap: 8 })).not.toBe(kept);
+  });
+
+  it('holds what the camera shows on its way to a far scroll beat, and no more once it is there', () => {
+    const end = { ...view, scrollBeat: 88 };
+    const kept = nextGridWindow(INITIAL_GRID_WINDOW, end);
+    // The camera has eased a sixth of the way from the start: a window around it, not the kept one.
+    const onTheWay = cameraGridWindow(kept, undefined, end, { bottom: 10, height: 16 });
+    expect(onTheWay).toMatchObject({ min: 0, max: 58 });
+    // Drawn again while it still holds the camera's view, so the way there does not rebuild every frame.
+    expect(cameraGridWindow(kept, onTheWay, end, { bottom: 30, height: 16 })).toBe(onTheWay);
+    expect(cameraGridWindow(kept, onTheWay, end, { bottom: 60, height: 16 })).toBe(kept);
+    // A view past the chart's end, or a drawn window for another scale, takes nothing from them.
+    expect(cameraGridWindow(kept, onTheWay, end, { bottom: 95, height: 16 })).toBe(kept);
+    expect(cameraGridWindow(kept, { ...onTheWay, beatScale: 40 }, end, { bottom: 30, height: 16 })).not.toMatchObject({ beatScale: 40 });
   });
 });
 

@@ -96,6 +96,37 @@ export function nextGridWindow(
   return { min: Math.max(0, scrollBeat - buffer), max: Math.min(totalBeats, scrollBeat + viewportBeats + buffer), beatScale, gridSnap, halfWidth };
 }
 
+/** What the camera shows in beats: its bottom edge and its height. */
+export interface CameraBeats {
+  bottom: number;
+  height: number;
+}
+
+type GridView = Parameters<typeof nextGridWindow>[1];
+
+export const sameGridWindow = (a: Readonly<GridWindow> | undefined, b: Readonly<GridWindow>): boolean =>
+  a !== undefined && a.min === b.min && a.max === b.max && a.beatScale === b.beatScale && a.gridSnap === b.gridSnap && a.halfWidth === b.halfWidth;
+
+/** Whether a window drawn for this scale, grid and width holds every beat of the chart the camera shows. */
+function holdsCamera(window: Readonly<GridWindow>, view: GridView, camera: CameraBeats): boolean {
+  if (window.beatScale !== view.beatScale || window.gridSnap !== view.gridSnap || window.halfWidth !== view.halfWidth) return false;
+  const low = Math.max(0, camera.bottom);
+  const high = Math.min(view.totalBeats, camera.bottom + camera.height);
+  return !(high > low) || (low >= window.min && high <= window.max);
+}
+
+/**
+ * The window a frame draws: the one kept for the scroll beat, unless the camera, still easing
+ * towards a far scroll beat after a jump, shows beats it leaves out; then the window last drawn
+ * while it still holds them, else a new one around what the camera shows. No frame of the way
+ * there lacks its lines.
+ */
+export function cameraGridWindow(kept: Readonly<GridWindow>, drawn: Readonly<GridWindow> | undefined, view: GridView, camera: CameraBeats): Readonly<GridWindow> {
+  if (holdsCamera(kept, view, camera)) return kept;
+  if (drawn && holdsCamera(drawn, view, camera)) return drawn;
+  return nextGridWindow(INITIAL_GRID_WINDOW, { ...view, scrollBeat: camera.bottom, viewportBeats: camera.height });
+}
+
 /** About four measure numbers per view height once a view spans more than 16 beats. */
 export function measureLabels(min: number, max: number, viewportBeats: number, beatScale: number, timeSignatures?: MeasureLengths): Label[] {
   const step = Math.max(1, Math.ceil(viewportBeats / 16));

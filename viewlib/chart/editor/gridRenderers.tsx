@@ -1,7 +1,10 @@
 // Everything on the editing canvas that is not a note: lane backgrounds, dividers and the
 // double-play split bar, measure, beat and grid lines with measure numbers, the current measure,
 // and the BPM and STOP markers. Each family is one draw; the grid covers only a window of beats.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useFrame } from '@react-three/fiber';
+import { OrthographicCamera } from 'three';
+import type { LineSegments } from 'three';
 import { getDpSplitIndex, getLaneBackground } from 'chartlib';
 import type { BMSBpmChange, BMSStopEvent, ChartLane, GridOverrides, KeyMode, MeasureLengths } from 'chartlib';
 import { parseHexColor, writeLinear } from './colorSpace';
@@ -11,16 +14,19 @@ import {
   INITIAL_GRID_WINDOW,
   MEASURE_LINE_COLOR,
   bpmLabelText,
+  cameraGridWindow,
   forEachGridLine,
   markerBeats,
   measureAround,
   measureLabels,
   nextGridWindow,
+  sameGridWindow,
   stopLabelText,
   visibleMarkerLabels,
 } from './gridLines';
-import type { GridWindow, LineKind } from './gridLines';
+import type { CameraBeats, GridWindow, LineKind } from './gridLines';
 import { UNIT_QUAD, commit, lineGeometry, makeInstancedQuads, quadMaterial, writeColor, writeQuad } from './instancing';
+import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
 import { TextLabels } from './TextLabels';
 
 export const MAX_LANE_INSTANCES = 50;
@@ -112,37 +118,68 @@ export interface MeasureLinesRendererProps {
   gridSnapOverrides?: GridOverrides;
 }
 
+/** The grid's lines for a window of beats, each line in its kind's colour at both ends. */
+function gridGeometry(window: Readonly<GridWindow>, beatScale: number, halfWidth: number, timeSignatures?: MeasureLengths, overrides?: GridOverrides) {
+  const positions: number[] = [];
+  const colors: number[] = [];
+  const rgb = [0, 0, 0];
+  forEachGridLine(window.min, window.max, window.gridSnap, timeSignatures, overrides, (beat, kind) => {
+    const y = beat * beatScale;
+    positions.push(-halfWidth, y, -3, halfWidth, y, -3);
+    writeLinear(LINE_COLORS[kind], 1, rgb, 0);
+    colors.push(rgb[0], rgb[1], rgb[2], rgb[0], rgb[1], rgb[2]);
+  });
+  return lineGeometry(positions, colors);
+}
+
 export const MeasureLinesRenderer = memo(function MeasureLinesRenderer(props: MeasureLinesRendererProps) {
   const { totalBeats, beatScale, totalWidth, gridSnap, scrollBeat, viewportBeats, timeSignatures, gridSnapOverrides } = props;
   const halfWidth = totalWidth / 2;
+  const view = { scrollBeat, viewportBeats, totalBeats, beatScale, gridSnap, halfWidth };
   const kept = useRef<Readonly<GridWindow>>(INITIAL_GRID_WINDOW);
   // Same inputs give the same window, so working it out while rendering stays repeatable.
-  const window = nextGridWindow(kept.current, { scrollBeat, viewportBeats, totalBeats, beatScale, gridSnap, halfWidth });
-  kept.current = window;
+  kept.current = nextGridWindow(kept.current, view);
+  const live = useRef({ view, timeSignatures, gridSnapOverrides });
+  live.current = { view, timeSignatures, gridSnapOverrides };
 
-  const geometry = useDisposed(
-    useMemo(() => {
-      const positions: number[] = [];
-      const colors: number[] = [];
-      const rgb = [0, 0, 0];
-      forEachGridLine(window.min, window.max, gridSnap, timeSignatures, gridSnapOverrides, (beat, kind) => {
-        const y = beat * beatScale;
-        positions.push(-halfWidth, y, -3, halfWidth, y, -3);
-        writeLinear(LINE_COLORS[kind], 1, rgb, 0);
-        colors.push(rgb[0], rgb[1], rgb[2], rgb[0], rgb[1], rgb[2]);
-      });
-      return lineGeometry(positions, colors);
-    }, [window, gridSnap, timeSignatures, gridSnapOverrides, beatScale, halfWidth]),
-  );
+  const lines = useRef<LineSegments>(null);
+  const built = useRef<{ window?: Readonly<GridWindow>; totalBeats?: number; timeSignatures?: MeasureLengths; overrides?: GridOverrides }>({});
+  const [labelWindow, setLabelWindow] = useState<Readonly<GridWindow>>(kept.current);
+  const cameraBeats = useRef<CameraBeats>({ bottom: 0, height: 0 });
+
+  // The camera eases towards a jump's scroll beat over many frames; each of them is drawn over a
+  // window that holds what the camera shows, built in the frame that needs it.
+  useFrame(({ camera }) => {
+    const segments = lines.current;
+    if (!segments) return;
+    const { view, timeSignatures, gridSnapOverrides: overrides } = live.current;
+    const zoom = camera.zoom || 1;
+    const halfHeight = camera instanceof OrthographicCamera ? (camera.top - camera.bottom) / 2 / zoom : 0;
+    const shown = cameraBeats.current;
+    shown.bottom = (camera.position.y - halfHeight) / view.beatScale;
+    shown.height = (2 * halfHeight) / view.beatScale;
+    const last = built.current;
+    const window = cameraGridWindow(kept.current, last.window, view, shown);
+    if (sameGridWindow(last.window, window) && last.totalBeats === view.totalBeats && last.timeSignatures === timeSignatures && last.overrides === overrides) return;
+    const previous = segments.geometry;
+    segments.geometry = gridGeometry(window, view.beatScale, view.halfWidth, timeSignatures, overrides);
+    previous.dispose();
+    built.current = { window, totalBeats: view.totalBeats, timeSignatures, overrides };
+    setLabelWindow(window);
+  }, RENDERER_FRAME_PRIORITY);
+  useEffect(() => {
+    const segments = lines.current;
+    return () => segments?.geometry.dispose();
+  }, []);
 
   const labels = useMemo(
-    () => measureLabels(window.min, window.max, viewportBeats, beatScale, timeSignatures),
-    [window, viewportBeats, beatScale, timeSignatures],
+    () => measureLabels(labelWindow.min, labelWindow.max, viewportBeats, beatScale, timeSignatures),
+    [labelWindow, viewportBeats, beatScale, timeSignatures],
   );
 
   return (
     <group dispose={null}>
-      <lineSegments geometry={geometry} frustumCulled={false}>
+      <lineSegments ref={lines} frustumCulled={false}>
         <lineBasicMaterial vertexColors toneMapped={false} />
       </lineSegments>
       <TextLabels labels={labels} x={-halfWidth - LABEL_GAP} z={-3} color={MEASURE_LABEL_COLOR} align="right" />

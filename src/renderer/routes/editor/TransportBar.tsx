@@ -10,6 +10,7 @@ import type { AudioPhase } from '../../stores/editorStore';
 import { useEditorStore } from '../../stores/editorStore';
 import { editorActions } from './useEditorView';
 import type { ModalType } from './editorSlots';
+import { loopBadgeText } from './playbackNotes';
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.5, 2] as const;
 const UNMUTED_VOLUME = 0.8;
@@ -17,9 +18,6 @@ const PROGRESS_BAR_PX = 96;
 
 /** Whole minutes, then the seconds of the minute in two digits: 125.9 s is "2:05". */
 const formatTime = formatDuration;
-
-/** A loop point as its measure of four beats, "?" while unset. */
-const loopMark = (beat: number | null) => (beat === null ? '?' : String(Math.floor(beat / 4)));
 
 export function AudioLoadingProgress() {
   const { t } = useI18n();
@@ -148,7 +146,7 @@ function PlaybackControls({ audioPhase, handlers, loopA, loopB, playbackSpeed, v
             store.setLoopB(null);
           }}
         >
-          {`🔁 ${loopMark(loopA)}-${loopMark(loopB)}`}
+          {loopBadgeText(loopA, loopB)}
         </button>
       )}
       <select className="editor-speed" title={t('routes.editor.playback.speedPresetTitle')} aria-label={t('routes.editor.playback.speedPresetTitle')} value={playbackSpeed} onChange={(event) => store.setPlaybackSpeed(Number(event.currentTarget.value))}>

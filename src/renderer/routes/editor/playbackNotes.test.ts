@@ -1,7 +1,7 @@
 import { Timing } from 'chartlib';
 import { describe, expect, it } from 'vitest';
 import { bgm, note } from '../../stores/editor/fixtures/charts';
-import { beatAtSeconds, buildSchedulerNotes, lastBeatOf, loopRestart, phaseAfterStop } from './playbackNotes';
+import { beatAtSeconds, buildSchedulerNotes, lastBeatOf, loopBadgeText, loopRestart, phaseAfterStop } from './playbackNotes';
 import type { HitFilter } from './playbackNotes';
 
 // 120 BPM: half a second per beat; a STOP of one beat (0.5 s) at beat 4.
@@ -57,6 +57,10 @@ describe('the A-B loop', () => {
     ['one point', 8, null, 20, null],
   ])('%s', (_, a, b, beat, restart) => {
     expect(loopRestart(beat, a, b)).toBe(restart);
+  });
+
+  it('names its points by measure in its badge, an unset one as "?"', () => {
+    expect([loopBadgeText(null, 37), loopBadgeText(0, 12), loopBadgeText(5.5, null)]).toEqual(['🔁 ?-9', '🔁 0-3', '🔁 1-?']);
   });
 });
 

@@ -66,6 +66,12 @@ export function loopRestart(beat: number, loopA: number | null, loopB: number | 
   return start < end && beat >= end ? start : null;
 }
 
+/** The loop badge's text: its mark, then each point as its measure of four beats, "?" while unset. */
+export function loopBadgeText(loopA: number | null, loopB: number | null): string {
+  const mark = (beat: number | null) => (beat === null ? '?' : String(Math.floor(beat / 4)));
+  return `🔁 ${mark(loopA)}-${mark(loopB)}`;
+}
+
 /** The last beat anything is held to: a long note's end, else its start. */
 export function lastBeatOf(notes: readonly { beat: number; endBeat?: number }[]): number {
   let last = 0;

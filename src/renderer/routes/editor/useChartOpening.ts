@@ -71,17 +71,8 @@ export function useChartOpening(
 
       const store = useEditorStore.getState();
       store.initFromChart(editable, notes, notes.length + 1, chart.keyMode);
-      const update = sidecar?.update;
-      useEditorStore.setState({
-        loadedPath: path,
-        ...(update
-          ? {
-              ...update,
-              gridSnapOverrides: Object.fromEntries(update.gridSnapOverrides),
-              ...(update.noteGroups ? { noteGroups: update.noteGroups } : {}),
-            }
-          : {}),
-      });
+      store.setLoadedPath(path);
+      if (sidecar?.update) store.restoreSidecar(sidecar.update);
       if (refs.recoveryFlag.current) {
         refs.recoveryFlag.current = false;
         useEditorStore.getState().markUnsaved();
