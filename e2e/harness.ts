@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsS
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { test as base } from 'vitest';
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { afterEach, test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 import { holdPageClock } from './pageClock';
@@ -84,6 +84,22 @@ function restoreEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
+/** The browser writes each refusal of a document's content policy to the page's console. */
+const isPolicyRefusal = (message: ConsoleMessage) => message.type() === 'error' && message.text().includes('Content Security Policy');
+
+// A worker's refusals reach only the worker's own event, not the console: each becomes a line of
+// the same kind, which the page's console hears as it hears the worker's own.
+const REPORT_WORKER_REFUSALS = `self.addEventListener('securitypolicyviolation', (event) =>
+  console.error('Content Security Policy refused ' + event.effectiveDirective + ' in a worker: ' + event.blockedURI))`;
+
+/** Apps not closed yet: a refusal fails the test it happened in, whoever launched the app. */
+const running = new Set<TestApp>();
+
+afterEach(() => {
+  const refused = [...running].flatMap((app) => app.takePolicyViolations());
+  if (refused.length > 0) throw new Error(`the page's content policy refused:\n${refused.join('\n')}`);
+});
+
 function requireBrowser(): void {
   if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
 }
@@ -121,9 +137,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if (!window) throw new Error('the host opened no window');
   const page = window.page;
   let policyViolations: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy')) policyViolations.push(message.text());
-  });
+  const note = (message: ConsoleMessage) => {
+    if (isPolicyRefusal(message)) policyViolations.push(message.text());
+  };
+  page.on('console', note);
+  page.on('worker', (worker) => void worker.evaluate(REPORT_WORKER_REFUSALS).catch(() => undefined));
+  // The page may have started before the listener: what it logged so far includes what the listener saw.
+  const logged = await page.consoleMessages();
+  policyViolations = logged.filter(isPolicyRefusal).map((message) => message.text());
   await page.waitForURL('https://app.zorvane.local/**');
   await page.waitForLoadState('load');
   if ((options.pageClock ?? 'held') === 'held') await holdPageClock(page);
@@ -178,12 +199,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
       ]);
     },
     async close() {
+      running.delete(testApp);
       await app.stop();
       restoreEnv('HOME', savedHome);
       if (options.display) restoreEnv('DISPLAY', savedDisplay);
       if (!options.home) rmSync(home, { recursive: true, force: true });
     },
   };
+  running.add(testApp);
   return testApp;
 }
 
@@ -205,9 +228,6 @@ export function appTest(options: LaunchOptions = {}) {
       const app = await launchApp(options);
       try {
         await use(app);
-        // Whatever the test did, the page stayed inside what its policy allows.
-        const violations = app.takePolicyViolations();
-        if (violations.length > 0) throw new Error(`the page's content policy refused:\n${violations.join('\n')}`);
       } finally {
         // Before the window goes: a timed-out test has settled as failed by now too.
         if (task.result?.state === 'fail' || (task.result?.errors?.length ?? 0) > 0) await screenshot(app, task.name);
