@@ -72,7 +72,8 @@ describe('the batch read of the host', () => {
 });
 
 describe('the screens of the view', () => {
-  const test = appTest();
+  // Keysounds load and the Player's game runs in real time.
+  const test = appTest({ pageClock: 'running' });
 
   /** Console error lines of the page that start with `tag`. */
   function errorsOf(page: Page, tag: string): () => string[] {
