@@ -74,7 +74,14 @@ const IMPORT_TABLE = {
     why: 'the host is Node with the shell layer; the view, the bridge, the view libraries and their runtimes are the page\'s.',
   },
   'src/bridge': {
-    ours: ['src/shared'],
+    ours: [
+      'src/shared',
+      {
+        folder: 'src/main',
+        files: ['src/bridge/contract.test.ts'],
+        why: "the contract test joins the bridge's end to the host's own handlers in memory, without a browser.",
+      },
+    ],
     runtimes: ['page'],
     why: 'the bridge runs in the page before the view, and reaches the host only through the shell.',
   },

@@ -1,13 +1,39 @@
 import { defineConfig } from 'vitest/config';
 import { libraryAliases } from './scripts/aliases.ts';
 
+/** The tests that start a browser: the whole-app tests, the component pages and the shell's sandbox check. */
+const BROWSER_TESTS = ['e2e/**/*.test.ts', '**/*.browser.test.{ts,tsx}', 'src/main/shell/sandbox.test.ts'];
+
 export default defineConfig({
   resolve: { alias: libraryAliases },
   test: {
-    include: ['{chartlib,playlib,viewlib,src,scripts,e2e,bench}/**/*.test.{ts,tsx}'],
     environment: 'node',
     passWithNoTests: true,
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['{chartlib,playlib,viewlib,src,scripts,bench}/**/*.test.{ts,tsx}'],
+          exclude: ['**/node_modules/**', ...BROWSER_TESTS],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: BROWSER_TESTS,
+          exclude: ['**/node_modules/**'],
+          // Each file starts browsers of its own, several processes each: two files at once keep out of each
+          // other's way (and out of the unit tests' way) even on a loaded machine.
+          maxWorkers: 2,
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          sequence: { groupOrder: 1 },
+        },
+      },
+    ],
   },
 });

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { browserArgs, findBrowser } from '../src/main/shell/browser';
 import { readKeysoundBatch } from '../src/main/ipc/keysounds';
 import { startApp } from '../src/main/startApp';
@@ -54,6 +54,18 @@ async function appStartToPaint(dir: string): Promise<number> {
   return painted - started;
 }
 
+/**
+ * ms for one download of the byte server into the page, read whole: the floor under the page's
+ * batch read, which carries the same bytes the same way.
+ */
+function downloadIntoPage(page: Page, url: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    const started = performance.now();
+    await (await fetch(${JSON.stringify(url)}, { cache: 'no-store' })).arrayBuffer();
+    return performance.now() - started;
+  })()`) as Promise<number>;
+}
+
 async function main(): Promise<void> {
   const browserPath = findBrowser(undefined);
   if (!browserPath) throw new Error('[bench] no Chromium found');
@@ -91,6 +103,7 @@ async function main(): Promise<void> {
     const fsTimes: number[] = [];
     const handlerTimes: number[] = [];
     const batchTimes: number[] = [];
+    const downloadTimes: number[] = [];
     for (let r = 0; r < RUNS + 1; r++) {
       let t = performance.now();
       const read = await Promise.all(files.map((f) => readFile(f)));
@@ -107,11 +120,13 @@ async function main(): Promise<void> {
       )) as number;
       const batchTime = performance.now() - t;
       if (count !== FILES * FILE_BYTES) throw new Error(`[bench] readBatch answered ${count} bytes`);
+      const downloadTime = await downloadIntoPage(page, app.shell.byteServer.issue([Buffer.alloc(FILES * FILE_BYTES, 1)]));
       // The first round warms the caches of both.
       if (r > 0) {
         fsTimes.push(fsTime);
         handlerTimes.push(handlerTime);
         batchTimes.push(batchTime);
+        downloadTimes.push(downloadTime);
       }
     }
     await app.stop();
@@ -121,6 +136,7 @@ async function main(): Promise<void> {
     console.log(`fs read of ${FILES} files of 100 KB: ${ms(fsMedian)}`);
     console.log(`"audio:readBatch" from the page, bytes in the page: ${ms(pageMedian)}`);
     console.log(`page readBatch/fs ratio: ${(pageMedian / fsMedian).toFixed(2)}`);
+    console.log(`the same bytes alone as one download from the byte server into the page: ${ms(median(downloadTimes))} (${(median(downloadTimes) / fsMedian).toFixed(2)} × fs)`);
     console.log(`"audio:readBatch" in the host (lookup and reads): ${ms(handlerMedian)}`);
     console.log(`readBatch/fs ratio: ${(handlerMedian / fsMedian).toFixed(2)}`);
   } finally {

@@ -57,6 +57,8 @@ async function main(): Promise<void> {
       const readAlone: number[] = [];
       const loaded: number[] = [];
       const started: number[] = [];
+      const downloaded: number[] = [];
+      const totalBytes = Object.values(files).reduce((sum, bytes) => sum + bytes.length, 0);
       // A first round of each warms the disk cache and the page's code; then they alternate.
       for (let round = 0; round <= ROUNDS; round++) {
         const load = await keysoundPage.evaluate((p, [c, d, m]) => p.loadKeysounds(c, d, m), [chartPath, songDir, fileMap] as const);
@@ -65,7 +67,14 @@ async function main(): Promise<void> {
         if (Object.values(load.durations).filter((d) => d > 0).length !== KEYSOUNDS + 1 || alone.decoded !== KEYSOUNDS + 1) {
           throw new Error('[bench] not every keysound decoded');
         }
+        const url = app.shell.byteServer.issue([Buffer.alloc(totalBytes, 1)]);
+        const download = (await page.evaluate(`(async () => {
+          const started = performance.now();
+          await (await fetch(${JSON.stringify(url)}, { cache: 'no-store' })).arrayBuffer();
+          return performance.now() - started;
+        })()`)) as number;
         if (round === 0) continue;
+        downloaded.push(download);
         ready.push(load.readyMs);
         decoded.push(load.decodedMs);
         decodeAlone.push(alone.decodeMs);
@@ -78,6 +87,8 @@ async function main(): Promise<void> {
       console.log(`chart folder: ${KEYSOUNDS} mono WAVs of ${KEYSOUND_SECONDS} s and a ${BGM_SECONDS} s stereo WAV, ${megabytes.toFixed(1)} MB`);
       console.log(`decoding the same bytes alone in the page: ${ms(decodeMs)}`);
       console.log(`the host's batch read of the same files into the page: ${ms(median(readAlone))}`);
+      // The floor under that read, which carries the same bytes the same way.
+      console.log(`the same bytes alone as one download from the byte server into the page: ${ms(median(downloaded))}`);
       console.log(`loadAll to every file delivered: ${ms(median(loaded))}`);
       console.log(`loadAll to decoded (host read and progressive decode): ${ms(median(decoded))}`);
       console.log(`loadAll to the processor started: ${ms(median(started))}`);

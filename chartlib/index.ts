@@ -76,6 +76,7 @@ export { detectKeyMode } from './keyMode';
 export {
   MAX_MEASURE_INDEX,
   gridStepAt,
+  measureBeats,
   measureFractionToBeat,
   measureSpanAt,
   measureStartBeat,

@@ -1,6 +1,6 @@
 // The editor's grid, measure by measure: each measure is divided from its own start using its real length,
 // so snapping lands on the drawn lines also after a measure that is not 4/4.
-import { sanitizeMeasureLength } from './parser/timeSignatures';
+import { timeSignaturesOf } from './parser/timeSignatures';
 
 /** Measure index → measure-length factor (1 = four beats); a measure without an entry has factor 1. */
 export type MeasureLengths = Readonly<Record<number, number>>;
@@ -15,29 +15,22 @@ export interface MeasureSpan {
   beats: number;
 }
 
-/** A length that is zero, negative or not finite counts as 4/4, as the reader takes it. */
-function measureBeats(measure: number, timeSignatures?: MeasureLengths): number {
-  const factor = timeSignatures?.[measure];
-  return 4 * (factor === undefined ? 1 : sanitizeMeasureLength(factor));
+/** A measure's length in beats; a length that is zero, negative or not finite counts as 4/4, as the reader takes it. */
+export function measureBeats(measure: number, timeSignatures?: MeasureLengths): number {
+  return timeSignaturesOf(timeSignatures).getBeats(measure);
 }
 
+/** The measure that holds the beat; a beat before 0 falls in measure 0, one past the last measure in a four-beat one after it. */
 export function measureSpanAt(beat: number, timeSignatures?: MeasureLengths): MeasureSpan {
-  let start = 0;
-  for (let measure = 0; measure < MAX_MEASURE_INDEX; measure++) {
-    const beats = measureBeats(measure, timeSignatures);
-    if (beat < start + beats) return { measure, start, beats };
-    start += beats;
-  }
-  return { measure: MAX_MEASURE_INDEX, start, beats: 4 };
+  const lengths = timeSignaturesOf(timeSignatures);
+  const { measure } = lengths.beatToMeasure(beat, MAX_MEASURE_INDEX - 1);
+  if (!(measure < MAX_MEASURE_INDEX)) return { measure: MAX_MEASURE_INDEX, start: lengths.measureToBeat(MAX_MEASURE_INDEX, 0), beats: 4 };
+  return { measure, start: lengths.measureToBeat(measure, 0), beats: lengths.getBeats(measure) };
 }
 
 export function measureStartBeat(measure: number, timeSignatures?: MeasureLengths): number {
-  let start = 0;
   const end = Math.min(measure, MAX_MEASURE_INDEX - 1);
-  for (let m = 0; m < end; m++) {
-    start += measureBeats(m, timeSignatures);
-  }
-  return start;
+  return end > 0 ? timeSignaturesOf(timeSignatures).measureToBeat(Math.ceil(end), 0) : 0;
 }
 
 export function measureFractionToBeat(measure: number, fraction: number, timeSignatures?: MeasureLengths): number {

@@ -13,7 +13,8 @@ import type { TestApp } from './harness';
 import { toneWav, writeChartFolder } from './keysoundPage';
 import { saveButton } from './viewApp';
 
-const test = appTest();
+// Each tool waits for the chart's keysounds, which load in real time.
+const test = appTest({ pageClock: 'running' });
 /** Host work (a decode, files written, a save) on a machine busy with other tests. */
 const HOST_WORK = { timeout: 30_000 };
 

@@ -7,7 +7,8 @@ import { countIn, near, rowsOf, settledPixels } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { openThroughMenu, placeCharts, sidebar } from './viewApp';
 
-const test = appTest();
+// The lane grid eases onto its scroll and zoom over frames in real time.
+const test = appTest({ pageClock: 'running' });
 
 const MEASURE = 0x6666aa;
 const BEAT = 0x444466;

@@ -9,10 +9,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, appTest, launchApp } from './harness';
 import { toast } from './editorWork';
-import { stopPageClock } from './pageClock';
+import { holdPageClock } from './pageClock';
 import { editFixture, modifiedMark, noteInfo, saveButton } from './viewApp';
 
-const test = appTest();
+// The tools act at the cursor, which the canvas eases onto in real time; the timed offers hold the clock themselves.
+const test = appTest({ pageClock: 'running' });
 
 const CHART = 'chart-tools.bme';
 /** A scroll eases over frames, which SwiftShader draws slowly on a busy machine. */
@@ -97,7 +98,7 @@ describe('the chart-work tools in the Editor', () => {
   afterAll(() => rmSync(home, { recursive: true, force: true }));
 
   it('the pattern library places "Stairs (asc)" on the keysounds at the cursor, saves "My riff" that outlasts a restart, and deletes with Undo', async () => {
-    const app = await launchApp({ home });
+    const app = await launchApp({ home, pageClock: 'running' });
     const { page } = app;
     try {
       const chart = await editFixture(app, CHART, TITLE);
@@ -124,7 +125,7 @@ describe('the chart-work tools in the Editor', () => {
       const name = dialog.getByPlaceholder('Pattern name');
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder')), SETTLE).toBe('Pattern name');
       // From here the library's notices stay until the page's clock is moved: a busy machine cannot let them lapse unseen.
-      await stopPageClock(page);
+      await holdPageClock(page);
       await name.fill('My riff');
       await name.press('Enter');
       await expect.poll(() => notice(page).textContent()).toContain("Saved pattern 'My riff'");
@@ -158,7 +159,7 @@ describe('the chart-work tools in the Editor', () => {
       await app.close();
     }
 
-    const again = await launchApp({ home });
+    const again = await launchApp({ home, pageClock: 'running' });
     const { page: restarted } = again;
     try {
       await restarted.getByLabel('#TITLE — Title', { exact: true }).waitFor();
@@ -203,7 +204,7 @@ describe('the chart-work tools in the Editor', () => {
     // Opened with the lanes of its #xxx01 lines: the note of the second line stands alone on lane 1.
     expect(await lanes(page)).toEqual(['CH 0(8 notes, 7 keysounds)SM', 'CH 1(1 notes, 1 keysounds)SM']);
     // The notices stay while the page's clock stands.
-    await stopPageClock(page);
+    await holdPageClock(page);
     await manager(page).getByRole('button', { name: 'Pack left' }).click();
     await toast(page, 'Moved 1 BGM note to another lane (Ctrl+Z to undo)').waitFor();
     expect(await lanes(page)).toEqual(['CH 0(9 notes, 8 keysounds)SM']);
@@ -258,7 +259,7 @@ describe('the chart-work tools in the Editor', () => {
 
     await openTapTempo(page);
     expect(await page.getByTestId('bpm-tap-count').textContent()).toBe('BPM (0 taps)');
-    await stopPageClock(page);
+    await holdPageClock(page);
     for (let tap = 0; tap < 5; tap++) {
       if (tap > 0) await page.clock.runFor(500);
       await page.keyboard.press('Space');

@@ -10,11 +10,13 @@ import type { TestApp } from './harness';
 import { countIn, decodePng, near } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
-import { stopPageClock } from './pageClock';
+import { resizeAndLayout } from './layoutSignal';
+import { holdPageClock } from './pageClock';
 import type { LaneGrid } from './editorGrid';
 import { editFixture, saveButton } from './viewApp';
 
-const test = appTest();
+// The edits are made on the lane grid, which eases onto its scroll in real time; the viewer's playback holds the clock itself.
+const test = appTest({ pageClock: 'running' });
 
 /** The viewer's lanes: the chart's 7 keys, scratch and foot lane, and one BGM lane. */
 const VIEWER_LANES = generateLaneConfig('7K', 1);
@@ -151,10 +153,11 @@ test('compares the chart with what was opened: no changes at first, then the edi
 
   // The viewers are the window's height less 140 pixels, and follow it.
   const innerHeight = () => page.evaluate(() => window.innerHeight);
-  const viewerHeight = async () => (await page.getByTestId('diff-after').locator('[data-testid=viewer-scene-canvas] canvas').boundingBox())?.height;
+  const viewer = page.getByTestId('diff-after').locator('[data-testid=viewer-scene-canvas] canvas');
+  const viewerHeight = async () => (await viewer.boundingBox())?.height;
   expect(await viewerHeight()).toBe(Math.max(400, (await innerHeight()) - 140) - 28);
-  await page.setViewportSize({ width: 1400, height: 760 });
-  await expect.poll(viewerHeight).toBe(760 - 140 - 28);
+  await resizeAndLayout(page, { width: 1400, height: 760 }, viewer);
+  expect(await viewerHeight()).toBe(760 - 140 - 28);
 
   await overlay.getByRole('button', { name: 'Close (Esc)' }).click();
   await overlay.waitFor({ state: 'detached' });
@@ -200,7 +203,7 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   expect(labelPixels(0, 320)).toBeGreaterThan(3);
 
   // From here the page's timers, frames and clocks move only when the test moves them.
-  await stopPageClock(page);
+  await holdPageClock(page);
   await viewerButton(page, 'Playback').click();
   const time = page.getByTestId('viewer-time');
   // The view opened on the change at beat 10, and playback starts where the view is.
@@ -209,9 +212,9 @@ test('plays the edited chart in the diff viewer on a clock the test moves, and c
   expect(await time.textContent()).toBe('0:00 / 0:16 | 1/10 measures');
   await viewerButton(page, 'Play').click();
   await expect.poll(() => viewerButton(page, 'Pause').count()).toBe(1);
-  // 150 BPM is 2.5 beats a second: beat 5, in measure 2, after 2 s.
+  // 150 BPM is 2.5 beats a second: beat 5, in measure 2, after 2 s (a frame short of it when playback began on the next frame).
   await page.clock.runFor(2000);
-  await expect.poll(() => time.textContent()).toMatch(/^0:01 \/ 0:16 \| 2\/10 measures$/);
+  await expect.poll(() => time.textContent()).toMatch(/^0:0[12] \/ 0:16 \| 2\/10 measures$/);
   await page.clock.runFor(2000);
   await expect.poll(() => time.textContent()).toMatch(/^0:0[34] \/ 0:16 \| 3\/10 measures$/);
 

@@ -9,7 +9,8 @@ import { near, settledPixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
 import { editFixture, modifiedMark, saveButton } from './viewApp';
 
-const test = appTest();
+// The gestures land on the lane grid, which eases onto its scroll in real time.
+const test = appTest({ pageClock: 'running' });
 const LANE_4_BLUE = 0x3399ff;
 
 async function readChart(path: string) {

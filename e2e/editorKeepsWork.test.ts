@@ -12,6 +12,8 @@ import { SCENARIO_TIMEOUT_MS, editChart, notesOnDisk, toast, writeChart } from '
 import { currentFileName, dialog, modifiedMark, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
+// Notes placed on the lane grid land where it has eased to in real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 const CHART = ['#PLAYER 1', '#TITLE Original Song', '#ARTIST zorvane test', '#BPM 120', '#WAV01 a.wav', '#00111:01', '#00119:01', '#00213:0101'];
 
@@ -120,7 +122,7 @@ test('Save As from the question keeps the other program\'s version and edits on 
   expect([readFileSync(copy, 'utf8').includes('#TITLE My Version'), readFileSync(chart).equals(theirs)]).toEqual([true, true]);
 }, SCENARIO_TIMEOUT_MS);
 
-test('notes placed with the silent keysound keep the chart unsaved after a save, so nothing leaves or plays it until they are gone', async ({ app }) => {
+realTimeTest('notes placed with the silent keysound keep the chart unsaved after a save, so nothing leaves or plays it until they are gone', async ({ app }) => {
   const { page } = app;
   const chart = writeChart(app, 'silent.bms', CHART);
   const before = await notesOnDisk(chart);

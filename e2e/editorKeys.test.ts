@@ -9,6 +9,8 @@ import { canvasOf, editChart, writeChart } from './editorWork';
 import { dialog, modifiedMark, titleField } from './viewApp';
 
 const test = appTest();
+// The view eases onto a measure, and so onto the cursor, in real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 /** 4/4 at 120 BPM, one note per beat on lane 1 for 96 beats. */
 function longChart(app: TestApp): string {
@@ -30,7 +32,7 @@ async function escapeFromPage(page: Page): Promise<void> {
 }
 
 describe('the measure dialog', () => {
-  test('Ctrl+Shift+I in measure 9 offers to insert before or after measure 9', async ({ app }) => {
+  realTimeTest('Ctrl+Shift+I in measure 9 offers to insert before or after measure 9', async ({ app }) => {
     const { page } = app;
     await openLongChart(app);
     // The view opens 4 beats before the start: two pages up and two wheel steps bring it to beat 36.
@@ -55,7 +57,7 @@ describe('the measure dialog', () => {
 });
 
 describe('Escape', () => {
-  test('closes the value dialog, the modal and the overlay it finds open, and then clears the selection', async ({ app }) => {
+  realTimeTest('closes the value dialog, the modal and the overlay it finds open, and then clears the selection', async ({ app }) => {
     const { page } = app;
     await openLongChart(app);
     await page.keyboard.press('Control+a');

@@ -12,6 +12,8 @@ import { settledPixels } from './canvasPixels';
 import { modifiedMark, saveButton } from './viewApp';
 
 const test = appTest();
+// Realtime recording writes while the chart plays, after its keysounds have loaded, in real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 const noteOn = (page: Page, note: number) => page.evaluate((n) => (window as unknown as { fakeMidi: FakeMidi }).fakeMidi.send('pad', [0x90, n, 100]), note);
 /** Sets how the fake answers requests for access, and answers the waiting ones when asked to. */
@@ -118,7 +120,7 @@ test('the MIDI dialog connects the fake input, learns lane 3 from Note On 60, an
   expect(await notesOnDisk(chart)).toEqual(['playable:1:0.0000:01', 'playable:3:4.0000:01', 'playable:3:4.2500:01', 'playable:7:60.0000:01']);
 }, SCENARIO_TIMEOUT_MS);
 
-test('realtime recording writes only while playing, at the playhead on the grid, and a key-mode change leaves its lanes unwritten', async ({ app }) => {
+realTimeTest('realtime recording writes only while playing, at the playhead on the grid, and a key-mode change leaves its lanes unwritten', async ({ app }) => {
   const { page } = app;
   const chart = await openWithMidi(app, { entries: [[60, '3'], [62, '7']], presetName: 'Custom' });
   await audioReady(page);

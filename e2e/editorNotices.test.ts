@@ -8,7 +8,7 @@ import { audioReady, editChart, toast, writeChart } from './editorWork';
 import { toneWav } from './keysoundPage';
 import { realWindowTest } from './realWindow';
 
-const test = realWindowTest();
+const test = realWindowTest({ pageClock: 'running' });
 
 type Lives = { lives?: { text: string; shown: number; gone?: number }[] };
 

@@ -13,6 +13,8 @@ import { audioReady, canvasOf, editChart, playbackSeconds, releaseFocus, toast, 
 import { dialog, modifiedMark, titleField } from './viewApp';
 
 const test = appTest();
+// Playback and the keysound loads it waits for run in real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 /** 240 BPM, a kick on every beat of lane 1 for 96 beats: a beat lasts a quarter of a second. */
 function steadyChart(app: TestApp): string {
@@ -37,7 +39,7 @@ function changedPixels(a: ReturnType<typeof decodePng>, b: ReturnType<typeof dec
 }
 
 describe('preview playback', () => {
-  test('Space plays the chart and the canvas follows, a loop brings the time back, and a play after Stop starts from 0 s', async ({ app }) => {
+  realTimeTest('Space plays the chart and the canvas follows, a loop brings the time back, and a play after Stop starts from 0 s', async ({ app }) => {
     const { page } = app;
     await editChart(app, steadyChart(app), 'Steady Beat');
     await audioReady(page);
@@ -75,7 +77,7 @@ describe('preview playback', () => {
 });
 
 describe('the track\'s length', () => {
-  test('follows a BPM and a STOP edit: the last note\'s time + 2 s over the edited timing', async ({ app }) => {
+  realTimeTest('follows a BPM and a STOP edit: the last note\'s time + 2 s over the edited timing', async ({ app }) => {
     const { page } = app;
     // 240 BPM, the last note at beat 99: 24.75 s + 2 s.
     await editChart(app, steadyChart(app), 'Steady Beat');
@@ -139,7 +141,7 @@ describe('the play test', () => {
 });
 
 describe('keysound import', () => {
-  test('three files picked for a chart that defines 01 to 03 and uses 05 become 04, 06 and 07 and are copied beside the chart', async ({ app }) => {
+  realTimeTest('three files picked for a chart that defines 01 to 03 and uses 05 become 04, 06 and 07 and are copied beside the chart', async ({ app }) => {
     const { page } = app;
     const chart = writeChart(app, 'import.bms', ['#PLAYER 1', '#TITLE Import Here', '#BPM 120', '#WAV01 a.wav', '#WAV02 b.wav', '#WAV03 c.wav', '#00111:01020305'], ['a.wav', 'b.wav', 'c.wav']);
     const incoming = path.join(app.home, 'incoming');

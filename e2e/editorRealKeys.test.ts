@@ -10,6 +10,8 @@ import { realWindowTest } from './realWindow';
 import { currentFileName, dialog, modifiedMark, titleField } from './viewApp';
 
 const test = realWindowTest();
+// A running game and the view easing onto a measure take real time.
+const realTimeTest = realWindowTest({ pageClock: 'running' });
 
 const headerTitle = (page: Page) => page.locator('.editor-title').textContent();
 /** What "at once" allows on a loaded machine: the screen shows the title as soon as it has the chart. */
@@ -67,7 +69,7 @@ describe('the recovery box', () => {
 });
 
 describe('keys over the Editor\'s overlays', () => {
-  test('Escape during a running play test returns to the editor', async ({ win }) => {
+  realTimeTest('Escape during a running play test returns to the editor', async ({ win }) => {
     const { app, press } = win;
     const { page } = app;
     const measures = Array.from({ length: 16 }, (_, m) => `#${String(m + 1).padStart(3, '0')}11:01010101`);
@@ -84,7 +86,7 @@ describe('keys over the Editor\'s overlays', () => {
     expect(await titleField(page).inputValue()).toBe('Play It');
   }, 120_000);
 
-  test('Ctrl+D opens the diff view and closes it again, and the loop badge names its points after its mark', async ({ win }) => {
+  realTimeTest('Ctrl+D opens the diff view and closes it again, and the loop badge names its points after its mark', async ({ win }) => {
     const { app, press } = win;
     const { page } = app;
     const chart = writeChart(app, 'diff.bms', [...LINES, '#01611:01'], ['a.wav']);

@@ -8,7 +8,8 @@ import { laneGrid } from './editorGrid';
 import { canvasOf, editChart, releaseFocus, writeChart } from './editorWork';
 import { realWindowTest } from './realWindow';
 
-const test = realWindowTest();
+// The lane grid eases onto its scroll in real time.
+const test = realWindowTest({ pageClock: 'running' });
 
 describe('the lane grid', () => {
   test('keeps its top edge to the pixel through tool, note type and grid changes at 800, 1024 and 1400 px, and a click right after a tool change selects the note aimed at', async ({ win }) => {

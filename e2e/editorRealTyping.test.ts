@@ -9,7 +9,8 @@ import { toneWav } from './keysoundPage';
 import { realWindowTest } from './realWindow';
 import { currentFileName } from './viewApp';
 
-const test = realWindowTest();
+// The picker is opened over an Editor whose keysounds load in real time.
+const test = realWindowTest({ pageClock: 'running' });
 
 const CHART = ['#PLAYER 1', '#TITLE Typed Names', '#BPM 120', '#WAV01 a.wav', '#WAV02 b.wav', '#00111:0102', '#00212:0201', '#00311:01'];
 

@@ -10,6 +10,8 @@ import { settledPixels } from './canvasPixels';
 import { dialog, modifiedMark, placeCharts, saveButton, titleField } from './viewApp';
 
 const test = appTest();
+// Autosave and the notes placed on the eased lane grid take real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 const KEEPS = [
   '#PLAYER 1',
@@ -34,7 +36,7 @@ const KEEPS = [
 ];
 
 describe('Save', () => {
-  test('Ctrl+S writes the edit beside every note, tempo change, STOP and line the editor does not model, with a sidecar for the BGM lanes', async ({ app }) => {
+  realTimeTest('Ctrl+S writes the edit beside every note, tempo change, STOP and line the editor does not model, with a sidecar for the BGM lanes', async ({ app }) => {
     const { page } = app;
     const chart = writeChart(app, 'keep.bms', KEEPS);
     const before = await notesOnDisk(chart);
@@ -107,7 +109,7 @@ describe('Save', () => {
 const AFTER_RESTART_MS = 90_000;
 
 describe('autosave', () => {
-  test('a copy written while the chart is dirty survives a crash, and Recover opens it unsaved while the file stays as it was', async ({ app }) => {
+  realTimeTest('a copy written while the chart is dirty survives a crash, and Recover opens it unsaved while the file stays as it was', async ({ app }) => {
     const { page } = app;
     // The harness's own interval: no setting or storage of the app reaches it.
     await page.context().addInitScript(() => {
@@ -127,7 +129,7 @@ describe('autosave', () => {
     // Whether the page's last session reached the disk before the kill is the browser's affair: without
     // it the app starts on Home every time, the chart is opened as after any crash.
     rmSync(path.join(app.configDir, 'browser-profile', 'Default', 'Local Storage'), { recursive: true, force: true });
-    const again = await launchApp({ home: app.home });
+    const again = await launchApp({ home: app.home, pageClock: 'running' });
     try {
       // A browser killed mid-session takes a while to come back; the menu waits for a page that answers.
       await again.page.waitForFunction(() => document.querySelector('[data-testid="menubar"]') !== null, undefined, { timeout: AFTER_RESTART_MS });

@@ -9,9 +9,12 @@ import { describe, expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { countIn, rowsOf, settledPixels } from './canvasPixels';
+import { resizeAndLayout } from './layoutSignal';
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, sidebar, titleField } from './viewApp';
 
 const test = appTest();
+// The keysound load and its notice, and the lane grid easing into view, take real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 const MEASURE_LINE = 0x6666aa;
 // The editor's BGM layer is drawn at 0.6 opacity, which darkens the note head in linear light.
@@ -40,7 +43,7 @@ async function backToEditor(page: Page) {
 }
 
 describe('opening a chart in the Editor', () => {
-  test('shows a 7K chart saved, drawn on the canvas with every panel, and its estimated difficulty', async ({ app }) => {
+  realTimeTest('shows a 7K chart saved, drawn on the canvas with every panel, and its estimated difficulty', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     // Its keysounds load by themselves; none of the four files is there, and the notice says which.
@@ -79,6 +82,20 @@ describe('opening a chart in the Editor', () => {
     await branches.waitFor();
     // The unreadable sidecar is still there for the user to copy: nothing was written by opening.
     expect(readFileSync(`${chart}.meta`, 'utf8')).toBe('{ this is not json');
+  });
+
+  test('opens clean with a damaged sidecar\'s editor data, its grids made usable, and a save writes them so', async ({ app }) => {
+    const { page } = app;
+    const meta = JSON.stringify({ version: 2, gridSnapOverrides: { 1: 0, 2: -1, 3: 1e9, 4: 'x', 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }] });
+    const chart = await editText(app, 'sidecar.bms', ['#TITLE Sidecar', '#BPM 120', '#00111:01'], 'Sidecar', meta);
+    await expect.poll(() => titleField(page).inputValue()).toBe('Sidecar');
+    expect([await saveButton(page).textContent(), await modifiedMark(page).count()]).toEqual(['Saved', 0]);
+    await titleField(page).fill('Sidecar Saved');
+    await titleField(page).press('Tab');
+    await modifiedMark(page).waitFor();
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => saveButton(page).textContent()).toBe('Saved');
+    expect(JSON.parse(readFileSync(`${chart}.meta`, 'utf8'))).toMatchObject({ gridSnapOverrides: { 3: 3840, 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }] });
   });
 
   test('tells how many notes the key mode hides', async ({ app }) => {
@@ -141,15 +158,15 @@ describe('the layout', () => {
 
     await page.evaluate(() => localStorage.setItem('editor-left-w', '208'));
     await backToEditor(page);
-    await page.setViewportSize({ width: 900, height: 800 });
-    await expect.poll(() => width(page, 'left-panel')).toBe(201);
+    await resizeAndLayout(page, { width: 900, height: 800 }, page.getByTestId('left-panel'));
+    expect(await width(page, 'left-panel')).toBe(201);
     expect(await width(page, 'right-panel')).toBe(217);
     // The centre is too narrow for the minimap sidebar; the stored widths stay as they were.
     expect(await page.getByTestId('minimap-sidebar').count()).toBe(0);
     expect(await page.evaluate(() => [localStorage.getItem('editor-left-w'), localStorage.getItem('editor-right-w')])).toEqual(['208', null]);
   });
 
-  test('hides the BGM notes on the canvas while the BGM layer is hidden', async ({ app }) => {
+  realTimeTest('hides the BGM notes on the canvas while the BGM layer is hidden', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'lane-grid.bme', 'Lane Grid Check');
     const canvas = canvasOf(page);
@@ -170,7 +187,7 @@ describe('the layout', () => {
     expect([await page.getByTestId('layer-lock-bgm').getAttribute('aria-pressed'), await page.getByTestId('layer-visible-bgm').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
   });
 
-  test('marks the chart modified when a note is added on the canvas or a keysound dropped on a lane', async ({ app }) => {
+  realTimeTest('marks the chart modified when a note is added on the canvas or a keysound dropped on a lane', async ({ app }) => {
     const { page } = app;
     await editFixture(app, 'starlight.bms', 'Starlight Overdrive');
     const canvas = canvasOf(page);

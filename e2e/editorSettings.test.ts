@@ -12,6 +12,8 @@ import { canvasOf, editChart, notesOnDisk, openSettingsDialog, SCENARIO_TIMEOUT_
 import { editFixture, modifiedMark, openThroughMenu, placeCharts, saveButton, titleField } from './viewApp';
 
 const test = appTest();
+// Options applied live are seen on the lane grid, which eases into view in real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 /** Opens another chart from the open Editor, which stays the screen. */
 async function openInEditor(app: TestApp, chart: string, title: string) {
@@ -109,7 +111,7 @@ test('"Pack left" leaves the open chart\'s BGM lanes, packs the next chart opene
   // Four charts opened and saved in one scenario.
 }, SCENARIO_TIMEOUT_MS);
 
-test('the drag direction and the BGM lanes on screen apply to the open chart at once, and Restore defaults brings them back', async ({ app }) => {
+realTimeTest('the drag direction and the BGM lanes on screen apply to the open chart at once, and Restore defaults brings them back', async ({ app }) => {
   const { page } = app;
   const chart = await editFixture(app, 'gestures.bme', 'Gesture Check');
   const canvas = canvasOf(page);
@@ -168,7 +170,7 @@ test('the drag direction and the BGM lanes on screen apply to the open chart at 
   expect(await storedOptions(page)).toEqual({ dragAxisLock: 'free', bgmLaneLayout: 'source', bgmLanesInView: 12, version: 2 });
 }, SCENARIO_TIMEOUT_MS);
 
-test('a playable colour applied redraws the notes in it, marks the chart modified, and the saved sidecar keeps it', async ({ app }) => {
+realTimeTest('a playable colour applied redraws the notes in it, marks the chart modified, and the saved sidecar keeps it', async ({ app }) => {
   const { page } = app;
   const chart = await editFixture(app, 'gestures.bme', 'Gesture Check');
   const canvas = canvasOf(page);

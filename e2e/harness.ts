@@ -4,16 +4,14 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsS
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
-import { test as base, vi } from 'vitest';
+import type { ConsoleMessage, Page } from 'playwright-core';
+import { afterEach, test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
+import { holdPageClock } from './pageClock';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-// Each test starts a browser; with every test file running at once on a busy machine a whole-app
-// test can take far longer than a unit test, so these files get a wider limit.
-vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
@@ -24,6 +22,14 @@ export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | '
   home?: string;
   /** An X display to open a real window on, instead of running headless. */
   display?: string;
+  /**
+   * The page's clock. Held (the default): from the first screen on, no time passes in the page until
+   * the test moves it (`page.clock.runFor`), while work of no time and the canvases' frames still run
+   * (e2e/pageClock.ts), so a busy machine cannot let a timed thing pass between two looks. Running:
+   * for the tests of behaviour in real time (toasts that go, autosave, keysound loads, playback, the
+   * lane grid easing onto its scroll).
+   */
+  pageClock?: 'held' | 'running';
 }
 
 /** The host's clock in a test: it stands still until the test moves it. */
@@ -78,6 +84,22 @@ function restoreEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
+/** The browser writes each refusal of a document's content policy to the page's console. */
+const isPolicyRefusal = (message: ConsoleMessage) => message.type() === 'error' && message.text().includes('Content Security Policy');
+
+// A worker's refusals reach only the worker's own event, not the console: each becomes a line of
+// the same kind, which the page's console hears as it hears the worker's own.
+const REPORT_WORKER_REFUSALS = `self.addEventListener('securitypolicyviolation', (event) =>
+  console.error('Content Security Policy refused ' + event.effectiveDirective + ' in a worker: ' + event.blockedURI))`;
+
+/** Apps not closed yet: a refusal fails the test it happened in, whoever launched the app. */
+const running = new Set<TestApp>();
+
+afterEach(() => {
+  const refused = [...running].flatMap((app) => app.takePolicyViolations());
+  if (refused.length > 0) throw new Error(`the page's content policy refused:\n${refused.join('\n')}`);
+});
+
 function requireBrowser(): void {
   if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
 }
@@ -115,11 +137,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if (!window) throw new Error('the host opened no window');
   const page = window.page;
   let policyViolations: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy')) policyViolations.push(message.text());
-  });
+  const note = (message: ConsoleMessage) => {
+    if (isPolicyRefusal(message)) policyViolations.push(message.text());
+  };
+  page.on('console', note);
+  page.on('worker', (worker) => void worker.evaluate(REPORT_WORKER_REFUSALS).catch(() => undefined));
+  // The page may have started before the listener: what it logged so far includes what the listener saw.
+  const logged = await page.consoleMessages();
+  policyViolations = logged.filter(isPolicyRefusal).map((message) => message.text());
   await page.waitForURL('https://app.zorvane.local/**');
   await page.waitForLoadState('load');
+  if ((options.pageClock ?? 'held') === 'held') await holdPageClock(page);
 
   const picker = page.getByTestId('picker');
   const testApp: TestApp = {
@@ -171,12 +199,14 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
       ]);
     },
     async close() {
+      running.delete(testApp);
       await app.stop();
       restoreEnv('HOME', savedHome);
       if (options.display) restoreEnv('DISPLAY', savedDisplay);
       if (!options.home) rmSync(home, { recursive: true, force: true });
     },
   };
+  running.add(testApp);
   return testApp;
 }
 
@@ -198,9 +228,6 @@ export function appTest(options: LaunchOptions = {}) {
       const app = await launchApp(options);
       try {
         await use(app);
-        // Whatever the test did, the page stayed inside what its policy allows.
-        const violations = app.takePolicyViolations();
-        if (violations.length > 0) throw new Error(`the page's content policy refused:\n${violations.join('\n')}`);
       } finally {
         // Before the window goes: a timed-out test has settled as failed by now too.
         if (task.result?.state === 'fail' || (task.result?.errors?.length ?? 0) > 0) await screenshot(app, task.name);

@@ -1,12 +1,13 @@
 // What the page may reach: nothing but the application's own files and the host's byte server,
 // not even a socket to a listener on this machine; and a development run's hot reload still works
 // under the same policy.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_APP_ROOT } from '../src/main/startApp';
 import { appTest, launchApp } from './harness';
 
 /** A listener on 127.0.0.1 that notes every request and every socket handshake it gets. */
@@ -28,32 +29,46 @@ async function listener() {
 describe('the page of the built view', () => {
   const test = appTest();
 
-  test('reaches no listener on this machine, by socket or by fetch, and is told why', async ({ app }) => {
+  /** A socket and a fetch to `port`, from wherever the text is evaluated: how each of them ended. */
+  const reachOut = (port: number) => `Promise.all([
+    new Promise((resolve) => {
+      try {
+        const ws = new WebSocket('ws://127.0.0.1:${port}/out');
+        ws.onopen = () => resolve('open');
+        ws.onerror = () => resolve('failed');
+      } catch (error) {
+        resolve('refused: ' + error.name);
+      }
+    }),
+    fetch('http://127.0.0.1:${port}/out').then(() => 'answered', () => 'failed'),
+  ])`;
+
+  test('reaches no listener on this machine, by socket or by fetch, from the page or its workers, and is told why', async ({ app }) => {
     const probe = await listener();
     try {
-      const outcomes = await app.page.evaluate(async (port) => {
-        const socket = new Promise<string>((resolve) => {
-          try {
-            const ws = new WebSocket(`ws://127.0.0.1:${port}/out`);
-            ws.onopen = () => resolve('open');
-            ws.onerror = () => resolve('failed');
-          } catch (error) {
-            resolve(`refused: ${(error as Error).name}`);
-          }
-        });
-        const fetched = fetch(`http://127.0.0.1:${port}/out`).then(
-          () => 'answered',
-          () => 'failed',
-        );
-        return Promise.all([socket, fetched]);
-      }, probe.port);
-      expect(outcomes).toEqual(['failed', 'failed']);
+      expect(await app.page.evaluate(reachOut(probe.port))).toEqual(['failed', 'failed']);
       expect(app.takePolicyViolations()).toEqual(
         expect.arrayContaining([
           expect.stringContaining(`Connecting to 'ws://127.0.0.1:${probe.port}/out' violates the following Content Security Policy directive`),
           expect.stringContaining(`Connecting to 'http://127.0.0.1:${probe.port}/out' violates the following Content Security Policy directive`),
         ]),
       );
+
+      // A worker of the view's own, its script served with the policy of its own response.
+      const script = readdirSync(path.join(DEFAULT_APP_ROOT, 'assets')).find((name) => /^audioScheduler\.worker-.*\.js$/.test(name));
+      const started = app.page.waitForEvent('worker');
+      await app.page.evaluate((url) => void new Worker(url, { type: 'module' }), `/assets/${script}`);
+      const worker = await started;
+      expect(await worker.evaluate(reachOut(probe.port))).toEqual(['failed', 'failed']);
+      const refused: string[] = [];
+      const refusedSoFar = () => {
+        refused.push(...app.takePolicyViolations());
+        return refused;
+      };
+      await expect.poll(refusedSoFar).toEqual([
+        `Content Security Policy refused connect-src in a worker: ws://127.0.0.1:${probe.port}/out`,
+        `Content Security Policy refused connect-src in a worker: http://127.0.0.1:${probe.port}/out`,
+      ]);
       expect(probe.reached).toEqual([]);
     } finally {
       await probe.close();

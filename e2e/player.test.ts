@@ -11,6 +11,8 @@ import { toneWav, writeChartFolder } from './keysoundPage';
 import { dialog, openThroughMenu, sidebar } from './viewApp';
 
 const test = appTest();
+// A running game takes real time.
+const realTimeTest = appTest({ pageClock: 'running' });
 
 /**
  * 150 BPM, a beat is 0.4 s: notes on lanes 1, 2, SC and 7 at beats 0 to 3 and a long note on lane 4
@@ -75,7 +77,7 @@ async function watchGameWorker(page: Page): Promise<void> {
 const judgments = (page: Page) => page.evaluate(() => (window as unknown as { judgments: SeenJudgment[] }).judgments);
 
 describe('the Player', () => {
-  test('plays a 7K chart with keysounds by autoplay from Home to a full-combo result, retries, pauses and exits', async ({ app }) => {
+  realTimeTest('plays a 7K chart with keysounds by autoplay from Home to a full-combo result, retries, pauses and exits', async ({ app }) => {
     const { page } = app;
     await playerReady(app, chartIn(app, 'short', SHORT_CHART), 'Short Run');
     const ready = page.getByTestId('ready-overlay');
@@ -141,7 +143,7 @@ describe('the Player', () => {
     await page.getByRole('heading', { name: 'Short Run' }).waitFor();
   });
 
-  test('judges the lane-1 key pressed at its note\'s time a PGREAT on lane 1, on a play field drawn with its lanes and notes', async ({ app }) => {
+  realTimeTest('judges the lane-1 key pressed at its note\'s time a PGREAT on lane 1, on a play field drawn with its lanes and notes', async ({ app }) => {
     const { page } = app;
     await watchGameWorker(page);
     await playerReady(app, chartIn(app, 'keys', KEYS_CHART), 'Keys');

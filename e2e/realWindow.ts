@@ -54,8 +54,22 @@ export async function openRealWindow(screen: VirtualDisplay, options: LaunchOpti
       await clickAt(box.x + box.width / 2, box.y + box.height / 2);
     },
     async resize(width, height) {
+      // The page's own resize event says when it has the new size; the window's frame may take some of it.
+      const resized = page.evaluate(
+        ([w, h]) =>
+          new Promise<void>((resolve) => {
+            const check = () => {
+              if (window.innerWidth !== w || window.innerHeight !== h) return false;
+              window.removeEventListener('resize', check);
+              resolve();
+              return true;
+            };
+            if (!check()) window.addEventListener('resize', check);
+          }),
+        [width, height],
+      );
       await screen.xdotool('windowsize', '--sync', id, String(width), String(height));
-      await page.waitForFunction(([w, h]) => window.innerWidth === w && window.innerHeight === h, [width, height]);
+      await resized;
     },
   };
 }

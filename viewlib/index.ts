@@ -6,6 +6,9 @@ export { fallbackTranslate } from './i18n/translate';
 export type { Translator } from './i18n/translate';
 export { I18nContext, I18nProvider, fallbackProvider, useI18n } from './i18n/I18nProvider';
 
+// The latest value of a render in a ref
+export { useLatest } from './useLatest';
+
 // Shared records of the editor views
 export { DEFAULT_NOTE_HEIGHT, NoteHeightContext, useNoteHeight } from './chart/editor/types';
 export type {

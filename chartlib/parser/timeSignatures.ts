@@ -86,9 +86,14 @@ export class TimeSignatures {
     if (beat <= 0) return { measure: 0, fraction: 0 };
     // A bound past any chart keeps the search finite when the caller asks for no bound at all.
     const last = Math.min(Math.floor(maxMeasure), MAX_SEARCHED_MEASURE);
-    // The first measure whose end lies strictly after the beat: ends ascend, so search them.
+    // The first measure whose end lies strictly after the beat: ends ascend, so search them, first
+    // doubling out from measure 0 so that no more measures are summed than about twice the answer.
     let lo = 0;
-    let hi = last;
+    let hi = Math.min(0, last);
+    while (hi < last && this.beatsBefore(hi + 1) <= beat) {
+      lo = hi + 1;
+      hi = Math.min(last, 2 * hi + 1);
+    }
     let found = -1;
     while (lo <= hi) {
       const mid = Math.floor((lo + hi) / 2);
@@ -121,4 +126,19 @@ export class TimeSignatures {
     }
     return prefix[k];
   }
+}
+
+const EVERY_MEASURE_FOUR_FOUR = new TimeSignatures();
+const tables = new WeakMap<MeasureLengthMap, TimeSignatures>();
+
+/**
+ * The measure arithmetic over a chart's measure lengths, kept per map so that its running sums are
+ * summed once: a length map is never changed once handed on (the store and the builders replace it).
+ * No map is a chart of 4/4 measures.
+ */
+export function timeSignaturesOf(lengths: MeasureLengthMap | undefined): TimeSignatures {
+  if (!lengths) return EVERY_MEASURE_FOUR_FOUR;
+  let table = tables.get(lengths);
+  if (!table) tables.set(lengths, (table = TimeSignatures.fromMap(lengths)));
+  return table;
 }

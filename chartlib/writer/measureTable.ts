@@ -2,7 +2,7 @@
 import { MAX_MEASURE, TICKS_PER_BEAT } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
 import type { MeasureLengths } from '../measureGrid';
-import { sanitizeMeasureLength } from '../parser/timeSignatures';
+import { timeSignaturesOf } from '../parser/timeSignatures';
 
 /** To the nearest whole number, halves going up (2.5 → 3), as everywhere in the writer. */
 export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
@@ -28,12 +28,12 @@ export class MeasureTable {
   /** Entry m is the tick of measure m's start, rounded from its beat so that rounding never accumulates. */
   readonly starts = new Float64Array(ENTRIES);
 
-  constructor(timeSignatures: MeasureLengths = {}) {
-    for (let m = 0; m <= MAX_MEASURE; m++) {
-      const size = timeSignatures[m];
-      // A measure of no usable length is 4/4, as the reader takes it, so no note moves between read and save.
-      this.beatStarts[m + 1] = this.beatStarts[m] + 4 * (size === undefined ? 1 : sanitizeMeasureLength(size));
-      this.starts[m + 1] = roundHalfUp(this.beatStarts[m + 1] * TICKS_PER_BEAT);
+  constructor(timeSignatures?: MeasureLengths) {
+    // The reader's own measure arithmetic, a measure of no usable length being 4/4, so no note moves between read and save.
+    const lengths = timeSignaturesOf(timeSignatures);
+    for (let m = 1; m < ENTRIES; m++) {
+      this.beatStarts[m] = lengths.measureToBeat(m, 0);
+      this.starts[m] = roundHalfUp(this.beatStarts[m] * TICKS_PER_BEAT);
     }
   }
 

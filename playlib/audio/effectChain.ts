@@ -1,4 +1,5 @@
 // The part of the audio graph between the keysound processor's node and the audio output.
+import { clamp } from '../clamp';
 
 export const EQ_FREQUENCIES: readonly number[] = [31, 63, 125, 250, 500, 1000, 2000, 4000, 8000, 16000];
 
@@ -32,7 +33,6 @@ const DEFAULT_REVERB_DECAY_SEC = 1.5;
 const DEFAULT_REVERB_WET = 0.3;
 const IMPULSE_CACHE_SIZE = 5;
 
-const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
 export class EffectChain {
   readonly ctx: BaseAudioContext;

@@ -7,6 +7,7 @@ import { systemClock } from './systemClock';
 import { UploadedBuffer, isUploadedBuffer } from './uploadedBuffer';
 import type { DecodedBuffer } from './uploadedBuffer';
 import { AudioProcessorWorkletUrl } from './workletCode';
+import { clamp } from '../clamp';
 
 export type PlaybackBuffer = DecodedBuffer | UploadedBuffer;
 
@@ -26,7 +27,6 @@ export interface PlayOptions {
 export const PRIME_CHUNK_BYTES = 16 * 1024 * 1024;
 
 const TAG = '[WorkletPlayback]';
-const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
 type ResumableContext = BaseAudioContext & { resume?: () => Promise<void> };
 

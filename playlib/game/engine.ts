@@ -17,6 +17,7 @@ import { PHASE_COMPLETED, PHASE_FAILED, PHASE_PAUSED, PHASE_PLAYING, PHASE_READY
 import type { GamePhase } from './phase';
 import { ScoreManager } from './score';
 import type { ScoreState } from './score';
+import { clamp } from '../clamp';
 
 const DEFAULT_TOTAL = 200;
 const DEFAULT_LANDMINE_DAMAGE = 5;
@@ -48,7 +49,7 @@ interface PlayMine {
 }
 
 const clampOffset = (value: number | undefined): number =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.min(500, Math.max(-500, value)) : 0;
+  typeof value === 'number' && Number.isFinite(value) ? clamp(value, -500, 500) : 0;
 
 const validTotal = (total: number | undefined): number =>
   typeof total === 'number' && Number.isFinite(total) && total > 0 ? total : DEFAULT_TOTAL;

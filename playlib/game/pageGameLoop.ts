@@ -10,6 +10,7 @@ import { systemTimers } from './loopTimers';
 import type { LoopTimers, TimerHandle } from './loopTimers';
 import { PHASE_PAUSED, PHASE_PLAYING, PHASE_READY, gamePhaseToFlags } from './phase';
 import type { GamePhase } from './phase';
+import { clamp } from '../clamp';
 
 /** From an autoplay press to its release on screen. */
 export const AUTOPLAY_RELEASE_MS = 50;
@@ -17,7 +18,7 @@ export const CLOSED_AUDIO_CLOCK = 'The audio output is closed, so the game canno
 /** A key event this much older than the handler's run is taken as happening now. */
 const INPUT_BEHIND_MS = 1000;
 
-export const clampPlaybackRate = (rate: number | undefined): number => Math.min(4, Math.max(0.1, rate ?? 1));
+export const clampPlaybackRate = (rate: number | undefined): number => clamp(rate ?? 1, 0.1, 4);
 
 /** The state reported before the engine has reported any. */
 export function zeroGameState(): GameState {

@@ -2,6 +2,7 @@
 // screens register and the dialog it opens, the host's menu and close notifications, the restore
 // of the last screen, and the page's automation hooks.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from 'viewlib';
 import type { AppRoute, CurrentFile, NavigationGuard, NavigationGuardResult } from './appTypes';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { Layout } from './components/Layout';
@@ -41,8 +42,7 @@ export function App() {
   const [pending, setPending] = useState<PendingLeave | null>(null);
   const [ready, setReady] = useState(isTranslatorReady);
 
-  const routeRef = useRef(route);
-  routeRef.current = route;
+  const routeRef = useLatest(route);
   // Set in the same turn as onOpenFile, so an onEdit right after it sees the new file.
   const fileRef = useRef(currentFile);
   const guardRef = useRef<NavigationGuard | undefined>(undefined);

@@ -83,88 +83,79 @@ export interface SidecarKept {
   keptAs: string;
 }
 
-/** Request channels, in contract order: arguments and result. Absent answers are null. */
-export interface IpcInvokeMap {
-  'dialog:openBmsFile': { args: []; result: string | null };
-  'dialog:openBmsFolder': { args: []; result: string | null };
-  'dialog:openAudioFile': { args: []; result: string | null };
-  'file:readBms': { args: [filePath: string]; result: Uint8Array };
-  /** Without a fingerprint the file is replaced whatever it holds now. */
-  'file:saveBms': { args: [filePath: string, content: FileContent, fingerprint?: ChartFingerprint | null]; result: true };
-  /** `defaultName`: the name the dialog suggests; a whole path also opens the dialog in its folder. */
-  'file:saveAs': { args: [content: FileContent, defaultName?: string]; result: string | null };
-  'file:readMeta': { args: [bmsFilePath: string]; result: string | SidecarUnreadable | null };
-  'file:saveMeta': { args: [bmsFilePath: string, content: string, options?: SaveMetaOptions]; result: true | SidecarKept };
-  'file:writeAutoSave': { args: [filePath: string, content: string]; result: true };
-  'file:checkAutoSave': { args: [filePath: string]; result: string | null };
-  'file:deleteAutoSave': { args: [filePath: string]; result: true };
-  'file:listBmsFolder': { args: [folderPath: string]; result: BmsFileInfo[] };
-  'file:importKeysounds': { args: [bmsFilePath: string]; result: KeysoundImportResult[] };
-  'file:createNewBms': { args: [opts: CreateNewBmsOptions]; result: CreateNewBmsResult | null };
-  'file:saveWavSlice': {
-    args: [destPath: string, pcmData: Float32Array | readonly number[], sampleRate: number, channels: number];
-    result: true;
-  };
-  'file:saveWavSlices': { args: [bmsDir: string, slices: WavSlicePayload[]]; result: string[] };
-  'audio:readFile': { args: [filePath: string]; result: ArrayBuffer };
-  'audio:readBatch': { args: [bmsFilePath: string, keysoundMap: Record<string, string>]; result: AudioReadBatchResult };
-  'locale:getInitial': { args: []; result: SupportedLocale };
-  'locale:set': { args: [locale: SupportedLocale]; result: boolean };
-  'app:confirmClose': { args: []; result: true };
+/**
+ * What a channel of the contract map carries. Only the compiler reads it: the value is never there
+ * (`undefined!` is of every type), so the map holds the types without holding data.
+ */
+interface Carries<Types> {
+  readonly types: Types;
 }
+const request = <Args extends unknown[], Result>(): Carries<{ args: Args; result: Result }> => ({ types: undefined! });
+const notification = <Payload extends unknown[] = []>(): Carries<Payload> => ({ types: undefined! });
+type Carried<Map extends { [C in keyof Map]: Carries<unknown> }> = { [C in keyof Map]: Map[C]['types'] };
 
+/** A map's channel names, in its order. */
+const channelsOf = <Map extends object>(map: Map): readonly Extract<keyof Map, string>[] =>
+  Object.freeze(Object.keys(map).filter((channel): channel is Extract<keyof Map, string> => channel in map));
+
+/**
+ * The contract map: every request channel, in contract order, with its arguments and result (absent
+ * answers are null), and every notification channel with its payload. Only the contract's channels
+ * stand here; the shell's own messages with the bridge are in shellProtocol.ts.
+ */
+const REQUESTS = {
+  'dialog:openBmsFile': request<[], string | null>(),
+  'dialog:openBmsFolder': request<[], string | null>(),
+  'dialog:openAudioFile': request<[], string | null>(),
+  'file:readBms': request<[filePath: string], Uint8Array>(),
+  /** Without a fingerprint the file is replaced whatever it holds now. */
+  'file:saveBms': request<[filePath: string, content: FileContent, fingerprint?: ChartFingerprint | null], true>(),
+  /** `defaultName`: the name the dialog suggests; a whole path also opens the dialog in its folder. */
+  'file:saveAs': request<[content: FileContent, defaultName?: string], string | null>(),
+  'file:readMeta': request<[bmsFilePath: string], string | SidecarUnreadable | null>(),
+  'file:saveMeta': request<[bmsFilePath: string, content: string, options?: SaveMetaOptions], true | SidecarKept>(),
+  'file:writeAutoSave': request<[filePath: string, content: string], true>(),
+  'file:checkAutoSave': request<[filePath: string], string | null>(),
+  'file:deleteAutoSave': request<[filePath: string], true>(),
+  'file:listBmsFolder': request<[folderPath: string], BmsFileInfo[]>(),
+  'file:importKeysounds': request<[bmsFilePath: string], KeysoundImportResult[]>(),
+  'file:createNewBms': request<[opts: CreateNewBmsOptions], CreateNewBmsResult | null>(),
+  'file:saveWavSlice': request<[destPath: string, pcmData: Float32Array | readonly number[], sampleRate: number, channels: number], true>(),
+  'file:saveWavSlices': request<[bmsDir: string, slices: WavSlicePayload[]], string[]>(),
+  'audio:readFile': request<[filePath: string], ArrayBuffer>(),
+  'audio:readBatch': request<[bmsFilePath: string, keysoundMap: Record<string, string>], AudioReadBatchResult>(),
+  'locale:getInitial': request<[], SupportedLocale>(),
+  'locale:set': request<[locale: SupportedLocale], boolean>(),
+  'app:confirmClose': request<[], true>(),
+};
+
+/** Notification channels (host to view, one way), in contract order. */
+const NOTIFICATIONS = {
+  'menu:openFile': notification(),
+  'menu:openFolder': notification(),
+  'menu:save': notification(),
+  'menu:saveAs': notification(),
+  'locale:changed': notification<[locale: SupportedLocale]>(),
+  'app:closeRequested': notification(),
+};
+
+/** Request channels: arguments and result. */
+export type IpcInvokeMap = Carried<typeof REQUESTS>;
 export type IpcInvokeChannel = keyof IpcInvokeMap;
 export type IpcInvokeArgs<C extends IpcInvokeChannel> = IpcInvokeMap[C]['args'];
 export type IpcInvokeResult<C extends IpcInvokeChannel> = IpcInvokeMap[C]['result'];
 
-/** Notification channels (host to view, one way) and their payloads. */
-export interface IpcSendMap {
-  'menu:openFile': [];
-  'menu:openFolder': [];
-  'menu:save': [];
-  'menu:saveAs': [];
-  'locale:changed': [locale: SupportedLocale];
-  'app:closeRequested': [];
-}
-
+/** Notification channels and their payloads. */
+export type IpcSendMap = Carried<typeof NOTIFICATIONS>;
 export type IpcSendChannel = keyof IpcSendMap;
 
 /** The notifications that carry nothing: the menu's commands and the close request. */
 export type BareSendChannel = { [C in IpcSendChannel]: IpcSendMap[C] extends [] ? C : never }[IpcSendChannel];
 
-export const INVOKE_CHANNELS = [
-  'dialog:openBmsFile',
-  'dialog:openBmsFolder',
-  'dialog:openAudioFile',
-  'file:readBms',
-  'file:saveBms',
-  'file:saveAs',
-  'file:readMeta',
-  'file:saveMeta',
-  'file:writeAutoSave',
-  'file:checkAutoSave',
-  'file:deleteAutoSave',
-  'file:listBmsFolder',
-  'file:importKeysounds',
-  'file:createNewBms',
-  'file:saveWavSlice',
-  'file:saveWavSlices',
-  'audio:readFile',
-  'audio:readBatch',
-  'locale:getInitial',
-  'locale:set',
-  'app:confirmClose',
-] as const satisfies readonly IpcInvokeChannel[];
+export const INVOKE_CHANNELS = channelsOf(REQUESTS);
 
 /** The only channels the view may subscribe to. */
-export const ALLOWED_RECV_CHANNELS = [
-  'menu:openFile',
-  'menu:openFolder',
-  'menu:save',
-  'menu:saveAs',
-  'locale:changed',
-  'app:closeRequested',
-] as const satisfies readonly IpcSendChannel[];
+export const ALLOWED_RECV_CHANNELS = channelsOf(NOTIFICATIONS);
 
 export function isAllowedRecvChannel(channel: unknown): channel is IpcSendChannel {
   return typeof channel === 'string' && (ALLOWED_RECV_CHANNELS as readonly string[]).includes(channel);
@@ -173,56 +164,7 @@ export function isAllowedRecvChannel(channel: unknown): channel is IpcSendChanne
 /** One `api` member: it takes its channel's arguments and completes with its channel's result. */
 export type Invoker<C extends IpcInvokeChannel> = (...args: IpcInvokeArgs<C>) => Promise<IpcInvokeResult<C>>;
 
-/** `window.api` as the view sees it. */
-export interface HostApi {
-  file: {
-    openBmsFile: Invoker<'dialog:openBmsFile'>;
-    openBmsFolder: Invoker<'dialog:openBmsFolder'>;
-    readBms: Invoker<'file:readBms'>;
-    saveBms: Invoker<'file:saveBms'>;
-    saveAs: Invoker<'file:saveAs'>;
-    readMeta: Invoker<'file:readMeta'>;
-    saveMeta: Invoker<'file:saveMeta'>;
-    listBmsFolder: Invoker<'file:listBmsFolder'>;
-    importKeysounds: Invoker<'file:importKeysounds'>;
-    writeAutoSave: Invoker<'file:writeAutoSave'>;
-    checkAutoSave: Invoker<'file:checkAutoSave'>;
-    deleteAutoSave: Invoker<'file:deleteAutoSave'>;
-    createNewBms: Invoker<'file:createNewBms'>;
-    openAudioFile: Invoker<'dialog:openAudioFile'>;
-    saveWavSlice: Invoker<'file:saveWavSlice'>;
-    saveWavSlices: Invoker<'file:saveWavSlices'>;
-  };
-  audio: {
-    readFile: Invoker<'audio:readFile'>;
-    readBatch: Invoker<'audio:readBatch'>;
-  };
-  locale: {
-    getInitial: Invoker<'locale:getInitial'>;
-    set: Invoker<'locale:set'>;
-  };
-  app: {
-    confirmClose: Invoker<'app:confirmClose'>;
-  };
-  /** Subscribes to one notification channel; the returned function removes exactly this subscription. */
-  on<C extends IpcSendChannel>(channel: C, callback: (...payload: IpcSendMap[C]) => void): () => void;
-}
-
-export type ApiGroups = Omit<HostApi, 'on'>;
-
-/** True when the two types are the same type, not merely assignable one to the other. */
-type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
-
-/** The request channels whose arguments and result are exactly those a member declares. */
-export type ChannelOf<Member> = { [C in IpcInvokeChannel]: Same<Invoker<C>, Member> extends true ? C : never }[IpcInvokeChannel];
-
-type ChannelTable = { readonly [G in keyof ApiGroups]: { readonly [M in keyof ApiGroups[G]]: ChannelOf<ApiGroups[G][M]> } };
-
-/**
- * Which request channel each `api` member forwards to. A member can name only a channel whose
- * arguments and result it declares; members of the same shape (the path-to-text reads, say) are
- * told apart by the contract test, which holds the table as written down.
- */
+/** Which request channel each `api` member forwards to, member by member in the order of `window.api`. */
 export const API_CHANNELS = {
   file: {
     openBmsFile: 'dialog:openBmsFile',
@@ -245,4 +187,15 @@ export const API_CHANNELS = {
   audio: { readFile: 'audio:readFile', readBatch: 'audio:readBatch' },
   locale: { getInitial: 'locale:getInitial', set: 'locale:set' },
   app: { confirmClose: 'app:confirmClose' },
-} as const satisfies ChannelTable;
+} as const satisfies { readonly [group: string]: { readonly [member: string]: IpcInvokeChannel } };
+
+type ForwardTo<Channel> = Channel extends IpcInvokeChannel ? Invoker<Channel> : never;
+
+/** The request members of `window.api`, each typed by the channel it forwards to. */
+export type ApiGroups = { [G in keyof typeof API_CHANNELS]: { [M in keyof (typeof API_CHANNELS)[G]]: ForwardTo<(typeof API_CHANNELS)[G][M]> } };
+
+/** `window.api` as the view sees it. */
+export interface HostApi extends ApiGroups {
+  /** Subscribes to one notification channel; the returned function removes exactly this subscription. */
+  on<C extends IpcSendChannel>(channel: C, callback: (...payload: IpcSendMap[C]) => void): () => void;
+}

@@ -21,6 +21,7 @@ import type { CoordConverter } from './canvasInput';
 import type { NoteChartEditorProps } from './noteChartEditorProps';
 import { useCanvasGestures } from './useCanvasGestures';
 import { useCanvasView } from './useCanvasView';
+import { useLatest } from '../useLatest';
 
 const HIT_PLANE_COLOR = '#0a0a1a';
 const HIT_PLANE_MARGIN = 100;
@@ -55,8 +56,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
 
   const { camera, gl } = useThree();
   const shiftHeld = useRef(false);
-  const live = useRef({ lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides });
-  live.current = { lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides };
+  const live = useLatest({ lanes, offsetX, beatScale, gridSnap, snapEnabled, timeSignatures, gridSnapOverrides });
   // The mapping every input shares, reading the view of the moment rather than that of a render.
   const mapping = useMemo(
     () => ({

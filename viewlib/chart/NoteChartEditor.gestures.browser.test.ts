@@ -3,15 +3,11 @@
 import { generateLaneConfig } from 'chartlib';
 import type { EditableBMSNote } from 'chartlib';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openComponentPage } from '../../scripts/componentPage';
 import type { ComponentPage } from '../../scripts/componentPage';
 import { near, settledPixels } from '../../e2e/canvasPixels';
 import type { CanvasOptions } from './fixtures/page/main';
-
-// Each mount waits for the camera to ease onto its zoom, frame by frame on software WebGL, which a
-// busy machine slows down many times over.
-vi.setConfig({ testTimeout: 60_000 });
 
 let fixture: ComponentPage;
 type FixtureWindow = { fixture: { calls: unknown[][]; canvas(options: CanvasOptions): void; cursor(): string; clear(): void } };

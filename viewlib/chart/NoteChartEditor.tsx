@@ -13,6 +13,7 @@ import { EditorCanvas } from './EditorCanvas';
 import { KEYSOUND_DRAG_MIME } from './panels/keysoundList';
 import { useDevicePixelBox } from './useDevicePixelBox';
 import type { NoteChartEditorProps } from './noteChartEditorProps';
+import { useLatest } from '../useLatest';
 
 export const H_SCROLLBAR_PX = 12;
 const DEFAULT_BACKGROUND = 0x0a0a1a;
@@ -39,8 +40,7 @@ export const NoteChartEditor = memo(function NoteChartEditor(props: NoteChartEdi
   }, [showStrip]);
 
   // The Delete key sends the selection of the moment; a host that binds Delete too gets the same ids twice.
-  const live = useRef({ selectedNotes, keysInert, onNoteDelete });
-  live.current = { selectedNotes, keysInert, onNoteDelete };
+  const live = useLatest({ selectedNotes, keysInert, onNoteDelete });
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const { selectedNotes: selection, keysInert: inert, onNoteDelete: remove } = live.current;

@@ -37,6 +37,7 @@ import { ViewerToolbar } from './viewer/ViewerToolbar';
 import { ViewerTransport } from './viewer/ViewerTransport';
 import { viewClock } from './viewClock';
 import type { ViewTimer } from './viewClock';
+import { useLatest } from '../useLatest';
 
 export interface NoteChartViewerProps {
   notes: readonly ViewerNote[];
@@ -98,13 +99,6 @@ const MAX_PIXEL_RATIO = 2;
 /** A jump during playback starts it again after this pause. */
 const RESTART_AFTER_JUMP_MS = 50;
 
-/** A holder that always has the latest value, for frame and event code that must not wait for a render. */
-function useLive<T>(value: T) {
-  const holder = useRef(value);
-  holder.current = value;
-  return holder;
-}
-
 export function NoteChartViewer(props: NoteChartViewerProps) {
   const {
     notes, totalBeats, height = 400, beatScale = 20, className, isLoading = false, noteTypeFilter = DEFAULT_NOTE_TYPE_FILTER, showKeysounds = true,
@@ -151,8 +145,8 @@ export function NoteChartViewer(props: NoteChartViewerProps) {
     localEqualizer: audio.localEqualizer, localEffector: audio.localEffector,
   });
   const trigger = useKeysoundTrigger({
-    notesRef: useLive(notes), sortedNotesRef: useLive(sortedNotes), keysoundEnabledRef: useLive(audio.keysoundEnabled), keysoundReadyRef: useLive(keysoundReady),
-    keysoundPlayerRef, lanesRef: useLive(lanes), laneMapRef: useLive(laneMap), beatScaleRef: useLive(effectiveBeatScale), positioningRef: useLive(positioning),
+    notesRef: useLatest(notes), sortedNotesRef: useLatest(sortedNotes), keysoundEnabledRef: useLatest(audio.keysoundEnabled), keysoundReadyRef: useLatest(keysoundReady),
+    keysoundPlayerRef, lanesRef: useLatest(lanes), laneMapRef: useLatest(laneMap), beatScaleRef: useLatest(effectiveBeatScale), positioningRef: useLatest(positioning),
   });
   // Set once the clock exists: the BGM's end stops playback only when no keysounds carry it on.
   const bgmEndedRef = useRef(() => {});
@@ -162,12 +156,12 @@ export function NoteChartViewer(props: NoteChartViewerProps) {
 
   const playback = useViewerPlayback({
     viewMode, bpm, bpmChanges, maxBeat, audioLoaded: bgm.audioLoaded, keysoundReady, playbackSpeed: settings.playbackSpeed,
-    audioRef: bgm.audioRef, keysoundPlayerRef, timingRef: useLive(timing), setScrollBeat,
+    audioRef: bgm.audioRef, keysoundPlayerRef, timingRef: useLatest(timing), setScrollBeat,
     setPipelineLatency: audio.setPipelineLatency, setSchedulingOverhead: audio.setSchedulingOverhead,
     triggerKeysoundsInRange: trigger.triggerKeysoundsInRange, playActiveKeysoundsAtBeat: trigger.playActiveKeysoundsAtBeat, playedNotesRef: trigger.playedNotesRef,
   });
   const { isPlaying, setIsPlaying, playbackBeat, setPlaybackBeat, playbackBeatRef, lastPlayedBeatRef, togglePlayback, calculateTimeAtBeat } = playback;
-  const isPlayingRef = useLive(isPlaying);
+  const isPlayingRef = useLatest(isPlaying);
   bgmEndedRef.current = () => {
     if (keysoundReady) return;
     setIsPlaying(false);
@@ -205,7 +199,7 @@ export function NoteChartViewer(props: NoteChartViewerProps) {
   // BGM, and starts again from there when it was playing.
   const restartTimer = useRef<ViewTimer | undefined>(undefined);
   useEffect(() => () => viewClock.clearTimeout(restartTimer.current), []);
-  const live = useLive({ bpm, calculateTimeAtBeat, playActiveKeysoundsAtBeat: trigger.playActiveKeysoundsAtBeat, audioLoaded: bgm.audioLoaded, keysoundReady });
+  const live = useLatest({ bpm, calculateTimeAtBeat, playActiveKeysoundsAtBeat: trigger.playActiveKeysoundsAtBeat, audioLoaded: bgm.audioLoaded, keysoundReady });
   const jumpTo = useCallback((target: number) => {
     const now = live.current;
     const wasPlaying = isPlayingRef.current;

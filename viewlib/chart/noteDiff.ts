@@ -80,6 +80,11 @@ export function getNoteKey(note: DiffNote): string {
   return `${note.beat.toFixed(4)}-${note.column || 'bgm'}-${note.keysound}`;
 }
 
+/**
+ * The diff's measure of a beat: it counts blocks of four beats whatever the charts' measure lengths, so
+ * both sides, which may differ in their lengths, are cut at the same beats. Not the chart core's
+ * measure, which follows the lengths.
+ */
 export function beatToMeasure(beat: number): number {
   return Math.floor(beat / 4);
 }

@@ -2,7 +2,7 @@
 // active tool, and every movement also updates what the canvas shows of the pointer (the hover
 // position, the keysound under it, the cursor, the free-placement guide). Every outcome leaves
 // through the host's callbacks; the canvas shows it only when new props come back.
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import type { ThreeEvent } from '@react-three/fiber';
 import { createFeedbackStore } from './editor/canvasFeedback';
 import type { FeedbackStore, HoverPosition } from './editor/canvasFeedback';
@@ -13,6 +13,7 @@ import type { ClientPoint, WorldPoint } from './editor/gestureMath';
 import { moveGesture, releaseGesture } from './editor/gestureSteps';
 import { guideBeatAt, noteAtPoint, pressTargetAt } from './editor/hitTests';
 import { pressByTool } from './editor/toolPresses';
+import { useLatest } from '../useLatest';
 
 export type { GestureOptions, MappedPoint } from './editor/gestureContext';
 
@@ -44,8 +45,7 @@ interface HoverState {
 }
 
 export function useCanvasGestures(options: GestureOptions): CanvasGestures {
-  const live = useRef(options);
-  live.current = options;
+  const live = useLatest(options);
 
   const gestures = useMemo((): GestureHandlers => {
     const g = idleGesture();

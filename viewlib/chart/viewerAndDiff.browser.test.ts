@@ -5,16 +5,12 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { generateLaneConfig } from 'chartlib';
 import type { ChartLane } from 'chartlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePng } from '../../e2e/canvasPixels';
 import type { ComponentPage } from '../../scripts/componentPage';
 import { mountDiff, mountViewer, openViewerFixture } from './fixtures/viewer/open';
 import type { BmsChartDiffInfo, DiffNote } from './noteDiff';
 import { applyLaneOption } from './viewer/laneOption';
-
-// The camera glides onto each new target over a few dozen frames, and software WebGL on a busy
-// machine draws few frames a second.
-vi.setConfig({ testTimeout: 60_000 });
 
 let fixture: ComponentPage;
 let page: Page;

@@ -1,5 +1,6 @@
 // The EARLY/LATE histogram of the last offsets: 31 buckets of 10 ms over ±150 ms, and where the
 // marker of the last offset stands.
+import { clamp } from '../../clamp';
 
 export const MAX_OFFSET = 150;
 export const INDICATOR_WIDTH = 240;
@@ -9,7 +10,7 @@ export const BUCKET_COUNT = 31;
 export const CENTRE_BUCKET = 15;
 const BAR_SPACE = INDICATOR_HEIGHT - 4;
 
-const clampOffset = (offset: number) => Math.min(MAX_OFFSET, Math.max(-MAX_OFFSET, offset));
+const clampOffset = (offset: number) => clamp(offset, -MAX_OFFSET, MAX_OFFSET);
 
 /** Everything before −140 ms falls in bucket 0, +150 ms and later in bucket 30. */
 export function offsetBucket(offset: number): number {

@@ -27,6 +27,7 @@ import type { LaneKey } from './ReadyOverlay';
 import { ResultScreen } from './ResultScreen';
 import { SpeedPanel, StatusLine } from './SpeedDisplay';
 import { useFullscreen } from './useFullscreen';
+import { useLatest } from '../../useLatest';
 
 /** What the game screen reads of the playable chart; `Notechart` is one. */
 export type GamePlayerChart = LoopNotechart & GameCanvasChart & {
@@ -129,8 +130,7 @@ export function GamePlayer(props: GamePlayerProps) {
   const readyToStart = state.isReady && !state.isPlaying && !resultShown;
   const running = state.isPlaying && !state.isPaused;
 
-  const hiSpeedNow = useRef(hiSpeed);
-  hiSpeedNow.current = hiSpeed;
+  const hiSpeedNow = useLatest(hiSpeed);
   useEffect(() => {
     setGreen(greenNumber(baseBpm, hiSpeedNow.current));
   }, [notechart, baseBpm]);
@@ -142,8 +142,7 @@ export function GamePlayer(props: GamePlayerProps) {
 
   // Floating keeps the last computed green number through BPM changes; only a game moves the reference.
   const referenceBpm = useRef(currentBpm);
-  const greenNow = useRef(green);
-  greenNow.current = green;
+  const greenNow = useLatest(green);
   useEffect(() => {
     if (!floating || !state.isPlaying || currentBpm === referenceBpm.current) return;
     referenceBpm.current = currentBpm;
@@ -184,8 +183,7 @@ export function GamePlayer(props: GamePlayerProps) {
     onExit?.();
   }, [actions, fullscreen, onExit]);
 
-  const live = useRef({ state, readyToStart, running, hiSpeed, currentBpm, baseBpm, keySettingsOpen });
-  live.current = { state, readyToStart, running, hiSpeed, currentBpm, baseBpm, keySettingsOpen };
+  const live = useLatest({ state, readyToStart, running, hiSpeed, currentBpm, baseBpm, keySettingsOpen });
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const now = live.current;
@@ -241,10 +239,8 @@ export function GamePlayer(props: GamePlayerProps) {
   }, [scrollLocked]);
 
   const { finalScore } = state;
-  const onCompleteNow = useRef(onComplete);
-  onCompleteNow.current = onComplete;
-  const clearedNow = useRef(cleared);
-  clearedNow.current = cleared;
+  const onCompleteNow = useLatest(onComplete);
+  const clearedNow = useLatest(cleared);
   useEffect(() => {
     // Told once per ended game: the final score is a new record for each.
     if (resultShown && finalScore) onCompleteNow.current?.(finalScore, clearedNow.current);

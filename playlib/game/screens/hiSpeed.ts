@@ -1,5 +1,6 @@
 // Hi-speed and the green number: how long, in ms at 1000, a note stays in view at a BPM and a
 // hi-speed, kept constant through BPM changes by floating hi-speed.
+import { clamp } from '../../clamp';
 
 export const HI_SPEED_MIN = 0.5;
 export const HI_SPEED_MAX = 10;
@@ -16,7 +17,7 @@ export const HI_SPEED_KEYS: Readonly<Record<string, number>> = Object.freeze({
 });
 
 const toHundredths = (value: number) => Math.round(value * 100) / 100;
-const clampHiSpeed = (value: number) => Math.min(HI_SPEED_MAX, Math.max(HI_SPEED_MIN, value));
+const clampHiSpeed = (value: number) => clamp(value, HI_SPEED_MIN, HI_SPEED_MAX);
 
 export function greenNumber(bpm: number, hiSpeed: number): number {
   return Math.round(GREEN_NUMBER_SCALE / (bpm * hiSpeed));

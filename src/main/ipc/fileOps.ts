@@ -1,6 +1,7 @@
 // The file-system calls the file services make, gathered so tests can make one of them fail or wait.
 import { constants as fsConstants, promises as fs } from 'node:fs';
-import { copyRegularFile, openRegularFile, readRegularFile, type OpenedRegularFile, type ReadOptions } from './regularRead';
+import { openOnReaderThread } from './readerThreads';
+import { copyRegularFile, readRegularFile, type OpenedRegularFile, type ReadOptions } from './regularRead';
 
 /** What a name stands for, the name itself not followed when it is a link. */
 export interface EntryInfo {
@@ -39,7 +40,7 @@ export interface FileOps {
 
 export const nodeFileOps: FileOps = {
   readRegular: (p, maxBytes, options) => readRegularFile(p, maxBytes, options),
-  openRegular: (p, maxBytes) => openRegularFile(p, maxBytes),
+  openRegular: (p, maxBytes) => openOnReaderThread(p, maxBytes),
   writeFile: (p, data, options) => fs.writeFile(p, data, options),
   rename: (from, to) => fs.rename(from, to),
   copyFile: (from, to, mode) => fs.copyFile(from, to, mode),

@@ -58,9 +58,13 @@ describe('createKeysoundResolver', () => {
   });
 });
 
-/** An opened file of `size` bytes that holds none of them: what the batch weighs before it reads. */
+/** An opened file of `size` bytes that holds none of them: what the batch weighs before it reads. Reading closes it. */
 function fakeFile(size: number, closed: string[] = [], name = '') {
-  return { size, read: async () => Buffer.alloc(Math.min(size, 8), 1), close: async () => void closed.push(name) };
+  return {
+    size,
+    read: async () => (closed.push(name), Buffer.alloc(Math.min(size, 8), 1)),
+    close: async () => void closed.push(name),
+  };
 }
 
 describe('readKeysoundBatch', () => {

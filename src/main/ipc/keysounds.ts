@@ -116,17 +116,7 @@ export async function readKeysoundBatch(
       decide();
       // One read per file for the whole request; later ids of a shared file get copies, because
       // the view decodes each id's buffer on its own and decoding consumes it.
-      // The handle is closed behind the read: nothing waits on the close.
-      read.bytes ??= opened.read().then(
-        (bytes) => {
-          void opened.close().catch(() => undefined);
-          return exactArrayBuffer(bytes);
-        },
-        async (error: unknown) => {
-          await opened.close().catch(() => undefined);
-          throw error;
-        },
-      );
+      read.bytes ??= opened.read().then(exactArrayBuffer);
       const bytes = await read.bytes;
       results[id] = read.handedOut ? bytes.slice(0) : bytes;
       read.handedOut = true;

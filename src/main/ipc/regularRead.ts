@@ -11,7 +11,7 @@ export const MAX_AUDIO_BYTES = 1024 * 1024 * 1024;
 
 // Opening a pipe for reading waits for a writer unless it is opened without blocking; the flag
 // changes nothing for a regular file. No terminal may become this process's own by being opened.
-const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0) | (fsConstants.O_NOCTTY ?? 0);
+export const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NONBLOCK ?? 0) | (fsConstants.O_NOCTTY ?? 0);
 
 export function notRegularFile(filePath: string): FileRefusal {
   return new FileRefusal('notRegular', { path: filePath });
@@ -26,22 +26,34 @@ export interface ReadOptions {
   noFollow?: boolean;
 }
 
+/**
+ * What a failed open of `filePath` means: a socket cannot be opened at all ("no such device or
+ * address"), so what stands at the name is said instead when it is no regular file.
+ */
+export async function failedOpen(filePath: string, error: unknown): Promise<never> {
+  const info: Stats | null = await fs.stat(filePath).catch(() => null);
+  if (info && !info.isFile()) throw notRegularFile(filePath);
+  throw error;
+}
+
 async function openForReading(filePath: string, options: ReadOptions = {}): Promise<fs.FileHandle> {
   try {
     return await fs.open(filePath, READ_FLAGS | (options.noFollow ? (fsConstants.O_NOFOLLOW ?? 0) : 0));
   } catch (error) {
-    // A socket cannot be opened at all ("no such device or address"): say what it is instead.
-    const info: Stats | null = await fs.stat(filePath).catch(() => null);
-    if (info && !info.isFile()) throw notRegularFile(filePath);
-    throw error;
+    return failedOpen(filePath, error);
   }
 }
 
-/** An opened regular file within its size cap, its size as the handle itself gives it. */
+/**
+ * An opened regular file within its size cap, its size as the opened file itself gives it, for a
+ * caller that weighs the size before it reads: a file that grows meanwhile is read only as far as
+ * the size it had.
+ */
 export interface OpenedRegularFile {
   readonly size: number;
-  /** The file's first `size` bytes (fewer when it has shrunk since), in a buffer of their own. */
+  /** The file's first `size` bytes (fewer when it has shrunk since), in a buffer of their own; closes the file. */
   read(): Promise<Buffer>;
+  /** Closes a file that is not to be read. */
   close(): Promise<void>;
 }
 
@@ -73,15 +85,6 @@ async function readStart(handle: fs.FileHandle, size: number): Promise<Buffer> {
     filled += bytesRead;
   }
   return bytes;
-}
-
-/**
- * For a caller that weighs the size before it reads: nothing but the size is known until `read`,
- * and a file that grows meanwhile is read only as far as the size it had.
- */
-export async function openRegularFile(filePath: string, maxBytes: number): Promise<OpenedRegularFile> {
-  const { handle, size } = await checkedHandle(filePath, maxBytes);
-  return { size, read: () => readStart(handle, size), close: () => handle.close() };
 }
 
 /**

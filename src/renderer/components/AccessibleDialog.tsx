@@ -2,6 +2,7 @@
 // Escape and the backdrop close it.
 import { useEffect, useRef } from 'react';
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
+import { useLatest } from 'viewlib';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -25,8 +26,7 @@ function focusables(box: HTMLElement): HTMLElement[] {
 
 export function AccessibleDialog({ open, onClose, title, children, className, initialFocus }: AccessibleDialogProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const startRef = useRef(initialFocus);
-  startRef.current = initialFocus;
+  const startRef = useLatest(initialFocus);
 
   useEffect(() => {
     if (!open) return;

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLatest } from 'viewlib';
 import { addTap, RESET_INDICATOR_MS, tapTempo } from '../lib/tapTempo';
 import '../styles/chartTools.css';
 
@@ -20,8 +21,7 @@ export function BpmTapDialog({ onClose, onApply }: BpmTapDialogProps) {
   const tapsRef = useRef<number[]>([]);
   const indicatorTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tapButton = useRef<HTMLButtonElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeRef = useLatest(onClose);
 
   const handleTap = useCallback(() => {
     const next = addTap(tapsRef.current, performance.now());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { beatToMF44, createBeatConverter, mfToBeat44 } from './beatConverter';
+import { createBeatConverter } from './beatConverter';
 
 describe('beat converter', () => {
   it('walks measures of their own lengths', () => {
@@ -39,10 +39,5 @@ describe('beat converter', () => {
       const { measure, fraction } = converter.beatToMF(beat);
       expect(converter.mfToBeat(measure, fraction)).toBeCloseTo(beat, 8);
     }
-  });
-
-  it('has the plain four-beat rule for a store without a chart', () => {
-    expect(beatToMF44(6)).toEqual({ measure: 1, fraction: 0.5 });
-    expect(mfToBeat44(1, 0.5)).toBe(6);
   });
 });

@@ -48,12 +48,3 @@ export function createBeatConverter(timeSignatures: MeasureLengths): BeatConvert
     _ts: ts,
   };
 }
-
-/** The plain four-beat conversion, for when no time signatures are at hand. */
-export function beatToMF44(beat: number): MeasureFraction {
-  return { measure: Math.floor(beat / 4), fraction: (beat % 4) / 4 };
-}
-
-export function mfToBeat44(measure: number, fraction: number): number {
-  return measure * 4 + fraction * 4;
-}

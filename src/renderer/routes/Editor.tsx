@@ -25,6 +25,7 @@ import { useEditorPlayback } from './editor/useEditorPlayback';
 import { useEditorSaving } from './editor/useEditorSaving';
 import { useEditorSlots } from './editor/editorSlots';
 import { editorActions, useEditorView } from './editor/useEditorView';
+import { EditorScreenProvider } from './editor/screenContext';
 import { usePanelLayout } from './editor/usePanelLayout';
 import { useShortcutDispatcher } from './editor/useShortcutDispatcher';
 import { useToolResults } from './editor/useToolResults';
@@ -140,40 +141,12 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
       />
     );
   } else {
+    const screen = { file, chart, view, derived, handlers, slots, layout, audio, midi, saving, leaving, playback, autoSave, tools, zoomControlRef, diffBaseline: refs.diffBaseline.current, showToast };
     body = (
-      <>
-        <EditorLayout
-          file={file}
-          chart={chart}
-          view={view}
-          derived={derived}
-          handlers={handlers}
-          slots={slots}
-          layout={layout}
-          audio={audio}
-          midi={midi}
-          saving={saving}
-          leaving={leaving}
-          playback={playback}
-          tools={tools}
-          zoomControlRef={zoomControlRef}
-        />
-        <EditorDialogs
-          file={file}
-          view={view}
-          derived={derived}
-          handlers={handlers}
-          slots={slots}
-          midi={midi}
-          leaving={leaving}
-          saving={saving}
-          autoSave={autoSave}
-          tools={tools}
-          diffBaseline={refs.diffBaseline.current}
-          windowHeight={layout.windowHeight}
-          showToast={showToast}
-        />
-      </>
+      <EditorScreenProvider value={screen}>
+        <EditorLayout />
+        <EditorDialogs />
+      </EditorScreenProvider>
     );
   }
 

@@ -2,6 +2,7 @@
 // beat is (the beat scale, world units per beat) and how wide the lanes are drawn (the camera's
 // zoom, screen pixels per world unit). Pure, so the scene's frame step and its tests share it.
 import type { ChartLane, KeyMode } from 'chartlib';
+import { clamp } from '../../clamp';
 
 export const CONTENT_PADDING = 85;
 export const ZOOM_CAP = 4;
@@ -50,7 +51,7 @@ export function initialBeatScale(prop: number, keyMode: KeyMode): number {
 export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
 export function clampBeatScale(scale: number): number {
-  return Math.min(MAX_BEAT_SCALE, Math.max(MIN_BEAT_SCALE, roundHalfUp(scale)));
+  return clamp(roundHalfUp(scale), MIN_BEAT_SCALE, MAX_BEAT_SCALE);
 }
 
 export const zoomInScale = (scale: number): number => clampBeatScale(scale * BUTTON_ZOOM_FACTOR);
@@ -70,7 +71,7 @@ export function maxScroll(totalBeats: number, viewportBeats: number): number {
   return Math.max(0, totalBeats - viewportBeats + SCROLL_HEADROOM);
 }
 
-export const clampScroll = (beat: number, max: number): number => Math.min(max, Math.max(0, beat));
+export const clampScroll = (beat: number, max: number): number => clamp(beat, 0, max);
 
 export function totalLaneWidth(lanes: readonly Pick<ChartLane, 'x' | 'width'>[]): number {
   const last = lanes[lanes.length - 1];

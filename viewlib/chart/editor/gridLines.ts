@@ -1,6 +1,6 @@
 // What the grid renderers draw, worked out apart from the scene graph: measure, beat and grid lines
 // over a window of beats, the measure numbers, the measure that holds a beat and the marker labels.
-import { MAX_MEASURE_INDEX, measureFractionToBeat, measureSpanAt, sanitizeMeasureLength } from 'chartlib';
+import { MAX_MEASURE_INDEX, measureBeats, measureFractionToBeat, measureSpanAt } from 'chartlib';
 import type { BMSBpmChange, BMSStopEvent, GridOverrides, MeasureLengths } from 'chartlib';
 
 export const MEASURE_LINE_COLOR = '#6666aa';
@@ -26,15 +26,6 @@ export type LineKind = 'measure' | 'beat' | 'grid';
 export function sanitizeGridDivisions(divisions: unknown, fallback = DEFAULT_GRID_DIVISIONS): number {
   if (typeof divisions !== 'number' || !Number.isFinite(divisions)) return fallback;
   return Math.min(MAX_GRID_DIVISIONS, Math.max(1, Math.round(divisions)));
-}
-
-/**
- * A measure's length in beats. A length that is zero, negative or not finite counts as 4/4, as the
- * chart core's measure grid, the store and the writer take it, so a note lands where it is drawn.
- */
-export function measureBeats(measure: number, timeSignatures?: MeasureLengths): number {
-  const factor = timeSignatures?.[measure];
-  return 4 * (factor === undefined ? 1 : sanitizeMeasureLength(factor));
 }
 
 /** Calls back for every line from the measure that reaches past min up to max, in beat order. */

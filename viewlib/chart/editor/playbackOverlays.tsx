@@ -11,6 +11,7 @@ import { sortNotesByBeat } from './noteIndex';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
 import { MAX_NOTE_PASS_EFFECTS, NOTE_PASS_DURATION, createPassFlashRing, passList, stepPassFlashes } from './passFlashes';
 import { useNoteHeight } from './types';
+import { useLatest } from '../../useLatest';
 
 type BeatHolder = MutableRefObject<number | null | undefined>;
 
@@ -30,8 +31,7 @@ export const NotePassEffect = memo(function NotePassEffect({ scrollBeatImperativ
   const material = useMemo(() => quadMaterial({ blending: AdditiveBlending }), []);
   useEffect(() => () => material.dispose(), [material]);
   const mesh = useMemo(() => makeInstancedQuads(MAX_NOTE_PASS_EFFECTS, material, UNIT_CIRCLE), [material]);
-  const geometry = useRef({ lanes: laneMap, beatScale, offsetX, noteHeight });
-  geometry.current = { lanes: laneMap, beatScale, offsetX, noteHeight };
+  const geometry = useLatest({ lanes: laneMap, beatScale, offsetX, noteHeight });
 
   useFrame(({ clock }) => {
     const now = clock.elapsedTime;

@@ -13,6 +13,7 @@ import type { KeysoundListRow } from './keysoundList';
 import { FolderRow, KeysoundRow } from './KeysoundRows';
 import { SearchField } from './SearchField';
 import { useVirtualRows } from './useVirtualRows';
+import { useLatest } from '../../useLatest';
 
 export interface KeysoundPanelProps {
   keysounds: Readonly<Record<string, string>>;
@@ -65,8 +66,7 @@ function KeysoundPanelView(props: KeysoundPanelProps) {
   const { virtual, range } = useVirtualRows(rows.length, scroller, block);
 
   // The row callbacks stay the same functions, so memoised rows redraw only for their own props.
-  const latest = useRef({ props, rowIds, allEntries, multiPick });
-  latest.current = { props, rowIds, allEntries, multiPick };
+  const latest = useLatest({ props, rowIds, allEntries, multiPick });
 
   const plainPick = useCallback((id: string) => {
     anchor.current = id;

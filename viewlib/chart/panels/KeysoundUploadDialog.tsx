@@ -6,6 +6,7 @@ import { useI18n } from '../../i18n/I18nProvider';
 import { AlertIcon, CrossIcon, UploadIcon } from './icons';
 import { ALLOWED_EXTENSIONS, duplicateWavId, failureText, fileToBase64, formatFileSize, intakeFiles } from './uploadIntake';
 import type { PendingFile } from './uploadIntake';
+import { useLatest } from '../../useLatest';
 
 export interface UploadedFile {
   path: string;
@@ -28,8 +29,7 @@ function KeysoundUploadDialogView({ open, onClose, onUploadComplete, existingWav
   const [dragOver, setDragOver] = useState(false);
   const chooser = useRef<HTMLInputElement>(null);
   // Intake and upload read the list as it is now, not as the last drawing saw it.
-  const current = useRef(pending);
-  current.current = pending;
+  const current = useLatest(pending);
 
   if (!open) return null;
 

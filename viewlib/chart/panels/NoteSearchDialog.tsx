@@ -1,13 +1,14 @@
 // Finds notes by measure range, keysound, lanes and type; selects every match or goes to the first.
 // The filters live as long as the component, so reopening shows the last search.
 import './panels.css';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { generateLaneConfig } from 'chartlib';
 import type { EditableBMSNote, KeyMode } from 'chartlib';
 import { useI18n } from '../../i18n/I18nProvider';
 import { ClickIcon, MagnifierIcon, NavigationIcon } from './icons';
 import { EMPTY_FILTERS, NOTE_TYPE_OPTIONS, firstMatchBeat, hasActiveFilter, matchNotes } from './noteSearch';
 import type { NoteSearchFilters, NoteTypeFilter } from './noteSearch';
+import { useLatest } from '../../useLatest';
 
 export interface NoteSearchDialogProps {
   open: boolean;
@@ -24,8 +25,7 @@ function NoteSearchDialogView({ open, onClose, notes, keyMode, wavDefinitions, o
   const [filters, setFilters] = useState<NoteSearchFilters>(EMPTY_FILTERS);
   const chips = useMemo(() => generateLaneConfig(keyMode, 1).map((lane) => lane.id), [keyMode]);
   const matches = useMemo(() => matchNotes(notes, filters, wavDefinitions), [notes, filters, wavDefinitions]);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeRef = useLatest(onClose);
 
   useEffect(() => {
     if (!open) return;

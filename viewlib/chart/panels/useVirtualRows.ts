@@ -1,18 +1,18 @@
 // Which rows of a long list to draw: measured from the scrolling area at once when virtualisation
 // begins and whenever the row count changes, then at most once a display frame on scroll or resize.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
 import { VIRTUALIZE_THRESHOLD, visibleRowRange } from './keysoundList';
 import type { RowRange } from './keysoundList';
 import { viewClock } from '../viewClock';
+import { useLatest } from '../../useLatest';
 
 const FIRST_RANGE: RowRange = { start: 0, end: VIRTUALIZE_THRESHOLD };
 
 export function useVirtualRows(rowCount: number, scroller: RefObject<HTMLElement | null>, block: RefObject<HTMLElement | null>): { virtual: boolean; range: RowRange } {
   const virtual = rowCount > VIRTUALIZE_THRESHOLD;
   const [range, setRange] = useState<RowRange>(FIRST_RANGE);
-  const rows = useRef(rowCount);
-  rows.current = rowCount;
+  const rows = useLatest(rowCount);
 
   useLayoutEffect(() => {
     const area = scroller.current;

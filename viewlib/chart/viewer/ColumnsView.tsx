@@ -10,6 +10,7 @@ import { ColumnsCameraController, ColumnsViewRenderer } from './renderers/Column
 import { SceneInvalidator } from './renderers/sceneControls';
 import type { BpmChange, ColumnsLayout, NoteTypeFilter, ViewerNote, ViewerPositioning } from './types';
 import { SCENE_BACKGROUND, SCENE_CANVAS_STYLE, SCENE_GL_OPTIONS } from './viewerStyles';
+import { useLatest } from '../../useLatest';
 
 export interface ColumnsViewProps {
   notes: readonly ViewerNote[];
@@ -55,8 +56,7 @@ export const ColumnsView = memo(function ColumnsView(props: ColumnsViewProps) {
   const initialCamera = useMemo(() => ({ position: [camera.centerX, camera.centerY, 100] as [number, number, number], near: 0.1, far: 1000, manual: true }), []);
 
   const container = useRef<HTMLDivElement>(null);
-  const latest = useRef({ scrollable: dimensions.scrollable, maxScroll: camera.maxScroll, offset: camera.scrollOffset, onVerticalScroll });
-  latest.current = { scrollable: dimensions.scrollable, maxScroll: camera.maxScroll, offset: camera.scrollOffset, onVerticalScroll };
+  const latest = useLatest({ scrollable: dimensions.scrollable, maxScroll: camera.maxScroll, offset: camera.scrollOffset, onVerticalScroll });
   useEffect(() => {
     const element = container.current;
     if (!element || layout !== 'vertical') return;

@@ -1,4 +1,5 @@
 // What the number fields of the viewer's settings accept while typing and keep when left.
+import { clamp } from '../../clamp';
 
 export interface NumberFieldRules {
   min: number;
@@ -16,7 +17,7 @@ export function isNumberText(text: string, allowDecimal: boolean): boolean {
   return (allowDecimal ? DECIMAL_TEXT : WHOLE_TEXT).test(text);
 }
 
-const clamp = (value: number, { min, max }: NumberFieldRules) => Math.min(max, Math.max(min, value));
+const clampToRules = (value: number, { min, max }: NumberFieldRules) => clamp(value, min, max);
 /** Ten decimal places drop the floating-point residue of a step: 7 × 0.1 reads 0.7. */
 const tidy = (value: number, allowDecimal: boolean) => (allowDecimal ? Math.round(value * 1e10) / 1e10 : Math.round(value));
 
@@ -25,8 +26,8 @@ export function commitNumberText(text: string, value: number, rules: NumberField
   if (!/\d/.test(text)) return value;
   const typed = Number.parseFloat(text);
   if (!Number.isFinite(typed)) return value;
-  const onGrid = Math.round(clamp(typed, rules) / rules.step) * rules.step;
-  return clamp(tidy(onGrid, rules.allowDecimal), rules);
+  const onGrid = Math.round(clampToRules(typed, rules) / rules.step) * rules.step;
+  return clampToRules(tidy(onGrid, rules.allowDecimal), rules);
 }
 
 export function stepNumber(value: number, direction: 1 | -1, rules: NumberFieldRules): number {

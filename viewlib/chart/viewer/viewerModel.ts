@@ -2,6 +2,7 @@
 // tables its controls offer.
 import type { ChartLane, KeyMode } from 'chartlib';
 import type { BpmChange, ViewerNote } from './types';
+import { clamp } from '../../clamp';
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 export const SCROLL_SPEEDS = [0.5, 1, 2, 4, 8, 16] as const;
@@ -80,7 +81,7 @@ export const WIDTH_RANGE = [100, 800] as const;
 export const HEIGHT_RANGE = [200, 1200] as const;
 
 const roundHalfUp = (value: number) => Math.floor(value + 0.5);
-const clampTo = (value: number, [low, high]: readonly [number, number]) => Math.min(high, Math.max(low, value));
+const clampTo = (value: number, [low, high]: readonly [number, number]) => clamp(value, low, high);
 /** Sizes that follow the other side keep to whole tens of pixels. */
 const toTens = (value: number) => roundHalfUp(value / 10) * 10;
 

@@ -1,15 +1,14 @@
 // The audio slicer: a full-window overlay of the Editor screen in which one audio file is opened,
 // marked by hand or by onset detection, and cut into numbered WAV keysounds beside the chart. It
 // hands the written slices and its failures to the Editor screen, which owns the chart and the notices.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLatest } from 'viewlib';
 import { clamp } from '../../lib/clamp';
 import { OVERVIEW_POINTS, detectOnsets, downsampleWaveform, mixdownToMono, sliceBaseName, thresholdFromSensitivity } from '../../lib/audioSlicer';
-import type { WaveformOverview } from '../../lib/audioSlicer';
 import { basename } from '../../lib/paths';
-import { addMarker, markerIndexNear, nearestMarkerWithin, pushMarkerHistory, relabelMarkers, removeMarker } from '../../lib/slicerMarkers';
-import { initialView, panView, scrollView, timeAtRatio, wheelZoomView, zoomView } from '../../lib/slicerView';
-import type { SlicerView } from '../../lib/slicerView';
+import { addMarker, markerIndexNear, nearestMarkerWithin, removeMarker } from '../../lib/slicerMarkers';
+import { timeAtRatio } from '../../lib/slicerView';
 import { sliceAndSave } from '../../lib/sliceWriter';
 import type { SliceMarker } from '../../lib/sliceWriter';
 import { useConfirmBox } from '../ConfirmBox';
@@ -19,7 +18,7 @@ import { SlicerCanvas } from './SlicerCanvas';
 import type { SlicerPointer } from './SlicerCanvas';
 import { SlicerInfoBar } from './SlicerInfoBar';
 import { SlicerToolbar } from './SlicerToolbar';
-import type { DetectionStatus } from './SlicerToolbar';
+import { INITIAL_SLICER_STATE, slicerReducer } from './slicerState';
 
 export type SlicerErrorKind = 'load' | 'save';
 
@@ -39,13 +38,6 @@ export interface AudioSlicerProps {
   /** Object id (canonical) → the file name it was saved under; called only when at least one slice was written. */
   onSlicesCreated: (created: Record<string, string>, report: SliceReport) => void;
   onError?: (kind: SlicerErrorKind, message: string) => void;
-}
-
-interface LoadedAudio {
-  buffer: AudioBuffer;
-  mono: Float32Array;
-  overview: WaveformOverview;
-  fileName: string;
 }
 
 type Gesture =
@@ -69,25 +61,14 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
   const { t } = useTranslation('app');
   const title = t('audioSlicer.title');
   const { confirm, pending: asking, decline, box: confirmBox } = useConfirmBox(title);
-  const [audio, setAudio] = useState<LoadedAudio | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [markers, setMarkers] = useState<SliceMarker[]>([]);
-  const [history, setHistory] = useState<SliceMarker[][]>([]);
-  const [selStart, setSelStart] = useState<number | null>(null);
-  const [selEnd, setSelEnd] = useState<number | null>(null);
-  const [view, setView] = useState<SlicerView>({ viewStart: 0, viewDuration: 10 });
-  const [sensitivity, setSensitivity] = useState(0.5);
-  const [detection, setDetection] = useState<DetectionStatus>(null);
-  const [playing, setPlaying] = useState(false);
-  const [slicing, setSlicing] = useState(false);
+  const [state, dispatch] = useReducer(slicerReducer, INITIAL_SLICER_STATE);
+  const { audio, loading, loadError, markers, history, selStart, selEnd, view, sensitivity, detection, playing, slicing } = state;
 
   const toolAudio = useToolAudio();
   const sourceRef = useRef<AudioBufferSourceNode | null>(null);
   const gestureRef = useRef<Gesture | null>(null);
   // Handlers that outlive a render (keys, awaited opens and saves) read the state of the latest one.
-  const latest = useRef({ audio, markers, history, selStart, selEnd, view, sensitivity, playing, slicing, loading, asking });
-  latest.current = { audio, markers, history, selStart, selEnd, view, sensitivity, playing, slicing, loading, asking };
+  const latest = useLatest({ ...state, asking });
   const duration = audio?.buffer.duration ?? 0;
 
   const stopPlayback = useCallback(() => {
@@ -101,7 +82,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
         // already ended
       }
     }
-    setPlaying(false);
+    dispatch({ type: 'playingSet', playing: false });
   }, []);
 
   // Closed, and when it goes, the overlay stops what it plays.
@@ -110,19 +91,8 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     return stopPlayback;
   }, [open, stopPlayback]);
 
-  /** Every marker change puts the list as it was onto the history first. */
-  const changeMarkers = (next: SliceMarker[]) => {
-    const before = latest.current.markers;
-    setHistory((old) => pushMarkerHistory(old, before));
-    setMarkers(next);
-  };
-
-  const undoMarkers = () => {
-    const past = latest.current.history;
-    if (past.length === 0) return;
-    setMarkers(past[past.length - 1]);
-    setHistory(past.slice(0, -1));
-  };
+  const changeMarkers = (next: SliceMarker[]) => dispatch({ type: 'markersChanged', markers: next });
+  const undoMarkers = () => dispatch({ type: 'markersUndone' });
 
   const openFile = async () => {
     const count = latest.current.markers.length;
@@ -130,28 +100,21 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     if (count > 0 && !(await confirm(t('audioSlicer.replaceConfirm', { count })))) return;
     const path = await window.api.file.openAudioFile();
     if (!path || !toolAudio.alive()) return;
-    setLoading(true);
-    setLoadError(null);
+    dispatch({ type: 'loadStarted' });
     try {
       const buffer = await toolAudio.decodeFile(path);
       if (!toolAudio.alive()) return;
       stopPlayback();
       const mono = mixdownToMono(buffer);
-      setAudio({ buffer, mono, overview: downsampleWaveform(mono, OVERVIEW_POINTS), fileName: basename(path) });
-      setView(initialView(buffer.duration));
-      setMarkers([]);
-      setHistory([]);
-      setSelStart(null);
-      setSelEnd(null);
-      setDetection(null);
+      dispatch({ type: 'loaded', audio: { buffer, mono, overview: downsampleWaveform(mono, OVERVIEW_POINTS), fileName: basename(path) } });
     } catch (error) {
       console.error('[AudioSlicer] Failed to load:', error);
       if (!toolAudio.alive()) return;
       const message = messageOf(error);
-      setLoadError(message);
+      dispatch({ type: 'loadFailed', message });
       onError?.('load', message);
     } finally {
-      if (toolAudio.alive()) setLoading(false);
+      if (toolAudio.alive()) dispatch({ type: 'loadEnded' });
     }
   };
 
@@ -179,15 +142,13 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     source.onended = () => {
       if (sourceRef.current !== source) return;
       sourceRef.current = null;
-      setPlaying(false);
+      dispatch({ type: 'playingSet', playing: false });
     };
     sourceRef.current = source;
-    setPlaying(true);
+    dispatch({ type: 'playingSet', playing: true });
   };
 
-  const zoomBy = (factor: number) => {
-    if (latest.current.audio) setView((old) => zoomView(old, duration, factor));
-  };
+  const zoomBy = (factor: number) => dispatch({ type: 'zoomed', factor });
 
   const addMarkerAtPosition = () => {
     const { selStart: position, markers: list } = latest.current;
@@ -210,12 +171,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     const loaded = latest.current.audio;
     if (!loaded) return;
     const onsets = detectOnsets(loaded.mono, loaded.buffer.sampleRate, thresholdFromSensitivity(latest.current.sensitivity));
-    if (onsets.length === 0) {
-      setDetection({ kind: 'warning' });
-      return;
-    }
-    changeMarkers(relabelMarkers(onsets.map((time) => ({ time }))));
-    setDetection({ kind: 'success', count: onsets.length });
+    dispatch({ type: 'onsetsDetected', onsets });
   };
 
   const requestClose = async () => {
@@ -227,7 +183,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
   const sliceAndSaveMarkers = async () => {
     const { audio: loaded, markers: list, slicing: busy } = latest.current;
     if (!loaded || list.length === 0 || busy) return;
-    setSlicing(true);
+    dispatch({ type: 'slicingSet', slicing: true });
     try {
       // The operation keeps the audio, markers and ids it started with, whatever is edited meanwhile.
       const outcome = await sliceAndSave(
@@ -244,12 +200,11 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
       console.error('[AudioSlicer] Slice failed:', error);
       onError?.('save', messageOf(error));
     } finally {
-      if (toolAudio.alive()) setSlicing(false);
+      if (toolAudio.alive()) dispatch({ type: 'slicingSet', slicing: false });
     }
   };
 
-  const actions = useRef({ requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition });
-  actions.current = { requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition };
+  const actions = useLatest({ requestClose, decline, undoMarkers, play, addMarkerAtPosition, zoomBy, deleteAtPosition });
 
   useEffect(() => {
     if (!open) return;
@@ -294,30 +249,26 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
         return;
       }
       gestureRef.current = { kind: 'range' };
-      setSelStart(time);
-      setSelEnd(null);
+      dispatch({ type: 'rangeStarted', time });
     },
     onMove(ratio) {
       const gesture = gestureRef.current;
       if (!gesture) return;
       if (gesture.kind === 'pan') {
-        setView((old) => panView(old, duration, gesture.startAtPress, ratio - gesture.pressRatio));
+        dispatch({ type: 'panned', startAtPress: gesture.startAtPress, movedRatio: ratio - gesture.pressRatio });
       } else if (gesture.kind === 'drag') {
         // The first move makes the history entry, so a click on a marker adds none.
-        if (!gesture.moved) {
-          gesture.moved = true;
-          setHistory((old) => pushMarkerHistory(old, gesture.before));
-        }
-        const time = clamp(timeAtRatio(view, ratio), 0, duration);
-        setMarkers((old) => old.map((marker, i) => (i === gesture.index ? { ...marker, time } : marker)));
+        const before = gesture.moved ? undefined : gesture.before;
+        gesture.moved = true;
+        dispatch({ type: 'markerDragged', index: gesture.index, time: clamp(timeAtRatio(view, ratio), 0, duration), before });
       } else {
-        setSelEnd(timeAtRatio(view, ratio));
+        dispatch({ type: 'rangeMoved', time: timeAtRatio(view, ratio) });
       }
     },
     onRelease() {
       const gesture = gestureRef.current;
       gestureRef.current = null;
-      if (gesture?.kind === 'drag' && gesture.moved) setMarkers((old) => relabelMarkers(old));
+      if (gesture?.kind === 'drag' && gesture.moved) dispatch({ type: 'markerDropped' });
     },
     onDoubleClick(ratio) {
       if (!audio) return;
@@ -327,7 +278,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
     },
     onWheel(deltaY, zoom, ratio) {
       if (!audio) return;
-      setView((old) => (zoom ? wheelZoomView(old, duration, deltaY, ratio) : scrollView(old, duration, deltaY)));
+      dispatch({ type: 'wheeled', deltaY, zoom, ratio });
     },
   };
 
@@ -364,7 +315,7 @@ export function AudioSlicer({ open, onClose, bmsFilePath, usedWavIds, base62 = f
         onClearMarkers={clearMarkers}
         onUndo={undoMarkers}
         onAutoDetect={autoDetect}
-        onSensitivity={setSensitivity}
+        onSensitivity={(value) => dispatch({ type: 'sensitivitySet', sensitivity: value })}
         onSliceAndSave={() => void sliceAndSaveMarkers()}
       />
       <main className="slicer-main">

@@ -2,6 +2,7 @@
 // reporting pointer gestures as fractions of its width.
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
+import { useLatest } from 'viewlib';
 import type { SlicerDrawing } from './drawSlicerWaveform';
 import { drawSlicerWaveform } from './drawSlicerWaveform';
 
@@ -18,8 +19,7 @@ export type SlicerCanvasProps = Omit<SlicerDrawing, 'width' | 'height'> & { poin
 export function SlicerCanvas({ pointer, ...drawing }: SlicerCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [pixels, setPixels] = useState({ width: 1200, height: 300 });
-  const pointerRef = useRef(pointer);
-  pointerRef.current = pointer;
+  const pointerRef = useLatest(pointer);
 
   useEffect(() => {
     const canvas = canvasRef.current;

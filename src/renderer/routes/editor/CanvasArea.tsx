@@ -1,33 +1,17 @@
-// The canvas area: the editing canvas with the store's chart and the screen's handlers, the hover line
-// of the keysound under the pointer, and the current keysound while a keysound-placing tool is chosen.
-import { memo, useMemo } from 'react';
-import type { MutableRefObject, ReactNode } from 'react';
-import { useI18n } from 'viewlib';
-import type { ZoomControl } from 'viewlib';
+// The canvas area: the editing canvas with the store's chart and the screen's handlers, inside its context
+// menu; the hover line of the keysound under the pointer, and the current keysound while a keysound-placing
+// tool is chosen.
+import { useMemo } from 'react';
+import { EditorContextMenu, useI18n } from 'viewlib';
 import { editorActions } from './useEditorView';
 import type { EditorView } from './useEditorView';
 import type { EditorDerived } from './useEditorDerived';
-import type { EditorHandlers } from './useEditorHandlers';
 import { NoteChartEditorBridge } from './bridges';
+import { useHoverLine } from './hoverLine';
+import type { HoverLine } from './hoverLine';
+import { useEditorScreen } from './screenContext';
 
-export interface CanvasAreaProps {
-  view: EditorView;
-  derived: EditorDerived;
-  handlers: EditorHandlers;
-  /** A modal or an overlay is open: the canvas's own keys stay quiet. */
-  keysInert: boolean;
-  chartLoaded: boolean;
-  zoomControlRef: MutableRefObject<ZoomControl | null>;
-  onBeatScaleChange: (scale: number) => void;
-  onScrollChange: (beat: number) => void;
-  /** The playback beat, read every frame while playback runs. */
-  scrollBeatImperativeRef?: MutableRefObject<number | null | undefined>;
-  hoverKeysoundInfo: string | null;
-  /** Wraps the canvas: the context menu, once the views offer it. */
-  wrap?: (canvas: ReactNode) => ReactNode;
-}
-
-function CurrentKeysoundLine({ view, derived }: Pick<CanvasAreaProps, 'view' | 'derived'>) {
+function CurrentKeysoundLine({ view, derived }: { view: Pick<EditorView, 'activeTool' | 'currentKeysound'>; derived: Pick<EditorDerived, 'keysoundRecord'> }) {
   const { t } = useI18n();
   const { activeTool, currentKeysound } = view;
   if ((activeTool !== 'addNote' && activeTool !== 'keysound') || !currentKeysound) return null;
@@ -40,13 +24,25 @@ function CurrentKeysoundLine({ view, derived }: Pick<CanvasAreaProps, 'view' | '
   );
 }
 
-function CanvasAreaView(props: CanvasAreaProps) {
+/** The hovered note's keysound, else the current keysound of a keysound-placing tool. */
+function CanvasNote({ hoverLine, view, derived }: { hoverLine: HoverLine; view: Pick<EditorView, 'activeTool' | 'currentKeysound'>; derived: Pick<EditorDerived, 'keysoundRecord'> }) {
+  const hovered = useHoverLine(hoverLine);
+  if (!hovered) return <CurrentKeysoundLine view={view} derived={derived} />;
+  return (
+    <div className="editor-canvas-note centre" data-testid="hover-keysound">
+      {hovered}
+    </div>
+  );
+}
+
+export function CanvasArea() {
   const { t } = useI18n();
-  const { view, derived, handlers, keysInert, chartLoaded, zoomControlRef, onBeatScaleChange, onScrollChange, scrollBeatImperativeRef, hoverKeysoundInfo, wrap } = props;
+  const { view, derived, handlers, slots, playback, zoomControlRef } = useEditorScreen();
   const store = useMemo(() => editorActions(), []);
-  const canvas = chartLoaded && (
+  const canvas = (
     <NoteChartEditorBridge
-      keysInert={keysInert}
+      // A modal or an overlay is open: the canvas's own keys stay quiet.
+      keysInert={slots.activeModal !== null || slots.activeOverlay !== null}
       notes={view.notes}
       keyMode={view.keyMode}
       bpmChanges={view.bpmChanges}
@@ -82,23 +78,31 @@ function CanvasAreaView(props: CanvasAreaProps) {
       onKeysoundAssign={handlers.handleKeysoundAssign}
       onDropKeysound={handlers.handleDropKeysound}
       onNoteHover={handlers.handleNoteHover}
-      onScrollChange={onScrollChange}
-      scrollBeatImperativeRef={scrollBeatImperativeRef}
+      onScrollChange={playback.handleSeekBeat}
+      // The playback beat, read every frame while playback runs.
+      scrollBeatImperativeRef={view.audioPhase === 'playing' ? playback.playbackBeat : undefined}
       zoomControlRef={zoomControlRef}
-      onBeatScaleChange={onBeatScaleChange}
+      onBeatScaleChange={slots.setCurrentBeatScale}
     />
   );
   return (
     <div className="editor-canvas-frame" role="application" aria-label={t('routes.editor.canvas.ariaLabel')}>
-      {wrap ? wrap(canvas) : canvas}
-      {hoverKeysoundInfo && (
-        <div className="editor-canvas-note centre" data-testid="hover-keysound">
-          {hoverKeysoundInfo}
-        </div>
-      )}
-      {!hoverKeysoundInfo && <CurrentKeysoundLine view={view} derived={derived} />}
+      <EditorContextMenu
+        selectedCount={view.selectedNotes.size}
+        hasClipboard={view.clipboard.length > 0}
+        onCopy={store.copy}
+        onCut={store.cut}
+        onPaste={handlers.pasteWithChecks}
+        onDelete={() => store.deleteNotes([...editorActions().selectedNotes])}
+        onSelectAll={store.selectAll}
+        onClearSelection={store.clearSelection}
+        onChangeType={handlers.handleChangeNoteType}
+        onConvertToLongNote={() => handlers.convertLongNotes(store.convertToLongNotes)}
+        onConvertToShortNote={() => handlers.convertLongNotes(store.convertToShortNotes)}
+      >
+        {canvas}
+      </EditorContextMenu>
+      <CanvasNote hoverLine={slots.hoverLine} view={view} derived={derived} />
     </div>
   );
 }
-
-export const CanvasArea = memo(CanvasAreaView);

@@ -2,11 +2,8 @@
 // toolbar, transport and canvas, minimap sidebar, right column) and the status bar, with the floating
 // minimap and the note search above them.
 import { useCallback, useMemo } from 'react';
-import type { MutableRefObject, ReactNode } from 'react';
-import { EditorContextMenu, NoteSearchDialog } from 'viewlib';
-import type { LayerName, ZoomControl } from 'viewlib';
-import type { CurrentFile } from '../../appTypes';
-import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
+import { NoteSearchDialog } from 'viewlib';
+import type { LayerName } from 'viewlib';
 import { CanvasArea } from './CanvasArea';
 import { EditorHeader } from './EditorHeader';
 import { EditorStatusBar } from './EditorStatusBar';
@@ -15,41 +12,14 @@ import { FloatingMinimap, MinimapSidebar } from './MinimapViews';
 import { RightColumn } from './RightColumn';
 import { ToolbarSlot } from './ToolbarSlot';
 import { TransportBar } from './TransportBar';
-import type { EditorAudio } from './useEditorAudio';
-import type { EditorMidi } from './useEditorMidi';
-import type { EditorDerived } from './useEditorDerived';
-import type { EditorHandlers } from './useEditorHandlers';
-import type { EditorLeaving } from './useEditorLeaving';
-import type { EditorPlayback } from './useEditorPlayback';
-import type { EditorSaving } from './useEditorSaving';
-import type { ToolResults } from './useToolResults';
-import type { EditorSlots } from './editorSlots';
-import type { PanelLayout } from './usePanelLayout';
 import { editorActions } from './useEditorView';
-import type { EditorView } from './useEditorView';
 import { isNarrowCentre } from './panelGeometry';
-
-export interface EditorLayoutProps {
-  file: CurrentFile;
-  chart: LocalBmsChartInfo;
-  view: EditorView;
-  derived: EditorDerived;
-  handlers: EditorHandlers;
-  slots: EditorSlots;
-  layout: PanelLayout;
-  audio: EditorAudio;
-  midi: EditorMidi;
-  saving: EditorSaving;
-  leaving: EditorLeaving;
-  playback: EditorPlayback;
-  tools: ToolResults;
-  zoomControlRef: MutableRefObject<ZoomControl | null>;
-}
+import { useEditorScreen } from './screenContext';
 
 const isLayer = (name: string): name is LayerName => name === 'playable' || name === 'invisible' || name === 'landmine' || name === 'bgm';
 
-export function EditorLayout(props: EditorLayoutProps) {
-  const { file, chart, view, derived, handlers, slots, layout, audio, midi, saving, leaving, playback, tools, zoomControlRef } = props;
+export function EditorLayout() {
+  const { file, chart, view, derived, handlers, slots, layout, audio, midi, saving, leaving, playback, zoomControlRef } = useEditorScreen();
   const { handleSeekBeat } = playback;
   const store = useMemo(() => editorActions(), []);
   const title = chart.songInfo?.title || file.name;
@@ -94,28 +64,6 @@ export function EditorLayout(props: EditorLayoutProps) {
     densityData: derived.minimapDensityData,
     bookmarks: derived.minimapBookmarks,
   };
-  const { selectedNotes, clipboard } = view;
-  const { pasteWithChecks, convertLongNotes, handleChangeNoteType } = handlers;
-  const withContextMenu = useCallback(
-    (canvas: ReactNode) => (
-      <EditorContextMenu
-        selectedCount={selectedNotes.size}
-        hasClipboard={clipboard.length > 0}
-        onCopy={store.copy}
-        onCut={store.cut}
-        onPaste={pasteWithChecks}
-        onDelete={() => store.deleteNotes([...editorActions().selectedNotes])}
-        onSelectAll={store.selectAll}
-        onClearSelection={store.clearSelection}
-        onChangeType={handleChangeNoteType}
-        onConvertToLongNote={() => convertLongNotes(store.convertToLongNotes)}
-        onConvertToShortNote={() => convertLongNotes(store.convertToShortNotes)}
-      >
-        {canvas}
-      </EditorContextMenu>
-    ),
-    [store, selectedNotes, clipboard, pasteWithChecks, convertLongNotes, handleChangeNoteType],
-  );
   const toggleDiff = useCallback(() => (activeOverlay === 'diff' ? slots.closeOverlay() : openOverlay('diff')), [activeOverlay, openOverlay, slots]);
 
   return (
@@ -132,16 +80,7 @@ export function EditorLayout(props: EditorLayoutProps) {
         midiActive={midi.midiRecordingMode !== 'off'}
       />
       <div className="editor-main">
-        <LeftColumn
-          view={view}
-          derived={derived}
-          handlers={handlers}
-          tab={slots.leftPanelTab}
-          onTab={slots.setLeftPanelTab}
-          width={leftPanelWidth}
-          onResizeStart={(event) => layout.startResize('left', event)}
-          onImportKeysounds={tools.handleImportKeysounds}
-        />
+        <LeftColumn />
         <main className="editor-centre">
           <ToolbarSlot
             activeTool={view.activeTool}
@@ -182,33 +121,12 @@ export function EditorLayout(props: EditorLayoutProps) {
             diffOpen={activeOverlay === 'diff'}
             onToggleDiff={toggleDiff}
           />
-          <CanvasArea
-            view={view}
-            derived={derived}
-            handlers={handlers}
-            keysInert={activeModal !== null || activeOverlay !== null}
-            chartLoaded
-            zoomControlRef={zoomControlRef}
-            onBeatScaleChange={slots.setCurrentBeatScale}
-            onScrollChange={handleSeekBeat}
-            scrollBeatImperativeRef={view.audioPhase === 'playing' ? playback.playbackBeat : undefined}
-            hoverKeysoundInfo={slots.hoverKeysoundInfo}
-            wrap={withContextMenu}
-          />
+          <CanvasArea />
         </main>
         {view.showMinimap && !layout.minimapPopout && !narrow && <MinimapSidebar {...minimap} onDetach={() => layout.setMinimapPopout(true)} />}
-        <RightColumn
-          view={view}
-          derived={derived}
-          handlers={handlers}
-          chart={chart}
-          collapsed={slots.collapsedSections}
-          onToggleSection={slots.toggleSection}
-          width={rightPanelWidth}
-          onResizeStart={(event) => layout.startResize('right', event)}
-        />
+        <RightColumn />
       </div>
-      <EditorStatusBar view={view} derived={derived} midiRecordingMode={midi.midiRecordingMode} />
+      <EditorStatusBar />
       {layout.minimapPopout && (
         <FloatingMinimap
           {...minimap}

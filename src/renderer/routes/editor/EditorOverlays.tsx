@@ -1,29 +1,16 @@
 // The Editor's full-window overlays, one at a time: the diff view, the audio slicer and the play test.
 import { useMemo } from 'react';
 import { BmsChartDiff, useI18n } from 'viewlib';
-import type { CurrentFile } from '../../appTypes';
 import { AudioSlicer } from '../../components/audioSlicer/AudioSlicer';
 import { usedWavIdsOf } from '../../lib/sliceWriter';
 import { PlayTest } from '../PlayTest';
-import type { EditorDerived } from './useEditorDerived';
 import type { DiffSide } from './diffSides';
-import type { OverlayType } from './editorSlots';
-import type { ToolResults } from './useToolResults';
+import { useEditorScreen } from './screenContext';
 import { editorActions } from './useEditorView';
 
 /** Room the diff view leaves for its bar and margins. */
 const DIFF_CHROME_PX = 140;
 const DIFF_MIN_HEIGHT_PX = 400;
-
-export interface EditorOverlaysProps {
-  overlay: OverlayType;
-  onClose: () => void;
-  file: CurrentFile;
-  derived: Pick<EditorDerived, 'diffCurrent' | 'keysoundRecord' | 'base62'>;
-  diffBaseline: DiffSide | null;
-  windowHeight: number;
-  tools: Pick<ToolResults, 'handleSlicesCreated' | 'handleSliceError'>;
-}
 
 interface DiffOverlayProps {
   baseline: DiffSide;
@@ -66,7 +53,10 @@ function PlayTestBadge({ onClose }: { onClose: () => void }) {
   );
 }
 
-export function EditorOverlays({ overlay, onClose, file, derived, diffBaseline, windowHeight, tools }: EditorOverlaysProps) {
+export function EditorOverlays() {
+  const { file, derived, diffBaseline, layout, tools, slots } = useEditorScreen();
+  const { activeOverlay: overlay, closeOverlay: onClose } = slots;
+  const { windowHeight } = layout;
   if (overlay === 'diff') {
     if (!diffBaseline) return null;
     return <DiffOverlay baseline={diffBaseline} currentSide={derived.diffCurrent} path={file.path} windowHeight={windowHeight} onClose={onClose} />;

@@ -3,19 +3,13 @@
 import { useI18n } from 'viewlib';
 import { LanguageSwitcher } from '../../components/LanguageSwitcher';
 import { RedoIcon, UndoIcon } from '../../components/icons';
-import type { EditorView } from './useEditorView';
-import type { EditorDerived } from './useEditorDerived';
-import type { MidiRecordingMode } from '../../lib/midiInput';
 import { StatusBarBridge } from './bridges';
+import { useEditorScreen } from './screenContext';
 
-export interface EditorStatusBarProps {
-  view: Pick<EditorView, 'gridSnap' | 'selectedNotes' | 'notes' | 'noteHeight' | 'undoStack' | 'redoStack'>;
-  derived: Pick<EditorDerived, 'baseBpm' | 'isAudioReady' | 'difficulty'>;
-  midiRecordingMode: MidiRecordingMode;
-}
-
-export function EditorStatusBar({ view, derived, midiRecordingMode }: EditorStatusBarProps) {
+export function EditorStatusBar() {
   const { t } = useI18n();
+  const { view, derived, midi } = useEditorScreen();
+  const { midiRecordingMode } = midi;
   const { difficulty } = derived;
   const undo = view.undoStack.length;
   const redo = view.redoStack.length;

@@ -9,28 +9,17 @@ import { KeyBindingsDialog } from '../../components/KeyBindingsDialog';
 import { MidiMappingDialog } from '../../components/MidiMappingDialog';
 import { NoteColorDialog } from '../../components/NoteColorDialog';
 import { playableLaneNotes } from '../../lib/autoChart';
-import type { EditorDerived } from './useEditorDerived';
-import type { EditorMidi } from './useEditorMidi';
-import type { EditorSlots } from './editorSlots';
-import type { EditorView } from './useEditorView';
-import type { ToolResults } from './useToolResults';
+import { useEditorScreen } from './screenContext';
 import { editorActions } from './useEditorView';
 
-export interface EditorToolDialogsProps {
-  view: Pick<EditorView, 'notes' | 'keyMode' | 'gridSnap' | 'timeSignatures' | 'gridSnapOverrides' | 'customColors'>;
-  derived: Pick<EditorDerived, 'laneIds' | 'baseBpm'>;
-  slots: Pick<EditorSlots, 'activeModal' | 'closeModal' | 'keyBindings' | 'setKeyBindings'>;
-  midi: EditorMidi;
-  tools: Pick<ToolResults, 'handleApplyGeneratedNotes' | 'handleTappedBpm'>;
-}
-
 /** The automatic charting works from the beat the view held when it opened. */
-function AutoChartMount({ view, derived, onClose, onApplyNotes }: Pick<EditorToolDialogsProps, 'view' | 'derived'> & { onClose: () => void; onApplyNotes: ToolResults['handleApplyGeneratedNotes'] }) {
+function AutoChartMount() {
+  const { view, derived, slots, tools } = useEditorScreen();
   const [openedAt] = useState(() => editorActions().currentBeat);
   return (
     <AutoChartDialog
       open
-      onClose={onClose}
+      onClose={slots.closeModal}
       existingNotes={playableLaneNotes(view.notes, derived.laneIds)}
       laneIds={derived.laneIds}
       keyMode={view.keyMode}
@@ -39,12 +28,13 @@ function AutoChartMount({ view, derived, onClose, onApplyNotes }: Pick<EditorToo
       gridSnap={view.gridSnap}
       timeSignatures={view.timeSignatures}
       gridSnapOverrides={view.gridSnapOverrides}
-      onApplyNotes={onApplyNotes}
+      onApplyNotes={tools.handleApplyGeneratedNotes}
     />
   );
 }
 
-export function EditorToolDialogs({ view, derived, slots, midi, tools }: EditorToolDialogsProps) {
+export function EditorToolDialogs() {
+  const { view, derived, slots, midi, tools } = useEditorScreen();
   const { activeModal, closeModal } = slots;
   const store = editorActions();
   return (
@@ -58,7 +48,7 @@ export function EditorToolDialogs({ view, derived, slots, midi, tools }: EditorT
           }}
         />
       )}
-      {activeModal === 'autoChart' && <AutoChartMount view={view} derived={derived} onClose={closeModal} onApplyNotes={tools.handleApplyGeneratedNotes} />}
+      {activeModal === 'autoChart' && <AutoChartMount />}
       <MidiMappingDialog
         open={activeModal === 'midi'}
         onClose={closeModal}

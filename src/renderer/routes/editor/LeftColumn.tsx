@@ -1,29 +1,16 @@
 // The left column: the keysound list or the pattern library under their two tabs, or the strip that
 // brings the column back while it is hidden.
-import { memo } from 'react';
-import type { MouseEvent as ReactMouseEvent } from 'react';
 import { KeysoundPanel, useI18n } from 'viewlib';
 import { PatternLibraryPanel } from '../../components/patternLibrary/PatternLibraryPanel';
 import { editorActions } from './useEditorView';
-import type { EditorView } from './useEditorView';
-import type { EditorDerived } from './useEditorDerived';
-import type { EditorHandlers } from './useEditorHandlers';
 import type { LeftPanelTab } from './editorSlots';
+import { useEditorScreen } from './screenContext';
 import { HiddenColumnStrip, ResizeHandle } from './SideColumns';
 
-export interface LeftColumnProps {
-  view: Pick<EditorView, 'showLeftPanel' | 'currentKeysound' | 'highlightKeysound' | 'audioPhase'>;
-  derived: Pick<EditorDerived, 'keysoundRecord' | 'keysoundUsageCounts'>;
-  handlers: EditorHandlers;
-  tab: LeftPanelTab;
-  onTab: (tab: LeftPanelTab) => void;
-  width: number;
-  onResizeStart: (event: ReactMouseEvent) => void;
-  /** The import button shows only once keysound import is offered. */
-  onImportKeysounds?: () => void;
-}
-
-function LeftColumnView({ view, derived, handlers, tab, onTab, width, onResizeStart, onImportKeysounds }: LeftColumnProps) {
+export function LeftColumn() {
+  const { view, derived, handlers, slots, layout, tools } = useEditorScreen();
+  const { leftPanelTab: tab, setLeftPanelTab: onTab } = slots;
+  const onImportKeysounds = tools.handleImportKeysounds;
   const { t } = useI18n();
   const store = editorActions();
   if (!view.showLeftPanel) return <HiddenColumnStrip side="left" title={t('routes.editor.leftPanel.openPanelTitle')} onShow={store.toggleLeftPanel} />;
@@ -33,7 +20,7 @@ function LeftColumnView({ view, derived, handlers, tab, onTab, width, onResizeSt
   ];
   return (
     <>
-      <aside className="editor-left" data-testid="left-panel" style={{ width }}>
+      <aside className="editor-left" data-testid="left-panel" style={{ width: layout.leftPanelWidth }}>
         <div className="editor-tabs" role="tablist">
           {tabs.map(([id, label]) => (
             <button key={id} type="button" role="tab" aria-selected={tab === id} className={tab === id ? 'editor-tab active' : 'editor-tab'} onClick={() => onTab(id)}>
@@ -64,9 +51,7 @@ function LeftColumnView({ view, derived, handlers, tab, onTab, width, onResizeSt
           )}
         </div>
       </aside>
-      <ResizeHandle title={t('routes.editor.leftPanel.resizeTitle')} onStart={onResizeStart} />
+      <ResizeHandle title={t('routes.editor.leftPanel.resizeTitle')} onStart={(event) => layout.startResize('left', event)} />
     </>
   );
 }
-
-export const LeftColumn = memo(LeftColumnView);

@@ -1,29 +1,15 @@
 // The right column: note info of the selection, the keysound timeline with the BGM manager, the chart's
 // statistics, the layers, and the chart info with the header editor; or the strip while it is hidden.
-import type { MouseEvent as ReactMouseEvent } from 'react';
 import { HeaderEditorPanel, NoteInfoPanel, useI18n } from 'viewlib';
 import type { LayerName } from 'viewlib';
 import { ChartStatsView } from '../../components/ChartStatsView';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { editorActions } from './useEditorView';
-import type { EditorView } from './useEditorView';
-import type { EditorDerived } from './useEditorDerived';
-import type { EditorHandlers } from './useEditorHandlers';
 import type { SectionId } from './editorSlots';
 import { BeatKeysoundPanelBridge } from './bridges';
 import { LayerPanel } from './LayerPanel';
+import { useEditorScreen } from './screenContext';
 import { HiddenColumnStrip, ResizeHandle, Section } from './SideColumns';
-
-export interface RightColumnProps {
-  view: EditorView;
-  derived: EditorDerived;
-  handlers: EditorHandlers;
-  chart: LocalBmsChartInfo | undefined;
-  collapsed: ReadonlySet<SectionId>;
-  onToggleSection: (section: SectionId) => void;
-  width: number;
-  onResizeStart: (event: ReactMouseEvent) => void;
-}
 
 const layerActions = {
   visible: (layer: LayerName) => editorActions().setLayerVisible(layer, !editorActions().layerConfig[layer].visible),
@@ -43,15 +29,17 @@ function ReadOnlyInfo({ chart }: { chart: LocalBmsChartInfo | undefined }) {
   );
 }
 
-export function RightColumn({ view, derived, handlers, chart, collapsed, onToggleSection, width, onResizeStart }: RightColumnProps) {
+export function RightColumn() {
   const { t } = useI18n();
+  const { view, derived, handlers, chart, slots, layout } = useEditorScreen();
+  const { collapsedSections: collapsed, toggleSection: onToggleSection } = slots;
   const store = editorActions();
   if (!view.showRightPanel) return <HiddenColumnStrip side="right" title={t('routes.editor.rightPanel.openPanelTitle')} onShow={store.toggleRightPanel} />;
   const open = (section: SectionId) => !collapsed.has(section);
   return (
     <>
-      <ResizeHandle title={t('routes.editor.rightPanel.resizeTitle')} onStart={onResizeStart} />
-      <aside className="editor-right" data-testid="right-panel" style={{ width }}>
+      <ResizeHandle title={t('routes.editor.rightPanel.resizeTitle')} onStart={(event) => layout.startResize('right', event)} />
+      <aside className="editor-right" data-testid="right-panel" style={{ width: layout.rightPanelWidth }}>
         {derived.selectedNotesList.length > 0 && (
           <NoteInfoPanel
             selectedNotes={derived.selectedNotesList}

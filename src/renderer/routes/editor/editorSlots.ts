@@ -1,10 +1,12 @@
 // The Editor screen's own interface state: one modal slot and one overlay slot (opening one replaces
 // the open one of its slot), the left column's tab, the collapsed right-column sections, the settings
-// menu, the bookmark and replace dialogs' subjects, the key bindings, and the canvas's zoom and hover.
+// menu, the bookmark and replace dialogs' subjects, the key bindings, the canvas's zoom, and the holder of
+// its hover line.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { buildActionMap, loadKeyBindings } from '../../lib/keyBindings';
 import type { KeyBinding } from '../../lib/keyBindings';
 import { useEditorStore } from '../../stores/editorStore';
+import { createHoverLine } from './hoverLine';
 
 export type ModalType =
   | 'noteSearch'
@@ -47,7 +49,7 @@ export function useEditorSlots() {
   const [keyBindings, setKeyBindings] = useState<KeyBinding[]>(loadKeyBindings);
   const actionMap = useMemo(() => buildActionMap(keyBindings), [keyBindings]);
   const [currentBeatScale, setCurrentBeatScale] = useState(DEFAULT_BEAT_SCALE);
-  const [hoverKeysoundInfo, setHoverKeysoundInfo] = useState<string | null>(null);
+  const [hoverLine] = useState(createHoverLine);
   /** The beat the store held when a measure dialog opened: the dialog works on that beat's measure. */
   const measureDialogBeat = useRef(0);
 
@@ -112,8 +114,8 @@ export function useEditorSlots() {
     actionMap,
     currentBeatScale,
     setCurrentBeatScale,
-    hoverKeysoundInfo,
-    setHoverKeysoundInfo,
+    hoverLine,
+    setHoverKeysoundInfo: hoverLine.set,
     measureDialogBeat,
   };
 }

@@ -4,6 +4,7 @@
 // copy whose write ends after a Save is deleted again.
 import { useCallback, useEffect, useRef } from 'react';
 import type { MutableRefObject } from 'react';
+import { useLatest } from 'viewlib';
 import type { LoadOverride } from '../../hooks/localBmsLoad';
 import { autoSaveInterval, autoSaveTick, recoveryOverride } from './autoSave';
 import type { ModalType } from './editorSlots';
@@ -19,8 +20,7 @@ export interface AutoSaveDeps {
 }
 
 export function useAutoSave(deps: AutoSaveDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   const { path, writes } = deps;
   const pendingCopy = useRef<string | null>(null);
 

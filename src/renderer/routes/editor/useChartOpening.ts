@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { MutableRefObject } from 'react';
 import { BMSWriter } from 'chartlib';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { createBeatConverter } from '../../lib/beatConverter';
 import { getMetaPath } from '../../lib/bmsMeta';
@@ -40,8 +41,7 @@ export function useChartOpening(
   refs: OpeningRefs,
   notices: { showToast: ShowToast; t: Translator },
 ): void {
-  const noticesRef = useRef(notices);
-  noticesRef.current = notices;
+  const noticesRef = useLatest(notices);
 
   useEffect(() => {
     const parsed = chart?.bmsChart;
@@ -71,17 +71,8 @@ export function useChartOpening(
 
       const store = useEditorStore.getState();
       store.initFromChart(editable, notes, notes.length + 1, chart.keyMode);
-      const update = sidecar?.update;
-      useEditorStore.setState({
-        loadedPath: path,
-        ...(update
-          ? {
-              ...update,
-              gridSnapOverrides: Object.fromEntries(update.gridSnapOverrides),
-              ...(update.noteGroups ? { noteGroups: update.noteGroups } : {}),
-            }
-          : {}),
-      });
+      store.setLoadedPath(path);
+      if (sidecar?.update) store.restoreSidecar(sidecar.update);
       if (refs.recoveryFlag.current) {
         refs.recoveryFlag.current = false;
         useEditorStore.getState().markUnsaved();

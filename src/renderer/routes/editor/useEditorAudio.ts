@@ -7,6 +7,7 @@ import type { WorkerAudioScheduler } from 'playlib';
 import type { ErrorMessage, FileMap, ProgressMessage } from 'playlib';
 import type { Timing } from 'chartlib';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { useEditorStore } from '../../stores/editorStore';
 import { editorActions } from './useEditorView';
@@ -41,8 +42,7 @@ function fileMapOf(chart: LocalBmsChartInfo, audioKey: (id: string) => string): 
 }
 
 export function useEditorAudio(deps: EditorAudioDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   const current = useRef<AudioPreloader | null>(null);
   const loading = useRef<AudioPreloader | null>(null);
   const left = useRef(false);

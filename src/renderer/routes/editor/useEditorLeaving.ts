@@ -3,6 +3,7 @@
 // and then shows the Player over the editor for the file just written.
 import { useCallback, useEffect, useRef } from 'react';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import type { RegisterGuard } from '../../appTypes';
 import { useEditorStore } from '../../stores/editorStore';
 import type { OverlayType } from './editorSlots';
@@ -18,8 +19,7 @@ export interface LeavingDeps {
 }
 
 export function useEditorLeaving(deps: LeavingDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   const { t, onRegisterGuard, handleSaveWithCleanup } = deps;
   const dirty = useEditorStore((state) => state.hasUnsavedChanges);
 

@@ -1,7 +1,8 @@
 // The Editor screen's MIDI state: the note-to-lane mapping, the recording mode, the one note handler that
 // records into the store, and the access request a recording mode makes. The input is global to the view,
 // so it is released when the screen goes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useLatest } from 'viewlib';
 import { createDefaultMapping, disconnectMidiInput, isConnected, loadMidiMapping, requestMidiAccess } from '../../lib/midiInput';
 import type { MidiMapping, MidiNoteEvent, MidiRecordingMode } from '../../lib/midiInput';
 import { createMidiNoteHandler } from '../../lib/midiRecording';
@@ -20,8 +21,7 @@ export interface EditorMidiDeps {
 export function useEditorMidi({ laneIds, openModal, playPreview, isAudioLoaded, playbackBeat }: EditorMidiDeps) {
   const [midiMapping, setMidiMapping] = useState<MidiMapping>(() => loadMidiMapping() ?? createDefaultMapping([]));
   const [midiRecordingMode, setMidiRecordingMode] = useState<MidiRecordingMode>('off');
-  const latest = useRef({ midiMapping, midiRecordingMode, playPreview, isAudioLoaded, playbackBeat });
-  latest.current = { midiMapping, midiRecordingMode, playPreview, isAudioLoaded, playbackBeat };
+  const latest = useLatest({ midiMapping, midiRecordingMode, playPreview, isAudioLoaded, playbackBeat });
 
   // A mapping with no entries (none stored, made before the lanes were known) follows the chart's lanes.
   useEffect(() => {

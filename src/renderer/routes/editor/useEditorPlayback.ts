@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { WorkerAudioScheduler } from 'playlib';
 import type { SchedulerWorker } from 'playlib';
 import type { Timing } from 'chartlib';
+import { useLatest } from 'viewlib';
 import { useEditorStore } from '../../stores/editorStore';
 import { beatAtSeconds, buildSchedulerNotes, loopRestart, phaseAfterStop } from './playbackNotes';
 import type { EditorAudio } from './useEditorAudio';
@@ -24,8 +25,7 @@ const createSchedulerWorker = () =>
   new Worker(new URL('../../workers/audioScheduler.worker.ts', import.meta.url), { type: 'module' }) as unknown as SchedulerWorker;
 
 export function useEditorPlayback(deps: EditorPlaybackDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   const playing = useRef(false);
   /** Chart seconds where playback is, or will start. */
   const position = useRef(0);
@@ -122,10 +122,8 @@ export function useEditorPlayback(deps: EditorPlaybackDeps) {
     audio.scheduler.current = scheduler;
   }, []);
 
-  const seekRef = useRef(handleSeek);
-  seekRef.current = handleSeek;
-  const stopRef = useRef(handlePlaybackStop);
-  stopRef.current = handlePlaybackStop;
+  const seekRef = useLatest(handleSeek);
+  const stopRef = useLatest(handlePlaybackStop);
 
   const handlePlaybackPlay = useCallback(async () => {
     const { audio, editedTiming } = live.current;

@@ -2,8 +2,9 @@
 // autosave copy once the file holds the chart; File > Save and File > Save As reach the screen as two
 // window events, whatever the user's key bindings say. A Save over a file that another program changed
 // since writes nothing and asks, in the "changedOnDisk" dialog, whether to save as, overwrite or not.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import type { CurrentFile } from '../../appTypes';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { onMenuEvent } from '../../lib/menuEvents';
@@ -28,8 +29,7 @@ export interface SavingDeps {
 }
 
 export function useEditorSaving(deps: SavingDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   // Each chart the screen opens (a recovered copy too) gives the bytes the file holds now.
   useEffect(() => {
     deps.writes.fingerprint = deps.chart?.fingerprint ?? null;

@@ -2,6 +2,7 @@
 // drags (a release stores the width), and the floating minimap's place.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
+import { useLatest } from 'viewlib';
 import { viewStorage } from '../../lib/viewStorage';
 import { LEFT_WIDTH, RIGHT_WIDTH, POPOUT_SIZE, clampPanels, clampPopout, clampWidth, readStoredWidth } from './panelGeometry';
 import type { Point, WidthSpec } from './panelGeometry';
@@ -21,8 +22,7 @@ const windowSize = () => ({ width: window.innerWidth, height: window.innerHeight
 export function usePanelLayout() {
   const [size, setSize] = useState(windowSize);
   const [widths, setWidths] = useState(() => clampPanels(window.innerWidth, readStoredWidth(readText, LEFT_WIDTH), readStoredWidth(readText, RIGHT_WIDTH)));
-  const widthsRef = useRef(widths);
-  widthsRef.current = widths;
+  const widthsRef = useLatest(widths);
   const [minimapPopout, setMinimapPopoutState] = useState(false);
   const [popoutPos, setPopoutPos] = useState<Point>(() => ({ x: window.innerWidth - 220, y: window.innerHeight - 300 }));
 

@@ -1,7 +1,8 @@
 // The Editor's one key listener on the window. It listens in the bubble phase, so the key-bindings
 // dialog's listening row and panels that consume their own keys see a press first.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import { dispatchShortcut } from './shortcuts';
 import type { ShortcutContext } from './shortcuts';
 import type { EditorAudio } from './useEditorAudio';
@@ -50,8 +51,7 @@ function contextOf({ slots, derived, handlers, saving, playback, leaving, audio,
 
 export function useShortcutDispatcher(deps: ShortcutDeps): void {
   // Every press reads the latest key map (a rebinding acts on the next press), modal, overlay and handlers.
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       dispatchShortcut(event, live.current.slots.actionMap, contextOf(live.current));

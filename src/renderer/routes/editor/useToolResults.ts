@@ -1,7 +1,8 @@
 // What the Editor does with what its tools hand back: keysounds imported into the chart's folder, slices
 // the slicer wrote, notes the automatic charting proposed and a tapped tempo.
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import type { Translator } from 'viewlib';
+import { useLatest } from 'viewlib';
 import type { GeneratedNote } from '../../lib/autoChart';
 import { sliceSavedNotices } from '../../lib/sliceWriter';
 import type { SliceReport, SlicerErrorKind } from '../../components/audioSlicer/AudioSlicer';
@@ -23,8 +24,7 @@ export interface ToolResultDeps {
 const SLICES_DESCRIPTION = 'Add sliced keysounds';
 
 export function useToolResults(deps: ToolResultDeps) {
-  const live = useRef(deps);
-  live.current = deps;
+  const live = useLatest(deps);
 
   const handleImportKeysounds = useCallback(async () => {
     const { path, derived, showToast, t, reloadKeysounds } = live.current;

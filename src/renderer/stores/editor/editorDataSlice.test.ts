@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { install, note, state, store } from './fixtures/charts';
+import { install, note, state } from './fixtures/charts';
 
 describe('editor data kept beside the chart', () => {
   beforeEach(() => install([note('A', 0), note('B', 1)]));
@@ -53,17 +53,6 @@ describe('editor data kept beside the chart', () => {
     expect(state().getGridSnapForMeasure(4)).toBe(expected);
     state().setGridSnap(value);
     expect(state().gridSnap).toBe(expected);
-  });
-
-  it('mends grid divisions merged in directly, as a sidecar restore does', () => {
-    store.setState({ gridSnapOverrides: { 1: 0, 2: 1e12, 3: Number.NaN, 4: 12, x: 5 } as never, gridSnap: -3 });
-    expect(state().gridSnapOverrides).toEqual({ 1: 1, 2: 3840, 4: 12 });
-    expect(state().gridSnap).toBe(1);
-    store.setState({ gridSnapOverrides: new Map([[2, 24]]) as never, gridSnap: Number.NaN });
-    expect(state().gridSnapOverrides).toEqual({ 2: 24 });
-    expect(state().gridSnap).toBe(1);
-    state().setGridSnapOverride(2, null);
-    expect(state().getGridSnapForMeasure(2)).toBe(1);
   });
 
   it('clamps the least long-note length and the note height', () => {

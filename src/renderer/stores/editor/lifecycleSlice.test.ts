@@ -1,6 +1,7 @@
 import { createEmptyHeaders } from 'chartlib';
 import type { BMSHeaderData } from 'chartlib';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { deserializeMeta, applyMetaToState } from '../../lib/bmsMeta';
 import { DEFAULT_LAYER_CONFIG, withKeyModeCommand, writeStyleFor } from '../editorStore';
 import { install, note, state, store } from './fixtures/charts';
 
@@ -41,6 +42,31 @@ describe('editor store lifecycle', () => {
     expect(s.nextNoteId).toBe(3);
     expect(s.selectedNotes.size).toBe(0);
     expect(s._savedPoint).toMatchObject({ notes, keyMode: '7K' });
+  });
+
+  it('restores a sidecar read at open as no edit, with its damaged grids made usable', () => {
+    install([note('note-0', 0)]);
+    const text = JSON.stringify({ version: 2, gridSnapOverrides: { 1: 0, 2: -1, 3: 1e9, 4: 'x', 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }], minLnLength: 0.5 });
+    const { keyMode: _opened, ...data } = applyMetaToState(deserializeMeta(text));
+    state().setLoadedPath('/songs/a.bms');
+    state().restoreSidecar(data);
+    expect(state()).toMatchObject({ loadedPath: '/songs/a.bms', gridSnapOverrides: { 3: 3840, 5: 12 }, bookmarks: [{ measure: 2, name: 'Drop' }], minLnLength: 0.5 });
+    expect([state().hasUnsavedChanges, state().undoStack]).toEqual([false, []]);
+    // The saved point of the install still holds: an edit undone leaves the chart clean.
+    state().addNote({ beat: 1, column: '2', keysound: '01', noteType: 'playable' });
+    state().undo();
+    expect(state().hasUnsavedChanges).toBe(false);
+  });
+
+  it.each([
+    ['a record out of range', { 1: 0, 2: -1, 3: 1e9, 4: 'x', x: 5 }, { 1: 1, 2: 1, 3: 3840 }],
+    ['the map a reader makes', new Map([[2, 24.4]]), { 2: 24 }],
+    ['no record at all', null, {}],
+  ])('mends the grids of sidecar data handed straight in: %s', (_name, overrides, expected) => {
+    install([note('note-0', 0)]);
+    state().restoreSidecar({ gridSnapOverrides: overrides as never });
+    expect(state().gridSnapOverrides).toEqual(expected);
+    expect(state().getGridSnapForMeasure(9)).toBe(16);
   });
 
   it('gives a savable chart that shares the state and carries the key-mode command', () => {

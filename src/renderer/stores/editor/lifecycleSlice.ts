@@ -1,12 +1,13 @@
-// Installing an opened chart, emptying the store, and the savable chart the writer takes.
-import { createBeatConverter, beatToMF44, mfToBeat44 } from '../../lib/beatConverter';
+// Installing an opened chart with its path and sidecar data, emptying the store, and the savable chart the writer takes.
+import { createBeatConverter } from '../../lib/beatConverter';
+import { normalizeGridOverrides } from './gridDivisions';
 import { rememberSavable } from './history';
 import { createInitialFields } from './initialState';
 import { updateView } from './mutations';
-import { buildNoteIndex } from './positions';
+import { buildNoteIndex, converterOf } from './positions';
 import { withKeyModeCommand, writeStyleFor } from './savable';
 import type { EditableBMSChart } from 'chartlib';
-import type { LifecycleActions, StoreAccess } from './types';
+import type { EditorState, LifecycleActions, StoreAccess } from './types';
 
 export function lifecycleSlice(store: StoreAccess): LifecycleActions {
   const { get, set } = store;
@@ -44,6 +45,19 @@ export function lifecycleSlice(store: StoreAccess): LifecycleActions {
       });
     },
 
+    setLoadedPath: (path) => updateView(store, { loadedPath: path }),
+
+    restoreSidecar(data) {
+      // A sidecar may be damaged or edited by hand: its grids are made usable here, its other fields were checked when read.
+      const change: Partial<EditorState> = { gridSnapOverrides: normalizeGridOverrides(data.gridSnapOverrides) };
+      if (data.minLnLength !== undefined) change.minLnLength = data.minLnLength;
+      if (data.customColors) change.customColors = data.customColors;
+      if (data.bookmarks) change.bookmarks = data.bookmarks;
+      if (data.noteGroups) change.noteGroups = data.noteGroups;
+      // The saved point of the install stays valid: the sidecar's revision is not moved, so the chart opens clean.
+      updateView(store, change);
+    },
+
     savableChart() {
       const state = get();
       const installed = state.editableChart;
@@ -63,15 +77,9 @@ export function lifecycleSlice(store: StoreAccess): LifecycleActions {
       return chart;
     },
 
-    beatToMF(beat) {
-      const converter = get()._beatConverter;
-      return converter ? converter.beatToMF(beat) : beatToMF44(beat);
-    },
+    beatToMF: (beat) => converterOf(get()).beatToMF(beat),
 
-    mfToBeat(measure, fraction) {
-      const converter = get()._beatConverter;
-      return converter ? converter.mfToBeat(measure, fraction) : mfToBeat44(measure, fraction);
-    },
+    mfToBeat: (measure, fraction) => converterOf(get()).mfToBeat(measure, fraction),
 
     setToast: (toast) => updateView(store, { toast }),
   };

@@ -2,6 +2,7 @@
 import type { BMSBpmChange, BMSStopEvent, EditableBMSChart, EditableBMSNote, GridOverrides, MeasureLengths } from 'chartlib';
 import { createBeatConverter } from '../../lib/beatConverter';
 import type { BeatConverter } from '../../lib/beatConverter';
+import { beatToTick, tickToBeat } from '../../lib/tickUtils';
 import { converterOf, exactMF, noteEndBeat, noteStartBeat } from './positions';
 import type { Bookmark, EditorFields } from './types';
 
@@ -62,8 +63,8 @@ export function recalcMeasureFractions(state: EditorFields, timeSignatures: Meas
   const before = converterOf(state);
   const after = createBeatConverter(timeSignatures);
   const notes = state.notes.map((note): EditableBMSNote => {
-    const tick = Number.isFinite(note.tick) ? note.tick : Math.round(note.beat * 960);
-    const moved: EditableBMSNote = { ...note, tick, beat: tick / 960, ...exactMF(noteStartBeat(note, before), after) };
+    const tick = Number.isFinite(note.tick) ? note.tick : beatToTick(note.beat);
+    const moved: EditableBMSNote = { ...note, tick, beat: tickToBeat(tick), ...exactMF(noteStartBeat(note, before), after) };
     const end = noteEndBeat(note, before);
     if (end === undefined) return moved;
     const { measure: endMeasure, fraction: endFraction } = exactMF(end, after);

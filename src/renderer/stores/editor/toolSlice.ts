@@ -1,10 +1,10 @@
 // Tools, grid and note layers: what the editor shows and how it picks. None of it is chart data.
+import { clamp } from '../../lib/clamp';
 import { clampGridDivisions } from './gridDivisions';
 import { copyDefaultLayerConfig } from './layers';
 import { updateView } from './mutations';
 import type { LayerName, LayerSettings, StoreAccess, ToolActions } from './types';
 
-const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
 
 export function toolSlice(store: StoreAccess): ToolActions {
   const { get } = store;

@@ -194,9 +194,23 @@ export interface EditorFields {
   toast: Toast | null;
 }
 
+/** The editor data a sidecar file gives the chart it belongs to, as its reader hands it over. */
+export interface SidecarData {
+  /** Measure → divisions, as a record or as the map the reader makes. */
+  gridSnapOverrides: GridOverrides | ReadonlyMap<number, number>;
+  minLnLength?: number;
+  customColors?: CustomColors;
+  bookmarks?: Bookmark[];
+  noteGroups?: NoteGroup[];
+}
+
 export interface LifecycleActions {
   reset(): void;
   initFromChart(chart: EditableBMSChart, rawNotes: EditableBMSNote[], nextId: number, keyMode?: KeyMode): void;
+  /** The file whose chart was just installed; Save and the autosave write only there. */
+  setLoadedPath(path: string): void;
+  /** The sidecar's editor data laid over the chart just installed; like the install, it is no edit. */
+  restoreSidecar(data: SidecarData): void;
   savableChart(): EditableBMSChart | null;
   beatToMF(beat: number): MeasureFraction;
   mfToBeat(measure: number, fraction: number): number;

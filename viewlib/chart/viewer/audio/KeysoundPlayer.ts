@@ -7,6 +7,7 @@ import type { FileMap, KeysoundLoader } from 'playlib';
 import { logKeysoundDiagnostics } from './keysoundDiagnostics';
 import type { KeysoundDiagnosis } from './keysoundDiagnostics';
 import { viewClock } from '../../viewClock';
+import { clamp } from '../../../clamp';
 
 export interface KeysoundPlayerOptions {
   baseUrl: string;
@@ -365,4 +366,4 @@ export class KeysoundPlayer {
   }
 }
 
-const clampUnit = (value: number) => Math.min(1, Math.max(0, value));
+const clampUnit = (value: number) => clamp(value, 0, 1);

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { DECODE_FAILED, fetchBgm } from '../audio/bgmFetch';
 import type { BgmProgress } from '../audio/bgmFetch';
+import { useLatest } from '../../../useLatest';
 
 export interface BgmAudio {
   audioRef: RefObject<HTMLAudioElement | null>;
@@ -21,8 +22,7 @@ export function useBgmAudio(audioUrl: string | undefined, maxBeat: number, onEnd
   const [audioError, setAudioError] = useState<string | null>(null);
   const [audioProgress, setAudioProgress] = useState<BgmProgress>({ loaded: 0, total: 0 });
   const [keysoundOnlyMode, setKeysoundOnlyMode] = useState(false);
-  const onEndedRef = useRef(onEnded);
-  onEndedRef.current = onEnded;
+  const onEndedRef = useLatest(onEnded);
 
   useEffect(() => {
     if (!audioUrl) {

@@ -2,6 +2,7 @@
 // recoverable, reported to the owner, and cleared when the context comes back.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RootState } from '@react-three/fiber';
+import { useLatest } from '../../../useLatest';
 
 export interface CanvasContextLoss {
   contextLost: boolean;
@@ -11,8 +12,7 @@ export interface CanvasContextLoss {
 
 export function useCanvasContextLoss(onLost: () => void): CanvasContextLoss {
   const [contextLost, setContextLost] = useState(false);
-  const onLostRef = useRef(onLost);
-  onLostRef.current = onLost;
+  const onLostRef = useLatest(onLost);
   const attached = useRef<{ detach: () => void } | null>(null);
 
   const handleCanvasCreated = useCallback((state: RootState) => {

@@ -5,6 +5,7 @@ import type { RefObject } from 'react';
 import { KeysoundPlayer } from '../audio/KeysoundPlayer';
 import type { ViewerNote } from '../types';
 import type { EffectorSettings, EqualizerSettings } from './useViewerAudioSettings';
+import { useLatest } from '../../../useLatest';
 
 export interface KeysoundLifecycleInput {
   keysounds?: Readonly<Record<string, string>>;
@@ -63,8 +64,7 @@ export function useKeysoundLifecycle(input: KeysoundLifecycleInput): KeysoundLif
   const [keysoundReady, setKeysoundReady] = useState(false);
   const [keysoundProgress, setKeysoundProgress] = useState<KeysoundProgress>({ loaded: 0, total: 0 });
   // Read when a run ends its load, so a player gets the settings in force by then.
-  const latest = useRef(input);
-  latest.current = input;
+  const latest = useLatest(input);
 
   useEffect(() => {
     const count = keysounds ? Object.keys(keysounds).length : 0;

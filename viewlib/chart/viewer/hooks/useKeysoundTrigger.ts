@@ -8,6 +8,7 @@ import type { HitRecord } from '../audio/keysoundHits';
 import type { KeysoundPlayer } from '../audio/KeysoundPlayer';
 import type { ViewerNote, ViewerPositioning } from '../types';
 import { viewClock } from '../../viewClock';
+import { useLatest } from '../../../useLatest';
 
 export interface KeysoundTriggerInput {
   notesRef: RefObject<readonly ViewerNote[]>;
@@ -37,8 +38,7 @@ export function useKeysoundTrigger(input: KeysoundTriggerInput): KeysoundTrigger
   const hitNotesRef = useRef(new Map<string, HitRecord>());
   const playedNotesRef = useRef(new Set<string>());
   const [hitNotesVersion, setHitNotesVersion] = useState(0);
-  const refs = useRef(input);
-  refs.current = input;
+  const refs = useLatest(input);
 
   const soundingPlayer = useCallback((): KeysoundPlayer | null => {
     const { keysoundEnabledRef, keysoundReadyRef, keysoundPlayerRef } = refs.current;

@@ -1,8 +1,9 @@
 // The keys that move, zoom and play the viewer while one of its scene containers has the focus.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { Dispatch, RefObject, SetStateAction } from 'react';
 import type { ViewMode } from '../types';
 import { zoomIn, zoomOut } from './zoom';
+import { useLatest } from '../../../useLatest';
 
 export interface ViewerKeyboardInput {
   isFocused: boolean;
@@ -29,8 +30,7 @@ function isTextEntry(target: EventTarget | null): boolean {
 }
 
 export function useViewerKeyboard(input: ViewerKeyboardInput): void {
-  const latest = useRef(input);
-  latest.current = input;
+  const latest = useLatest(input);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -7,6 +7,7 @@ import type { KeysoundPlayer } from '../audio/KeysoundPlayer';
 import { advanceClock, beginClockRun, sortByBeat, timeAtBeatOver } from '../playbackClock';
 import type { BpmChange, ViewMode, ViewerTiming } from '../types';
 import { viewClock } from '../../viewClock';
+import { useLatest } from '../../../useLatest';
 
 export interface ViewerPlaybackInput {
   viewMode: ViewMode;
@@ -56,8 +57,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
   const calculateTimeAtBeat = useCallback((beat: number) => timeAtBeatOver(beat, bpm, sortedChanges), [bpm, sortedChanges]);
 
   // Read by the frames and the toggle, so neither acts on the values of an old render.
-  const latest = useRef({ ...input, playbackBeat, isPlaying, calculateTimeAtBeat, playedNotesRef });
-  latest.current = { ...input, playbackBeat, isPlaying, calculateTimeAtBeat, playedNotesRef };
+  const latest = useLatest({ ...input, playbackBeat, isPlaying, calculateTimeAtBeat, playedNotesRef });
 
   const togglePlayback = useCallback(async () => {
     const now = latest.current;

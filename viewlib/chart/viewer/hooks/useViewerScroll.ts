@@ -5,6 +5,7 @@ import type { Dispatch, MouseEvent as ReactMouseEvent, RefObject, SetStateAction
 import type { ViewMode } from '../types';
 import { clampZoom } from './zoom';
 import { viewClock } from '../../viewClock';
+import { useLatest } from '../../../useLatest';
 
 export interface ScrollConfig {
   maxBeat: number;
@@ -52,10 +53,8 @@ export function useViewerScroll({ containerRef, viewMode, initialScrollBeat, scr
   const [isDragging, setIsDragging] = useState(false);
   const scrollConfigRef = useRef<ScrollConfig>({ maxBeat: 100, effectiveBeatScale: 20, scrollSpeed: 1 });
   const drag = useRef<DragState>({ dragging: false, startY: 0, startBeat: 0, lastY: 0, velocity: 0 });
-  const scrollBeatRef = useRef(scrollBeat);
-  scrollBeatRef.current = scrollBeat;
-  const viewModeRef = useRef(viewMode);
-  viewModeRef.current = viewMode;
+  const scrollBeatRef = useLatest(scrollBeat);
+  const viewModeRef = useLatest(viewMode);
   const momentumFrame = useRef(0);
 
   const seenTarget = useRef<number | undefined>(undefined);

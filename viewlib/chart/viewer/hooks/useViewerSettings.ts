@@ -1,5 +1,5 @@
 // The viewer's display settings: component state of one viewer, back to the defaults on each mount.
-import { useState } from 'react';
+import { useMemo, useReducer } from 'react';
 import type { Dispatch, SetStateAction } from 'react';
 import { DEFAULT_TIMING_MARKER_SETTINGS } from '../types';
 import type { ColumnsLayout, LaneOption, NoteTypeFilter, TimingMarkerSettings } from '../types';
@@ -51,30 +51,70 @@ export interface ViewerSettings {
 
 export const RANDOM_SEED_RANGE = 1_000_000;
 
-export function useViewerSettings({ initialNoteTypeFilter, initialMeasuresPerColumn, initialTimingMarkerSettings }: ViewerSettingsInput): ViewerSettings {
-  const [showSettings, setShowSettings] = useState(false);
-  const [localNoteFilter, setLocalNoteFilter] = useState<NoteTypeFilter>(initialNoteTypeFilter);
-  const [laneOption, setLaneOption] = useState<LaneOption>('normal');
-  const [randomSeed] = useState(() => Math.floor(Math.random() * RANDOM_SEED_RANGE));
-  const [hiSpeed, setHiSpeed] = useState(3);
-  const [playbackSpeed, setPlaybackSpeed] = useState(1);
-  const [scrollSpeed, setScrollSpeed] = useState(1);
-  const [localMeasuresPerColumn, setLocalMeasuresPerColumn] = useState(initialMeasuresPerColumn);
-  const [columnsLayout, setColumnsLayout] = useState<ColumnsLayout>('horizontal');
-  const [verticalScrollY, setVerticalScrollY] = useState(0);
-  const [gridDivision, setGridDivision] = useState(4);
-  const [showMinimap, setShowMinimap] = useState(true);
-  const [chartWidthOverride, setChartWidthOverride] = useState<number | null>(null);
-  const [chartHeightOverride, setChartHeightOverride] = useState<number | null>(null);
-  const [aspectRatioLocked, setAspectRatioLocked] = useState(false);
-  const [scaleWidthByScroll, setScaleWidthByScroll] = useState(false);
-  const [timingMarkerSettings, setTimingMarkerSettings] = useState<TimingMarkerSettings>(initialTimingMarkerSettings ?? DEFAULT_TIMING_MARKER_SETTINGS);
+/** The settings' values alone, as the reducer keeps them. */
+type SettingValues = { [K in keyof ViewerSettings as ViewerSettings[K] extends (...args: never[]) => void ? never : K]: ViewerSettings[K] };
+/** Every value but the seed, which no one sets. */
+type SettableKey = Exclude<keyof SettingValues, 'randomSeed'>;
+type SettingChange = { [K in SettableKey]: { key: K; value: SetStateAction<SettingValues[K]> } }[SettableKey];
+
+function initialSettings({ initialNoteTypeFilter, initialMeasuresPerColumn, initialTimingMarkerSettings }: ViewerSettingsInput): SettingValues {
   return {
-    showSettings, setShowSettings, localNoteFilter, setLocalNoteFilter, laneOption, setLaneOption, randomSeed,
-    hiSpeed, setHiSpeed, playbackSpeed, setPlaybackSpeed, scrollSpeed, setScrollSpeed,
-    localMeasuresPerColumn, setLocalMeasuresPerColumn, columnsLayout, setColumnsLayout, verticalScrollY, setVerticalScrollY,
-    gridDivision, setGridDivision, showMinimap, setShowMinimap, chartWidthOverride, setChartWidthOverride,
-    chartHeightOverride, setChartHeightOverride, aspectRatioLocked, setAspectRatioLocked, scaleWidthByScroll, setScaleWidthByScroll,
-    timingMarkerSettings, setTimingMarkerSettings,
+    showSettings: false,
+    localNoteFilter: initialNoteTypeFilter,
+    laneOption: 'normal',
+    randomSeed: Math.floor(Math.random() * RANDOM_SEED_RANGE),
+    hiSpeed: 3,
+    playbackSpeed: 1,
+    scrollSpeed: 1,
+    localMeasuresPerColumn: initialMeasuresPerColumn,
+    columnsLayout: 'horizontal',
+    verticalScrollY: 0,
+    gridDivision: 4,
+    showMinimap: true,
+    chartWidthOverride: null,
+    chartHeightOverride: null,
+    aspectRatioLocked: false,
+    scaleWidthByScroll: false,
+    timingMarkerSettings: initialTimingMarkerSettings ?? DEFAULT_TIMING_MARKER_SETTINGS,
   };
+}
+
+// A setter takes a value or a function of the previous one; a value equal to the current one changes nothing,
+// so the viewer does not draw again for it.
+function settingsReducer(state: SettingValues, change: SettingChange): SettingValues {
+  const previous = state[change.key];
+  const next = typeof change.value === 'function' ? (change.value as (value: typeof previous) => typeof previous)(previous) : change.value;
+  return Object.is(next, previous) ? state : { ...state, [change.key]: next };
+}
+
+type Setters = Omit<ViewerSettings, keyof SettingValues>;
+
+function settersOf(dispatch: Dispatch<SettingChange>): Setters {
+  const setterOf = <K extends SettableKey>(key: K): Setter<SettingValues[K]> => (value) => dispatch({ key, value } as SettingChange);
+  return {
+    setShowSettings: setterOf('showSettings'),
+    setLocalNoteFilter: setterOf('localNoteFilter'),
+    setLaneOption: setterOf('laneOption'),
+    setHiSpeed: setterOf('hiSpeed'),
+    setPlaybackSpeed: setterOf('playbackSpeed'),
+    setScrollSpeed: setterOf('scrollSpeed'),
+    setLocalMeasuresPerColumn: setterOf('localMeasuresPerColumn'),
+    setColumnsLayout: setterOf('columnsLayout'),
+    setVerticalScrollY: setterOf('verticalScrollY'),
+    setGridDivision: setterOf('gridDivision'),
+    setShowMinimap: setterOf('showMinimap'),
+    setChartWidthOverride: setterOf('chartWidthOverride'),
+    setChartHeightOverride: setterOf('chartHeightOverride'),
+    setAspectRatioLocked: setterOf('aspectRatioLocked'),
+    setScaleWidthByScroll: setterOf('scaleWidthByScroll'),
+    setTimingMarkerSettings: setterOf('timingMarkerSettings'),
+  };
+}
+
+export function useViewerSettings(input: ViewerSettingsInput): ViewerSettings {
+  // The props are read once, at mount, like every starting value here.
+  const [values, dispatch] = useReducer(settingsReducer, input, initialSettings);
+  // The setters keep one identity for the viewer's life, as effects and memoised callbacks rely on.
+  const setters = useMemo(() => settersOf(dispatch), [dispatch]);
+  return useMemo(() => ({ ...values, ...setters }), [values, setters]);
 }

@@ -3,13 +3,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { createHostApi, createNotificationHub } from '../src/bridge/api';
-import { createPageTransport } from '../src/bridge/transport';
-import { tempDir, testHost } from '../src/main/ipc/testing';
-import { startByteServer } from '../src/main/shell/byteServer';
-import { decodeArgs, encodeReply, errorReply, streamReply } from '../src/main/shell/wireHost';
-import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type ChannelOf, type HostApi } from '../src/shared/ipc';
-import type { BridgeMessage, BridgeReply } from '../src/shared/shellProtocol';
+import { createHostApi, createNotificationHub } from './api';
+import { createPageTransport } from './transport';
+import { tempDir, testHost } from '../main/ipc/testing';
+import { startByteServer } from '../main/shell/byteServer';
+import { decodeArgs, encodeReply, errorReply, streamReply } from '../main/shell/wireHost';
+import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type HostApi } from '../shared/ipc';
+import type { BridgeMessage, BridgeReply } from '../shared/shellProtocol';
 
 /** The binding carries JSON-like values only, as the page's does. */
 const overTheWire = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -80,11 +80,11 @@ describe('the request contract', () => {
       CONTRACT.map(([group, member]) => [group, member]),
     );
     // A member names only a channel of its own arguments and result; a handler answers its channel's result.
-    // @ts-expect-error the chart read cannot send the chart save
-    const wrongChannel: ChannelOf<HostApi['file']['readBms']> = 'file:saveBms';
+    // @ts-expect-error the chart read does not take the chart save's arguments
+    const wrongMember: HostApi['file']['readBms'] = api.file.saveBms;
     // @ts-expect-error the sidecar read answers text or nothing
     expect(() => host.ipc.handle('file:readMeta', () => 42)).toThrow('already registered');
-    void wrongChannel;
+    void wrongMember;
     // What each member really sends, seen where the host receives it.
     const spy = vi.spyOn(host.ipc, 'dispatch');
     for (const [group, member, channel] of CONTRACT) {
