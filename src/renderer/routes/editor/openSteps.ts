@@ -16,35 +16,48 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /**
  * One editable note per note that the editor can hold, in read order, with ids "note-0" upward. A note's
  * measure and fraction stay as written, so the writer can put an untouched note back on its own line.
+ *
+ * Each note is made whole in one literal of a few fixed shapes, fields in one order: a hundred thousand notes
+ * of one shape are made several times faster than notes grown field by field, and every later pass over them
+ * reads one shape. A keysound id is spelled canonically once per distinct id.
  */
 export function editableNotesOf(notes: readonly BMSNote[], base62: boolean, converter: BeatConverter): EditableBMSNote[] {
   const editable: EditableBMSNote[] = [];
+  const canonical = new Map<string, string>();
+  const keysoundOf = (id: string | undefined) => {
+    if (!id) return '00';
+    let spelled = canonical.get(id);
+    if (spelled === undefined) canonical.set(id, (spelled = canonicalObjectId(id, base62)));
+    return spelled;
+  };
   for (const note of notes) {
     if (!isEditableNote(note)) continue;
-    const made: EditableBMSNote = {
-      id: `note-${editable.length}`,
-      beat: note.beat,
-      tick: beatToTick(note.beat),
-      column: note.column ?? '',
-      noteType: note.noteType ?? 'playable',
-      keysound: note.keysound ? canonicalObjectId(note.keysound, base62) : '00',
-      channel: note.channel ?? '',
-    };
-    if (isNumber(note.measure) && isNumber(note.fraction)) {
-      made.measure = note.measure;
-      made.fraction = note.fraction;
+    const id = `note-${editable.length}`;
+    const { beat, endBeat } = note;
+    const tick = beatToTick(beat);
+    const column = note.column ?? '';
+    const noteType = note.noteType ?? 'playable';
+    const keysound = keysoundOf(note.keysound);
+    const channel = note.channel ?? '';
+    let { measure, fraction } = note;
+    if (!isNumber(measure) || !isNumber(fraction)) ({ measure, fraction } = converter.beatToMF(beat));
+    let made: EditableBMSNote;
+    if (endBeat === undefined) {
+      made = note.bgmLine === undefined
+        ? { id, beat, tick, column, noteType, keysound, channel, measure, fraction }
+        : { id, beat, tick, column, noteType, keysound, channel, measure, fraction, sourceBgmLine: note.bgmLine };
     } else {
-      const position = converter.beatToMF(note.beat);
-      made.measure = position.measure;
-      made.fraction = position.fraction;
+      const endTick = beatToTick(endBeat);
+      const { endMeasure, endFraction } = note;
+      if (endMeasure !== undefined && endFraction !== undefined && note.bgmLine === undefined) {
+        made = { id, beat, tick, column, noteType, keysound, channel, measure, fraction, endBeat, endTick, endMeasure, endFraction };
+      } else {
+        made = { id, beat, tick, column, noteType, keysound, channel, measure, fraction, endBeat, endTick };
+        if (endMeasure !== undefined) made.endMeasure = endMeasure;
+        if (endFraction !== undefined) made.endFraction = endFraction;
+        if (note.bgmLine !== undefined) made.sourceBgmLine = note.bgmLine;
+      }
     }
-    if (note.endBeat !== undefined) {
-      made.endBeat = note.endBeat;
-      made.endTick = beatToTick(note.endBeat);
-      if (note.endMeasure !== undefined) made.endMeasure = note.endMeasure;
-      if (note.endFraction !== undefined) made.endFraction = note.endFraction;
-    }
-    if (note.bgmLine !== undefined) made.sourceBgmLine = note.bgmLine;
     editable.push(made);
   }
   return editable;
