@@ -1,6 +1,9 @@
 // The page that the browser render test bundles: it renders one registered keysound through
-// WorkletPlayback and its effect chain in an offline audio context, the way a screen would play it.
+// WorkletPlayback and its effect chain in an offline audio context, the way a screen would play it, and
+// starts and releases preloaders on the page's audio output.
+import { AudioPreloader, PROCESSOR_END_GRACE_MS } from './audioPreloader';
 import type { EffectSettings } from './effectChain';
+import type { KeysoundLoader } from './loaderProtocol';
 import { EffectChain } from './effectChain';
 import { isUploadedBuffer } from './uploadedBuffer';
 import type { PlaybackBuffer } from './workletPlayback';
@@ -31,6 +34,27 @@ export interface RenderResult {
 
 export interface RenderPage {
   renderThroughPlayback(request: RenderRequest): Promise<RenderResult>;
+  /** Starts and releases preloaders on the page's own audio output, as screens come and go; completes once released. */
+  startAndReleasePreloaders(count: number): Promise<void>;
+}
+
+/** A loader with no files to load; one for each preloader, which hangs its handler on it. */
+const idleLoader = (): KeysoundLoader => ({
+  onmessage: null,
+  postMessage: () => {},
+  addEventListener: () => {},
+  removeEventListener: () => {},
+  terminate: () => {},
+});
+
+async function startAndReleasePreloaders(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const preloader = new AudioPreloader('', {}, idleLoader(), undefined, { useCache: false, useIndexedDBCache: false });
+    await preloader.initAudioWorklet();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    preloader.releaseAllResources();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 2 * PROCESSOR_END_GRACE_MS));
 }
 
 async function renderThroughPlayback(request: RenderRequest): Promise<RenderResult> {
@@ -64,5 +88,5 @@ async function renderThroughPlayback(request: RenderRequest): Promise<RenderResu
   };
 }
 
-const page: RenderPage = { renderThroughPlayback };
+const page: RenderPage = { renderThroughPlayback, startAndReleasePreloaders };
 Object.assign(window, page);

@@ -62,6 +62,9 @@ export class WorkletPlayback {
     return this.audioWorkletNode !== null;
   }
 
+  /** Whether `dispose` sent a processor its end, which the context must still render a block to apply. */
+  endsProcessor = false;
+
   async initWorklet(workletUrl?: string, effectSettings?: EffectSettings): Promise<void> {
     const url = workletUrl || AudioProcessorWorkletUrl;
     if (!url) throw new Error(`${TAG} no module address for the audio processor`);
@@ -227,6 +230,8 @@ export class WorkletPlayback {
         this.post({ type: 'stopAll', key: '' });
         this.post({ type: 'clearAll', key: '' });
         this.post({ type: 'unregisterAll', key: '' });
+        // The processor asks to be ended at its next block, so its node and context can go (`endsProcessor`).
+        this.post({ type: 'end', key: '' });
       } catch {
         // Releasing never fails.
       }
@@ -235,6 +240,7 @@ export class WorkletPlayback {
       } catch {
         // Already out of the graph.
       }
+      this.endsProcessor = true;
     }
     this.audioWorkletNode = null;
     this.registered.clear();
