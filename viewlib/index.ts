@@ -113,6 +113,7 @@ export {
   resizeEndBeat,
 } from './chart/editor/gestureMath';
 export { GUIDE_REACH, isLengthenable, pressTargetAt } from './chart/editor/hitTests';
+export { NOTES_DRAWN_MARK } from './chart/editor/noteRenderers';
 export { LongNotePreview } from './chart/editor/overlays';
 export type { LongNotePreviewProps } from './chart/editor/overlays';
 

@@ -98,6 +98,9 @@ export function loadFailureMessage(error: unknown, text: (key: string) => string
   return message || text('errors:bms.loadFailed');
 }
 
+/** Performance mark of a loader handing its loaded chart to the screen, read by the editor-open bench. */
+export const CHART_HANDOVER_MARK = 'chart-load:handover';
+
 export class StaleLoad extends Error {}
 
 const defaultBreathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -12,6 +12,7 @@ import { basename } from '../../lib/paths';
 import { useEditorOptions } from '../../stores/editorOptions';
 import { useEditorStore } from '../../stores/editorStore';
 import { diffBaselineOf } from './diffSides';
+import { EDITOR_OPEN_MARKS } from './openMarks';
 import type { DiffSide } from './diffSides';
 import { applySidecar, editableNotesOf, hiddenNoteCount, withBgmLanes } from './openSteps';
 import type { ShowToast } from './useEditorHandlers';
@@ -73,6 +74,7 @@ export function useChartOpening(
             }
           : {}),
       });
+      performance.mark(EDITOR_OPEN_MARKS.filled);
       if (refs.recoveryFlag.current) {
         refs.recoveryFlag.current = false;
         useEditorStore.getState().markUnsaved();
