@@ -1,9 +1,9 @@
 // Reading a chart from bytes: the floor (decoding the bytes and splitting lines) against the full
 // read of what a caller needs (encoding detection, compile, notes, timing, positioning, song
-// information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes and on a
-// chart shaped like a released song.
+// information, keysounds), on generated 7-key charts of 1,000, 10,000 and 100,000 notes and on
+// four charts shaped like released songs; the song-sized ratio is the worst of the four.
 import { compile, decodeAs, splitLines } from 'chartlib';
-import { generateChart, generateSongChart } from './chartGen';
+import { controlFlowFlood, generateChart, generateSongCharts } from './chartGen';
 import { READ_STAGES, alternatingMedians, fullRead, median, stageMedians, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -33,19 +33,6 @@ function findAscii(bytes: Uint8Array, text: string): number {
   throw new Error(`${text} is not in the chart`);
 }
 
-/** Thousands of #RANDOM blocks, half of them left open, with #IF lines and stray block ends. */
-function controlFlowFlood(blocks: number): string {
-  const lines: string[] = [];
-  for (let block = 0; block < blocks; block++) {
-    lines.push('#RANDOM 3');
-    if (block % 2 === 0) lines.push('#SETSWITCH 1', '#CASE 1');
-    for (let k = 0; k < 50; k++) lines.push(`#IF ${(k % 3) + 1}`, '#00111:01', '#ENDIF');
-    lines.push('#ENDIF', '#ELSE');
-    if (block % 2 === 1) lines.push('#ENDRANDOM');
-  }
-  return lines.join('\n');
-}
-
 /** Each stage of the read in medians over the same runs, in milliseconds and as shares of those runs' read. */
 function printStages(name: string, bytes: Uint8Array): void {
   const { stages, read } = stageMedians(bytes, MIN_RUNS, MIN_MS);
@@ -53,14 +40,16 @@ function printStages(name: string, bytes: Uint8Array): void {
   console.log(`[bench:read] ${name} by stage, of a read of ${read.toFixed(2)} ms in the same runs: ${parts.join(', ')}`);
 }
 
-// The song first: the floods below leave a heap and compiled code that a reader of one song never has.
-const song = generateSongChart();
-const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
-console.log(
-  `[bench:read] song-sized: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
-  `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms`,
-);
-printStages('song-sized', song.bytes);
+// The songs first: the floods below leave a heap and compiled code that a reader of one song never has.
+const songRatios = generateSongCharts().map((song) => {
+  const [songFloor, songRead] = alternatingMedians(() => floor(song.bytes), () => fullRead(song.bytes), { rounds: ROUNDS, minRuns: MIN_RUNS, minMs: MIN_MS / 2 });
+  console.log(
+    `[bench:read] song-sized ${song.name}: ${(song.bytes.length / 1024).toFixed(0)} KiB, ${song.objects} objects, ${song.notes} notes (${song.longNotes} long): ` +
+    `floor median ${songFloor.toFixed(3)} ms, read median ${songRead.toFixed(3)} ms, ratio ${(songRead / songFloor).toFixed(2)}`,
+  );
+  printStages(`song-sized ${song.name}`, song.bytes);
+  return songRead / songFloor;
+});
 const reads = new Map<number, { floor: number; read: number }>();
 for (const size of SIZES) {
   const { bytes, notes } = generateChart({ notes: size });
@@ -91,4 +80,4 @@ console.log(
   `[bench:read] control-flow flood: ${floods.map(({ blocks, ms }) => `${blocks} #RANDOM blocks (${blocks * 50} #IF lines) ${ms.toFixed(1)} ms`).join(', ')}; ` +
   `ratio ${(floods[1].ms / floods[0].ms).toFixed(2)} (linear would be about 8)`,
 );
-console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}, song-sized: ${(songRead / songFloor).toFixed(2)}`);
+console.log(`read/floor ratio at 100000 notes: ${(large.read / large.floor).toFixed(2)}, song-sized: ${Math.max(...songRatios).toFixed(2)}`);

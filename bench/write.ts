@@ -1,8 +1,8 @@
 // Saving a chart: build the editable chart from the read chart, write it as BMS text and re-encode it to
-// Shift_JIS, on the generated 7-key charts of the read bench; measured against the full read in the same run.
+// Shift_JIS, on the generated 7-key charts and the song-shaped charts of the read bench; measured against
+// the full read in the same run.
 import { BMSWriter, compile, encodeText, readWithEncoding } from 'chartlib';
-import type { EditableBMSChart } from 'chartlib';
-import { generateChart } from './chartGen';
+import { fineGridChart, generateChart, generateSongCharts } from './chartGen';
 import { fullRead, median, timeRuns } from './measure';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -44,15 +44,17 @@ for (const size of SIZES) {
   );
 }
 
-// Positions no line of 9999 slots can hold fall back to the measure's tick grid: bounded, however fine.
-function fineGridChart(): EditableBMSChart {
-  const chart = BMSWriter.createEmptyChart();
-  chart.notes = Array.from({ length: 20_000 }, (_, i) => {
-    const beat = i / 997;
-    return { id: `fine-${i}`, beat, tick: Math.floor(beat * 960 + 0.5), keysound: '01', noteType: 'playable' as const, column: String((i % 7) + 1) };
-  });
-  return chart;
+// The charts shaped like released songs, each saved beside its read.
+for (const song of generateSongCharts()) {
+  const { chart } = compile(readWithEncoding(song.bytes).text);
+  const { read: readMs, write: writeMs } = measureBoth(() => fullRead(song.bytes), () => save(chart));
+  console.log(
+    `[bench:write] song-sized ${song.name}, ${song.notes} notes: build + write + Shift_JIS median ${writeMs.toFixed(3)} ms, ` +
+    `full read median ${readMs.toFixed(3)} ms (write/read ${(writeMs / readMs).toFixed(2)})`,
+  );
 }
+
+// Positions no line of 9999 slots can hold fall back to the measure's tick grid: bounded, however fine.
 const fine = fineGridChart();
 const fineMs = measure(() => new BMSWriter().write(fine), 3, 0);
 console.log(`[bench:write]  20000 notes on a grid finer than 192 per measure: write median ${fineMs.toFixed(2)} ms`);

@@ -2,11 +2,12 @@
 // host handlers on the other, joined in memory through the same value encoding the page uses.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { createHostApi, createNotificationHub } from '../src/bridge/api';
 import { createPageTransport } from '../src/bridge/transport';
 import { tempDir, testHost } from '../src/main/ipc/testing';
-import { decodeArgs, encodeReply, errorReply } from '../src/main/shell/wireHost';
+import { startByteServer } from '../src/main/shell/byteServer';
+import { decodeArgs, encodeReply, errorReply, streamReply } from '../src/main/shell/wireHost';
 import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type ChannelOf, type HostApi } from '../src/shared/ipc';
 import type { BridgeMessage, BridgeReply } from '../src/shared/shellProtocol';
 
@@ -155,6 +156,45 @@ describe('the request contract', () => {
     expect([(error as Error).name, (error as Error).message]).toEqual(['IpcValidationError', 'folderPath must be absolute']);
     await expect(api.audio.readBatch('/a/b.bms', null as never)).rejects.toThrow('keysoundMap must be an object');
     expect(await api.locale.set('ja')).toBe(true);
+  });
+});
+
+describe('a streamed answer', async () => {
+  const server = await startByteServer('https://app.zorvane.local');
+  afterAll(() => server.close());
+
+  /** The batch read as the shell streams it: files go out as they are read, the record last. */
+  function streamedPair() {
+    const host = testHost();
+    const sent: number[] = [];
+    const hostCall = async (message: BridgeMessage): Promise<BridgeReply> => {
+      const received = overTheWire(message);
+      if (received.kind !== 'invoke') throw new Error('unexpected message');
+      const stream = server.issueStream();
+      streamReply(stream, (sendBytes) =>
+        host.ipc.dispatch({ window: null, sendBytes: (bytes) => (sent.push(bytes.byteLength), sendBytes(bytes)) }, received.channel, decodeArgs(received.args)),
+      );
+      return overTheWire({ ok: true, value: null, stream: stream.url });
+    };
+    return { api: createHostApi(createPageTransport(hostCall), createNotificationHub()), sent };
+  }
+
+  it('arrives as the record the host made, each id with a buffer of its own, and fails as the host failed', async () => {
+    const { api, sent } = streamedPair();
+    const dir = tempDir();
+    writeFileSync(path.join(dir, 'kick.ogg'), 'OGGS');
+    writeFileSync(path.join(dir, 'empty.wav'), '');
+    writeFileSync(path.join(dir, 'big.wav'), Buffer.alloc(3_000_000, 7));
+    const chart = path.join(dir, 'a.bms');
+    const batch = await api.audio.readBatch(chart, { '01': 'kick.wav', '02': 'KICK.ogg', '03': 'empty.wav', '04': 'big.wav', '05': 'none.wav' });
+    expect(Object.keys(batch.results).sort()).toEqual(['01', '02', '03', '04']);
+    expect(batch.results['01']).not.toBe(batch.results['02']);
+    expect([Buffer.from(batch.results['01']).toString(), Buffer.from(batch.results['02']).toString(), batch.results['03'].byteLength]).toEqual(['OGGS', 'OGGS', 0]);
+    expect(Buffer.from(batch.results['04']).equals(Buffer.alloc(3_000_000, 7))).toBe(true);
+    expect(batch.errors).toEqual({ '05': 'Not found: none.wav' });
+    // Every file went out as soon as it was read, before the record.
+    expect(sent.sort((a, b) => a - b)).toEqual([0, 4, 4, 3_000_000]);
+    await expect(api.audio.readBatch(chart, null as never)).rejects.toThrow('keysoundMap must be an object');
   });
 });
 

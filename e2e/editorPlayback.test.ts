@@ -9,8 +9,8 @@ import { decodePng, settledPixels } from './canvasPixels';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav } from './keysoundPage';
-import { audioReady, canvasOf, editChart, playbackSeconds, toast, writeChart } from './editorWork';
-import { modifiedMark, titleField } from './viewApp';
+import { audioReady, canvasOf, editChart, playbackSeconds, releaseFocus, toast, writeChart } from './editorWork';
+import { dialog, modifiedMark, titleField } from './viewApp';
 
 const test = appTest();
 
@@ -19,9 +19,6 @@ function steadyChart(app: TestApp): string {
   const measures = Array.from({ length: 24 }, (_, m) => `#${String(m + 1).padStart(3, '0')}11:01010101`);
   return writeChart(app, 'steady.bms', ['#PLAYER 1', '#TITLE Steady Beat', '#BPM 240', '#WAV01 kick.wav', '#00119:01', ...measures], ['kick.wav']);
 }
-
-/** Moves the focus off the field or control that holds it, as a click on the page's background does. */
-const releaseFocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
 async function canvasShot(page: Page) {
   return decodePng(await canvasOf(page).screenshot());
@@ -49,7 +46,7 @@ describe('preview playback', () => {
     await page.keyboard.press('[');
     await page.keyboard.press('PageUp');
     await page.keyboard.press(']');
-    await expect.poll(() => page.getByTestId('loop-badge').textContent()).toBe('0-3');
+    await expect.poll(() => page.getByTestId('loop-badge').textContent()).toBe('🔁 0-3');
     await page.keyboard.press('Home');
 
     const still = await canvasShot(page);
@@ -77,8 +74,36 @@ describe('preview playback', () => {
   }, 90_000);
 });
 
+describe('the track\'s length', () => {
+  test('follows a BPM and a STOP edit: the last note\'s time + 2 s over the edited timing', async ({ app }) => {
+    const { page } = app;
+    // 240 BPM, the last note at beat 99: 24.75 s + 2 s.
+    await editChart(app, steadyChart(app), 'Steady Beat');
+    await audioReady(page);
+    const length = async () => (await page.getByTestId('playback-time').textContent())?.split(' / ')[1];
+    expect(await length()).toBe('0:26');
+
+    const bpm = page.getByLabel('#BPM — BPM', { exact: true });
+    await bpm.fill('120');
+    await bpm.press('Tab');
+    await expect.poll(length).toBe('0:51');
+
+    // A STOP of 192 (a whole measure of 4/4, 2 s at 120 BPM) on the grid in the view.
+    await releaseFocus(page);
+    await page.keyboard.press('t');
+    await settledPixels(page, canvasOf(page));
+    const box = (await canvasOf(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const value = dialog(page).filter({ hasText: 'Add STOP' });
+    await value.getByTestId('value-dialog-input').fill('192');
+    await value.getByTestId('value-dialog-input').press('Enter');
+    await value.waitFor({ state: 'detached' });
+    await expect.poll(length).toBe('0:53');
+  }, 90_000);
+});
+
 describe('the play test', () => {
-  test('F5 saves a dirty chart and shows it in the Player over the editor; Escape returns from its ready screen, and pauses a running game', async ({ app }) => {
+  test('F5 saves a dirty chart and shows it in the Player over the editor; Escape returns from its ready screen, and from a running game', async ({ app }) => {
     const { page } = app;
     const chart = steadyChart(app);
     await editChart(app, chart, 'Steady Beat');
@@ -102,8 +127,11 @@ describe('the play test', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => playTest.getByTestId('game-player').getAttribute('data-phase')).toBe('playing');
     await page.keyboard.press('Escape');
-    await playTest.getByTestId('pause-screen').waitFor();
-    expect(await playTest.count()).toBe(1);
+    await playTest.waitFor({ state: 'detached' });
+
+    // The badge's button returns as Escape does.
+    await page.keyboard.press('F5');
+    await playTest.getByTestId('ready-overlay').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Return to editor (Esc)' }).click();
     await playTest.waitFor({ state: 'detached' });
     expect(await titleField(page).inputValue()).toBe('Steady Beat Tested');

@@ -30,6 +30,9 @@ export async function editChart(app: TestApp, chart: string, heading: string, { 
   await titleField(app.page).waitFor({ timeout });
 }
 
+/** Moves the focus off the field or control that holds it, as a click on the page's background does. */
+export const releaseFocus = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
 export const toast = (page: Page, text: string | RegExp) => page.locator('.toast-message', { hasText: text });
 export const canvasOf = (page: Page) => page.locator('.note-chart-editor canvas');
 

@@ -17,7 +17,7 @@ vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 export const SCREENSHOT_DIR = path.join(repoRoot, 'test-results', 'e2e');
 export const FIXTURE_APP = path.join(repoRoot, 'e2e', 'fixtures', 'app');
 
-export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'dev'> {
+export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | 'dev' | 'devServerUrl'> {
   /** Extra environment for the host (APP_TEST_LANG, ...). */
   env?: Record<string, string>;
   /** Start on the HOME (and so the profile) of an earlier run, as a restart does; it is then left in place on close. */
@@ -52,6 +52,11 @@ export interface TestApp {
   readonly configDir: string;
   /** Addresses the host handed to the system browser opener. */
   openedUrls(): string[];
+  /**
+   * What the page's content policy refused so far, as the browser reported it, and forgotten with
+   * that: a test that provokes refusals takes them; any left over fail the test.
+   */
+  takePolicyViolations(): string[];
   picker: {
     /** Waits for the in-page picker and tells its title and mode. */
     waitForOpen(): Promise<{ title: string; mode: string }>;
@@ -100,6 +105,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     swiftshader: true,
     appRoot: options.appRoot,
     dev: options.dev,
+    devServerUrl: options.devServerUrl,
     argv: options.argv ?? [],
     env: { PATH: process.env.PATH ?? '', HOME: home, ...(options.display ? { DISPLAY: options.display } : {}), ...options.env },
     opener: { command: opener, prefix: [] },
@@ -108,6 +114,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   const window = app.host.mainWindow;
   if (!window) throw new Error('the host opened no window');
   const page = window.page;
+  let policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) policyViolations.push(message.text());
+  });
   await page.waitForURL('https://app.zorvane.local/**');
   await page.waitForLoadState('load');
 
@@ -119,6 +129,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     home,
     configDir,
     openedUrls: () => (existsSync(openerLog) ? readFileSync(openerLog, 'utf8').split('\n').filter(Boolean) : []),
+    takePolicyViolations() {
+      const taken = policyViolations;
+      policyViolations = [];
+      return taken;
+    },
     picker: {
       async waitForOpen() {
         await picker.waitFor({ state: 'visible' });
@@ -165,7 +180,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   return testApp;
 }
 
-async function screenshot(app: TestApp, name: string): Promise<void> {
+export async function screenshot(app: TestApp, name: string): Promise<void> {
   if (app.page.isClosed()) return;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
@@ -183,6 +198,9 @@ export function appTest(options: LaunchOptions = {}) {
       const app = await launchApp(options);
       try {
         await use(app);
+        // Whatever the test did, the page stayed inside what its policy allows.
+        const violations = app.takePolicyViolations();
+        if (violations.length > 0) throw new Error(`the page's content policy refused:\n${violations.join('\n')}`);
       } finally {
         // Before the window goes: a timed-out test has settled as failed by now too.
         if (task.result?.state === 'fail' || (task.result?.errors?.length ?? 0) > 0) await screenshot(app, task.name);

@@ -18,11 +18,21 @@ describe('the bridge', () => {
     });
   });
 
-  test('a call from an iframe is refused by the host', async ({ app }) => {
-    const frame = app.page.frames().find((f) => f.url().endsWith('/frame.html'));
-    expect(await frame?.evaluate(() => (window as unknown as { result: Promise<string> }).result)).toBe(
-      '[ipc] request refused: calls are accepted only from the application page',
-    );
+  test('no frame loads in the page, and a call from a frame made in it is refused by the host', async ({ app }) => {
+    await app.page.evaluate(() => {
+      const framed = document.createElement('iframe');
+      framed.src = 'frame.html';
+      document.body.append(framed, document.createElement('iframe'));
+    });
+    await expect.poll(() => app.takePolicyViolations()).toEqual([expect.stringContaining("violates the following Content Security Policy directive: \"frame-src 'none'\"")]);
+    // A blank frame loads nothing, so the policy does not stop it: the host's own check does.
+    const blank = app.page.frames().find((f) => f !== app.page.mainFrame() && f.url() === 'about:blank');
+    expect(
+      await blank?.evaluate(() => {
+        const api = (window as unknown as { api?: Window['api'] }).api;
+        return api ? api.locale.getInitial().then((v) => `answered ${v}`, (e: Error) => e.message) : 'no api';
+      }),
+    ).toBe('[ipc] request refused: calls are accepted only from the application page');
     expect(await app.page.evaluate(() => window.api.locale.getInitial())).toBe('en');
   });
 

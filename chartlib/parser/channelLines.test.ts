@@ -1,7 +1,9 @@
 // The character scan of plain channel lines against the line patterns it stands in for.
 import { describe, expect, it } from 'vitest';
-import { compile, matchers, type BMSObject, type GrammarName } from 'chartlib';
+import { compile, matchers } from 'chartlib';
 import { isBlank } from './characters';
+import type { GrammarName } from './grammar';
+import type { BMSObject } from './objects';
 
 /** A deterministic generator, so that a failing line can be replayed. */
 function lcg(seed: number): () => number {

@@ -4,6 +4,7 @@
 import type { BMSChart } from './chart';
 import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
+import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
 
 const HASH = 0x23;
@@ -29,16 +30,24 @@ const MAX_GROWTH = 4;
 /** Three digits give every measure a plain line can name. */
 const PLAIN_MEASURES = 1000;
 
-/** Whether text[start, end) starts as a plain channel or measure-length line; its data is checked as it is read. */
-function hasPlainHead(text: string, start: number, end: number): boolean {
-  return end - start >= DATA_START && text.charCodeAt(start) === HASH
+/**
+ * Whether the line from text[start] starts as a plain channel or measure-length line: "#", three
+ * digits, two non-blank characters and ":". A line break is a blank, so a shorter line fails.
+ */
+function hasPlainHead(text: string, start: number): boolean {
+  return text.charCodeAt(start) === HASH
     && isDigit(text.charCodeAt(start + 1)) && isDigit(text.charCodeAt(start + 2)) && isDigit(text.charCodeAt(start + 3))
-    && !isBlank(text.charCodeAt(start + 4)) && !isBlank(text.charCodeAt(start + 5)) && text.charCodeAt(start + 6) === COLON;
+    && isNonBlank(text.charCodeAt(start + 4)) && isNonBlank(text.charCodeAt(start + 5)) && text.charCodeAt(start + 6) === COLON;
 }
 
-function blankFree(text: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (isBlank(text.charCodeAt(i))) return false;
-  return true;
+/** A code unit that is there (not past the text) and no blank. */
+const isNonBlank = (code: number): boolean => !Number.isNaN(code) && !isBlank(code);
+
+/** The first blank at or after `from`, or the text's length. */
+function blankAt(text: string, from: number): number {
+  let i = from;
+  while (i < text.length && !isBlank(text.charCodeAt(i))) i++;
+  return i;
 }
 
 /** A flat table of ASCII pairs that one compile at a time uses, and the stamp its entries carry. */
@@ -93,9 +102,6 @@ class PairIds {
   }
 }
 
-/** What a plain line was read as; absent sends the line on to the grammar's patterns. */
-export type PlainLine = 'channel' | 'measureLength' | undefined;
-
 /**
  * Stores the channel lines of one compile in its chart. Cell values and channels repeat (a chart
  * has at most a few thousand ids), so each distinct pair of characters is interned once.
@@ -108,6 +114,9 @@ export class ChannelLineReader {
   private ids = new Int32Array(256);
   /** Where in the text the first stored line starts. */
   private firstPosition = -1;
+  /** Cells in the data `scanCells` read last, and how many of them are not "00". */
+  private cells = 0;
+  private found = 0;
 
   /** `textLength` is the length of the chart text the lines come from. */
   constructor(private readonly chart: BMSChart, private readonly textLength: number) {
@@ -115,25 +124,26 @@ export class ChannelLineReader {
   }
 
   /**
-   * Reads the plain line text[start, end) (trimmed, as the compiler's lines are), storing it unless
-   * skipped; answers absent, having stored nothing, for any other line.
+   * Reads the line from text[start] (its first non-blank character) as a plain line, storing it
+   * unless skipped, and meets its end on the way: answers the index of the line break that ends it
+   * (the text's length for the last line), or -1, having stored nothing, for any other line.
    */
-  read(text: string, start: number, end: number, lineNumber: number, skipped: boolean): PlainLine {
-    if (!hasPlainHead(text, start, end)) return undefined;
+  readLine(text: string, start: number, lineNumber: number, skipped: boolean): number {
+    if (!hasPlainHead(text, start)) return -1;
     const measure = (text.charCodeAt(start + 1) - ZERO) * 100 + (text.charCodeAt(start + 2) - ZERO) * 10 + (text.charCodeAt(start + 3) - ZERO);
     const data = start + DATA_START;
     if (text.charCodeAt(start + 4) === ZERO && text.charCodeAt(start + 5) === 0x32) {
-      if (!blankFree(text, data, end)) return undefined;
-      if (!skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, end));
-      return 'measureLength';
+      const dataEnd = blankAt(text, data);
+      const lineBreak = breakAfterBlanks(text, dataEnd);
+      if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, dataEnd));
+      return lineBreak;
     }
-    const cells = (end - data) >> 1;
+    if (skipped) return breakAfterBlanks(text, blankAt(text, data));
+    const dataEnd = this.scanCells(text, data);
+    const lineBreak = breakAfterBlanks(text, dataEnd);
     // Nothing to store: a line without a whole cell takes no background-line rank either.
-    if (skipped || cells === 0) return blankFree(text, data, end) ? 'channel' : undefined;
-    const found = this.scanCells(text, data, cells);
-    if (found < 0) return undefined;
-    this.store(text, start + 4, measure, cells, found, lineNumber, start, end);
-    return 'channel';
+    if (lineBreak >= 0 && this.cells > 0) this.store(text, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
+    return lineBreak;
   }
 
   /**
@@ -141,38 +151,58 @@ export class ChannelLineReader {
    * the line is text[lineStart, lineEnd).
    */
   storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
-    const cells = data.length >> 1;
-    if (cells === 0) return;
-    const found = this.scanCells(data, 0, cells);
-    if (found >= 0) this.store(channel, 0, measure, cells, found, lineNumber, lineStart, lineEnd);
+    this.scanCells(data, 0);
+    if (this.cells > 0) this.store(channel, 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
   }
 
   /**
-   * Gathers the non-"00" cells of the data from `from`: their cell numbers into `at`, their value
-   * ids into `ids`; -1 when the data holds a blank. Values met before such a blank stay interned,
-   * unused by any object.
+   * Gathers the non-"00" cells of the data from `from` up to its first blank (or the text's end):
+   * their cell numbers into `at`, their value ids into `ids`; answers where the data ends. Values
+   * met before a blank that turns out to be inside the line stay interned, unused by any object.
    */
-  private scanCells(text: string, from: number, cells: number): number {
-    if (this.at.length < cells) {
-      this.at = new Int32Array(cells);
-      this.ids = new Int32Array(cells);
-    }
-    const { at, ids, values } = this;
+  private scanCells(text: string, from: number): number {
+    const { values } = this;
+    const length = text.length;
+    let { at, ids } = this;
     let found = 0;
-    for (let i = 0, p = from; i < cells; i++, p += 2) {
+    let cell = 0;
+    let p = from;
+    for (; ; cell++, p += 2) {
       const high = text.charCodeAt(p);
       const low = text.charCodeAt(p + 1);
+      // Past the text's end a code unit reads as NaN, so an empty cell is always whole.
       if (high === ZERO && low === ZERO) continue;
+      // An odd last character belongs to no cell.
+      if (p + 1 >= length) {
+        if (p < length && !isBlank(high)) p++;
+        break;
+      }
       let id = values.get(high, low);
       if (id < 0) {
-        if (isBlank(high) || isBlank(low)) return -1;
+        if (isBlank(high)) break;
+        if (isBlank(low)) {
+          p++;
+          break;
+        }
         values.set(high, low, (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
       }
-      at[found] = i;
+      if (found === at.length) ({ at, ids } = this.growCells());
+      at[found] = cell;
       ids[found++] = id;
     }
-    // An odd last character belongs to no cell; it is no blank, as the lines come trimmed.
-    return found;
+    this.cells = cell;
+    this.found = found;
+    return p;
+  }
+
+  private growCells(): { at: Int32Array<ArrayBuffer>; ids: Int32Array<ArrayBuffer> } {
+    const at = new Int32Array(this.at.length * 2);
+    const ids = new Int32Array(this.ids.length * 2);
+    at.set(this.at);
+    ids.set(this.ids);
+    this.at = at;
+    this.ids = ids;
+    return { at, ids };
   }
 
   private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {

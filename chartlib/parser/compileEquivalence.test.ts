@@ -4,9 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   BMSChart, ControlFlowState, compile, controlFlowMatchers, matchControl, matchers, readWithEncoding,
-  type CompileOptions, type ControlKind, type ControlLine, type GrammarName,
 } from 'chartlib';
+import type { CompileOptions } from './compiler';
 import { applyControlLine } from './controlFlow';
+import type { ControlKind, ControlLine, GrammarName } from './grammar';
 
 /** A deterministic generator, so that a failing text can be replayed. */
 function lcg(seed: number): () => number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compile, splitLines, type CompileOptions } from 'chartlib';
+import { compile, splitLines } from 'chartlib';
+import type { CompileOptions } from './compiler';
 
 /** Compiles lines and answers the names of the value headers that survived, in order. */
 function kept(lines: string[], options: CompileOptions = {}): string[] {

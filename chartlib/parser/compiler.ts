@@ -121,11 +121,28 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
   };
 
   const lines = new LineCursor(text);
-  while (lines.advance()) {
-    const { start, end, lineNumber } = lines;
-    if (start === end || text.charCodeAt(start) !== HASH) continue;
-    const second = start + 1 < end ? text.charCodeAt(start + 1) : -1;
-    const control = controlAt(text, start, end);
+  while (lines.begin()) {
+    const { start, lineNumber } = lines;
+    if (text.charCodeAt(start) !== HASH) {
+      lines.findEnd();
+      continue;
+    }
+    // Control lines start with a letter: a plain channel line is read at once, meeting its end.
+    const second = text.charCodeAt(start + 1);
+    const digit = isDigit(second);
+    if (digit) {
+      const skipped = state.isSkipped();
+      const lineBreak = plain.readLine(text, start, lineNumber, skipped);
+      if (lineBreak >= 0) {
+        if (skipped) result.skippedSentences++;
+        result.channelSentences++;
+        lines.endAt(lineBreak);
+        continue;
+      }
+    }
+    lines.findEnd();
+    const end = lines.end;
+    const control = digit ? undefined : controlAt(text, start, end);
     if (control) {
       result.controlSentences++;
       applyControlLine(state, control, draw, () => labelsAt(lineNumber));
@@ -133,12 +150,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     const skipped = state.isSkipped();
     if (skipped) result.skippedSentences++;
-    if (isDigit(second)) {
-      if (plain.read(text, start, end, lineNumber, skipped) !== undefined) {
-        result.channelSentences++;
-        continue;
-      }
-    } else if (isNameChar(second) && !isExtPrefix(text, start, end)) {
+    if (!digit && isNameChar(second) && !isExtPrefix(text, start, end)) {
       // No other form starts with a letter: a line that is no header here is no line at all.
       if (!readHeaderParts(text, start, end, dtx, header)) {
         malformed(lineNumber);

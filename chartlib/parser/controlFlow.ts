@@ -179,16 +179,16 @@ export function applyControlLine(
   labels: () => ReadonlySet<number> | undefined,
 ): void {
   const n = control.value ?? 0;
-  const drawn = (kind: 'random' | 'switch'): number => (state.isSkipped() ? 0 : draw(kind, n));
+  // Written out rather than through a helper made per line: charts hold thousands of control lines.
   switch (control.kind) {
-    case 'random': return state.beginRandom(drawn('random'));
+    case 'random': return state.beginRandom(state.isSkipped() ? 0 : draw('random', n));
     case 'setrandom': return state.beginRandom(n);
     case 'endrandom': return state.endRandom();
     case 'if': return state.beginIf(n);
     case 'elseif': return state.beginElseIf(n);
     case 'else': return state.beginElse();
     case 'endif': return state.endIf();
-    case 'switch': return state.beginSwitch(drawn('switch'), labels());
+    case 'switch': return state.beginSwitch(state.isSkipped() ? 0 : draw('switch', n), labels());
     case 'setswitch': return state.beginSwitch(n, labels());
     case 'case': return state.beginCase(n);
     case 'skip': return state.beginSkip();

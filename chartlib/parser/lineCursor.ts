@@ -7,7 +7,10 @@ const CR = 0x0d;
 
 /**
  * Walks the lines split at CR LF, CR or LF; `start` and `end` bound the current line with its
- * surrounding blanks left out, and `lineNumber` counts every line from 1.
+ * surrounding blanks left out, and `lineNumber` counts every line from 1. A line is entered by
+ * `begin`, which finds where its text starts; its end is found by `findEnd`, or told by `endAt`
+ * by a reader that met the line break while reading the line (most lines of a chart are read
+ * character by character anyway, and a search for the break would read them twice more).
  */
 export class LineCursor {
   start = 0;
@@ -21,22 +24,44 @@ export class LineCursor {
 
   constructor(private readonly text: string) {}
 
-  /** Moves to the next line; false after the last one. */
-  advance(): boolean {
+  /** Moves to the next line and past its leading blanks; false after the last one. */
+  begin(): boolean {
     const { text } = this;
     const from = this.next;
     if (from > text.length) return false;
-    if (this.nextCr < from) this.nextCr = indexOrEnd(text, '\r', from);
-    if (this.nextLf < from) this.nextLf = indexOrEnd(text, '\n', from);
-    const lineEnd = this.nextCr < this.nextLf ? this.nextCr : this.nextLf;
-    this.next = lineEnd + (lineEnd < text.length && text.charCodeAt(lineEnd) === CR && text.charCodeAt(lineEnd + 1) === LF ? 2 : 1);
     this.lineNumber++;
     let start = from;
-    let end = lineEnd;
-    while (start < end && isBlank(text.charCodeAt(start))) start++;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    while (start < text.length) {
+      const code = text.charCodeAt(start);
+      if (code === CR || code === LF || !isBlank(code)) break;
+      start++;
+    }
     this.start = start;
+    return true;
+  }
+
+  /** Finds where the line entered by `begin` ends, by the platform's search. */
+  findEnd(): void {
+    const { text, start } = this;
+    // No line break lies between the line's beginning and its first non-blank character.
+    if (this.nextCr < start) this.nextCr = indexOrEnd(text, '\r', start);
+    if (this.nextLf < start) this.nextLf = indexOrEnd(text, '\n', start);
+    this.endAt(this.nextCr < this.nextLf ? this.nextCr : this.nextLf);
+  }
+
+  /** The line entered by `begin` ends at the line break at `lineEnd` (the text's length after the last line). */
+  endAt(lineEnd: number): void {
+    const { text, start } = this;
+    this.next = lineEnd + (lineEnd < text.length && text.charCodeAt(lineEnd) === CR && text.charCodeAt(lineEnd + 1) === LF ? 2 : 1);
+    let end = lineEnd;
+    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
     this.end = end;
+  }
+
+  /** Moves to the next line and finds its end; false after the last one. */
+  advance(): boolean {
+    if (!this.begin()) return false;
+    this.findEnd();
     return true;
   }
 }
@@ -44,4 +69,18 @@ export class LineCursor {
 function indexOrEnd(text: string, char: string, from: number): number {
   const at = text.indexOf(char, from);
   return at < 0 ? text.length : at;
+}
+
+/**
+ * Where the line goes on from text[at], a blank or the text's end, that ends a run of non-blank
+ * characters: the index of the line break (or the text's length) when only blanks come before
+ * it, -1 when something else does.
+ */
+export function breakAfterBlanks(text: string, at: number): number {
+  for (let i = at; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === CR || code === LF) return i;
+    if (!isBlank(code)) return -1;
+  }
+  return text.length;
 }

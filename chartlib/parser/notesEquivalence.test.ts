@@ -4,8 +4,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   Notes, calculateLandmineDamage, compile, createCombinedMapping, detectBMSStyle, groupMgqLongNotes, isBase62Value,
-  isMgqLnType, keysoundKey, readWithEncoding, type BMSChart, type BMSNote, type BMSObject, type ColumnMapping,
+  isMgqLnType, keysoundKey, readWithEncoding, type BMSChart, type BMSNote, type ColumnMapping,
 } from 'chartlib';
+import type { BMSObject } from './objects';
 
 function lcg(seed: number): () => number {
   let state = seed >>> 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BMSChart, KeySounds, SongInfo, compile, keysoundKey, splitTitleSubtitle } from 'chartlib';
+import { BMSChart, KeySounds, SongInfo, compile, keysoundKey } from 'chartlib';
+import { splitTitleSubtitle } from './songInfo';
 
 const info = (...lines: string[]) => SongInfo.fromBMSChart(compile(lines.join('\n')).chart);
 const sounds = (...lines: string[]) => KeySounds.fromBMSChart(compile(lines.join('\n')).chart);

@@ -32,14 +32,36 @@ export function isBase62Headers(headers: unknown): boolean {
   return false;
 }
 
+/**
+ * Ids of two ASCII characters in one letter case, by their code units, made once per thread: a
+ * chart folds the same few thousand ids over and over, and a case change makes a new text each
+ * time.
+ */
+class FoldedIds {
+  private readonly texts = new Array<string | undefined>(0x80 * 0x80);
+
+  constructor(private readonly fold: (id: string) => string) {}
+
+  of(id: string): string {
+    if (id.length !== 2) return this.fold(id);
+    const high = id.charCodeAt(0);
+    const low = id.charCodeAt(1);
+    if ((high | low) >= 0x80) return this.fold(id);
+    return (this.texts[(high << 7) | low] ??= this.fold(id));
+  }
+}
+
+const UPPER_IDS = new FoldedIds((id) => id.toUpperCase());
+const LOWER_IDS = new FoldedIds((id) => id.toLowerCase());
+
 /** The form the editable chart, its header tables and the writer hold ids in. */
 export function canonicalObjectId(id: string, base62: boolean): string {
-  return base62 ? id : id.toUpperCase();
+  return base62 ? id : UPPER_IDS.of(id);
 }
 
 /** The form keysound maps and the audio side's keys hold ids in. */
 export function keysoundKey(id: string, base62: boolean): string {
-  return base62 ? id : id.toLowerCase();
+  return base62 ? id : LOWER_IDS.of(id);
 }
 
 export function maxObjectIds(base62: boolean): number {

@@ -2,6 +2,7 @@
 // arrived but cannot be decoded becomes one second of silence, so no player ever meets a missing
 // buffer for a file whose bytes came.
 import type { AudioBufferStore } from './audioBufferStore';
+import { systemClock } from './systemClock';
 
 const TAG = '[AudioDecoder]';
 const POLL_MS = 50;
@@ -15,7 +16,7 @@ export interface DecoderClock {
 
 const realClock: DecoderClock = {
   now: () => Date.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep: systemClock.sleep,
 };
 
 type DecodingContext = Pick<BaseAudioContext, 'decodeAudioData' | 'createBuffer' | 'sampleRate'>;

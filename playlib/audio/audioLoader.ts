@@ -1,6 +1,7 @@
 // The HTTP keysound loader's work, run inside its background worker: each file of a request fetched
 // over HTTP, six at a time, with retries for rate limits and passing failures.
 import type { FileMap, OutgoingMessage } from './loaderProtocol';
+import { systemClock } from './systemClock';
 
 export const CONCURRENT_LIMIT = 6;
 export const BATCH_DELAY_MS = 50;
@@ -18,7 +19,7 @@ export interface AudioLoaderDeps {
 
 export const workerDeps: AudioLoaderDeps = {
   fetch: (url, init) => fetch(url, init),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  sleep: systemClock.sleep,
   random: Math.random,
 };
 

@@ -7,6 +7,7 @@ import { EffectChain } from './effectChain';
 import type { EffectSettings, EqPreset } from './effectChain';
 import type { KeysoundPlayerPreloader } from './keysoundPlayer';
 import type { FileMap, KeysoundLoader, WorkerMessageObserver } from './loaderProtocol';
+import { systemClock } from './systemClock';
 import { waveformPeaks } from './waveform';
 import { WorkletPlayback } from './workletPlayback';
 import type { PlayOptions } from './workletPlayback';
@@ -72,7 +73,7 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
     this.baseUrl = baseUrl;
     this.fileMap = fileMap;
     this.onWorkerMessage = onWorkerMessage;
-    this.after = options.after ?? ((ms, step) => void setTimeout(step, ms));
+    this.after = options.after ?? ((ms, step) => void systemClock.sleep(ms).then(step));
     this.audioContext = new AudioContext({ latencyHint: options.latencyHint ?? 'interactive' });
     this.store = new AudioBufferStore(baseUrl, useCache);
     this.decoder = new AudioDecoder(this.audioContext, this.store, () => this.aborted);
@@ -82,7 +83,8 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
     this.fetchPipeline = new AudioFetchPipeline(
       baseUrl, fileMap, worker, useIndexedDBCache,
       (key, bytes) => {
-        if (this.progressiveDecode) void this.decoder.decodeOne(key, bytes);
+        // The main thread is free while the decoder works: each buffer's outline is made as it comes.
+        if (this.progressiveDecode) void this.decoder.decodeOne(key, bytes).then(() => this.playback.prepareUpload(key));
       },
       onWorkerMessage,
     );
@@ -90,6 +92,8 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
 
   /** Completes when the loader is done, at once for an empty map, or at once when aborted. */
   loadAll(): Promise<void> {
+    // The processor's module loads meanwhile; `initAudioWorklet` reports a failure of it.
+    this.playback.loadModule().catch(() => undefined);
     return this.fetchPipeline.loadAll(() => this.aborted);
   }
 

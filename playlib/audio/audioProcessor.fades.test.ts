@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { constant, indexRamp, rampAt as at, rigWith } from './processorRig';
+import { constant, indexRamp, rampAt as at, rigWith } from './fixtures/processorRig';
 
 const SR = 48_000;
 

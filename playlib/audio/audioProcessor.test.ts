@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { constant, createProcessorRig, indexRamp, positionOf, rigWith } from './processorRig';
+import { constant, createProcessorRig, indexRamp, positionOf, rigWith } from './fixtures/processorRig';
 
 const SR = 48_000;
 

@@ -2,6 +2,7 @@
 // entering the look-ahead to the page, which places it on the audio clock. Pacing lives here so
 // long frames on the page's thread delay neither the timer nor the hand-over.
 import type { SchedulerNote, SchedulerToPage, SchedulerToWorker } from './schedulerMessages';
+import { systemClock } from './systemClock';
 
 /** Chart seconds ahead of the clock within which hits are handed over. */
 export const LOOKAHEAD = 0.25;
@@ -35,13 +36,7 @@ export interface SchedulerTimers {
   clearInterval(timer: unknown): void;
 }
 
-const workerTimers: SchedulerTimers = {
-  now: () => performance.now(),
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
-};
-
-export function runAudioScheduler(scope: SchedulerScope, timers: SchedulerTimers = workerTimers): void {
+export function runAudioScheduler(scope: SchedulerScope, timers: SchedulerTimers = systemClock): void {
   let notes: SchedulerNote[] = [];
   let index = 0;
   let playing = false;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EffectChain } from './effectChain';
 import { createKeysoundPlayerAdapter } from './keysoundPlayer';
 import type { KeysoundPlayerPreloader } from './keysoundPlayer';
-import { indexRamp, positionOf, rigWith } from './processorRig';
+import { indexRamp, positionOf, rigWith } from './fixtures/processorRig';
 import type { DecodedBuffer } from './uploadedBuffer';
 import { WorkletPlayback } from './workletPlayback';
 

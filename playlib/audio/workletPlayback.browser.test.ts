@@ -7,13 +7,13 @@ import type { Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../game/fixtures/browserHarness';
 import { EQ_PRESETS } from './effectChain';
-import type { RenderPage, RenderRequest } from './workletPlayback.browserPage';
+import type { RenderPage, RenderRequest } from './fixtures/workletPlaybackPage';
 
 const ORIGIN = 'https://mixer.zorvane.local';
 const SR = 48_000;
 
 async function bundlePage(): Promise<string> {
-  const entry = fileURLToPath(new URL('./workletPlayback.browserPage.ts', import.meta.url));
+  const entry = fileURLToPath(new URL('./fixtures/workletPlaybackPage.ts', import.meta.url));
   const result = await build({
     configFile: false,
     logLevel: 'warn',

@@ -3,6 +3,7 @@
 import { AUDIO_PROCESSOR_NAME } from './audioProcessor';
 import type { PlayMessageData, WorkletMessage } from './audioProcessor';
 import type { EffectChain, EffectSettings } from './effectChain';
+import { systemClock } from './systemClock';
 import { UploadedBuffer, isUploadedBuffer } from './uploadedBuffer';
 import type { DecodedBuffer } from './uploadedBuffer';
 import { AudioProcessorWorkletUrl } from './workletCode';
@@ -26,7 +27,6 @@ export const PRIME_CHUNK_BYTES = 16 * 1024 * 1024;
 
 const TAG = '[WorkletPlayback]';
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 type ResumableContext = BaseAudioContext & { resume?: () => Promise<void> };
 
@@ -42,6 +42,9 @@ export class WorkletPlayback {
   /** Keysound key → the buffer object whose samples were last sent for that key. */
   readonly registered = new Map<string, PlaybackBuffer>();
   private readonly yieldTurn: () => Promise<void>;
+  private moduleLoad: { url: string; done: Promise<void> } | null = null;
+  /** Outlines of buffers to be uploaded, made ahead while the decoder still works on other files. */
+  private readonly outlines = new WeakMap<DecodedBuffer, UploadedBuffer>();
 
   /** `yieldTurn` lets `prime` hand the event loop back between chunks; a zero-delay timer unless given. */
   constructor(
@@ -49,7 +52,7 @@ export class WorkletPlayback {
     store: PlaybackBufferStore,
     effects: EffectChain,
     releaseAfterUpload = false,
-    yieldTurn: () => Promise<void> = nextTurn,
+    yieldTurn: () => Promise<void> = systemClock.nextTurn,
   ) {
     this.ctx = ctx;
     this.store = store;
@@ -65,10 +68,31 @@ export class WorkletPlayback {
   /** Whether `dispose` sent a processor its end, which the context must still render a block to apply. */
   endsProcessor = false;
 
-  async initWorklet(workletUrl?: string, effectSettings?: EffectSettings): Promise<void> {
+  /**
+   * Starts loading the processor's module ahead of `initWorklet`, which then waits for this same
+   * load: the module compiles while the keysounds are still loading. A failed load is tried again
+   * by the next call.
+   */
+  loadModule(workletUrl?: string): Promise<void> {
     const url = workletUrl || AudioProcessorWorkletUrl;
-    if (!url) throw new Error(`${TAG} no module address for the audio processor`);
-    await this.ctx.audioWorklet.addModule(url);
+    if (!url) return Promise.reject(new Error(`${TAG} no module address for the audio processor`));
+    if (this.moduleLoad?.url === url) return this.moduleLoad.done;
+    let done: Promise<void>;
+    try {
+      done = this.ctx.audioWorklet.addModule(url);
+    } catch (error) {
+      done = Promise.reject(error);
+    }
+    const load = { url, done };
+    this.moduleLoad = load;
+    done.catch(() => {
+      if (this.moduleLoad === load) this.moduleLoad = null;
+    });
+    return done;
+  }
+
+  async initWorklet(workletUrl?: string, effectSettings?: EffectSettings): Promise<void> {
+    await this.loadModule(workletUrl);
     // Two output channels, so stereo keysounds keep their right side.
     const node = new AudioWorkletNode(this.ctx, AUDIO_PROCESSOR_NAME, { outputChannelCount: [2] });
     this.audioWorkletNode = node;
@@ -139,6 +163,14 @@ export class WorkletPlayback {
     }
   }
 
+  /** Makes the outline of the key's buffer now, when the buffer is one that its upload will swap for it. */
+  prepareUpload(key: string): void {
+    if (!this.releaseAfterUpload) return;
+    const buffer = this.store.get(key);
+    if (!buffer || isUploadedBuffer(buffer) || this.outlines.has(buffer)) return;
+    this.outlines.set(buffer, new UploadedBuffer(buffer));
+  }
+
   _ensureRegistered(key: string, buffer: PlaybackBuffer): void {
     if (this.registered.get(key) === buffer) return;
     if (isUploadedBuffer(buffer)) {
@@ -147,7 +179,7 @@ export class WorkletPlayback {
     }
     if (this.releaseAfterUpload) {
       // The outline first: the samples themselves may leave the page below.
-      const uploaded = new UploadedBuffer(buffer);
+      const uploaded = this.outlines.get(buffer) ?? new UploadedBuffer(buffer);
       this.sendSamples(key, buffer, true);
       this.store.replaceLocal(key, uploaded);
       this.registered.set(key, uploaded);

@@ -1,6 +1,7 @@
 // Physical keys of the whole view turned into lane presses and releases.
 import { DEFAULT_KEY_MAP } from './keyBindings';
 import type { LaneKeyMap } from './keyBindings';
+import { systemNow } from './loopTimers';
 
 export interface LaneInput {
   column: string;
@@ -57,7 +58,7 @@ export class InputHandler {
     this.keyMap = options.keyMap ?? DEFAULT_KEY_MAP;
     this.enabled = options.enabled ?? true;
     this.target = options.target ?? (typeof window === 'undefined' ? undefined : window);
-    this.now = options.now ?? (() => performance.now());
+    this.now = options.now ?? systemNow;
     this.eventTimeStamps = options.eventTimeStamps ?? options.now === undefined;
     if (this.target) {
       // Capture phase: the lanes hear a key before any element of the page can swallow it.

@@ -22,11 +22,14 @@ type FrameScope = {
   cancelAnimationFrame?: (handle: number) => void;
 };
 
+/** The thread's own high-resolution clock, ms. */
+export const systemNow = (): number => performance.now();
+
 /** The thread's own clock and timers, read when called, so a test's replacement of the globals is seen. */
 export function systemTimers(): LoopTimers {
   const scope = globalThis as typeof globalThis & FrameScope;
   const timers: LoopTimers = {
-    now: () => performance.now(),
+    now: systemNow,
     timeOrigin: performance.timeOrigin,
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

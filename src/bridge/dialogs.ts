@@ -1,7 +1,7 @@
 // The in-page file picker and message box, drawn by the bridge and driven by the host, and the
 // cover that keeps the page from taking input while any dialog (in-page or native) is open.
 import type { MessageBoxRequest, PickerListing, PickerRequest, PickerVerdict } from '../shared/shellProtocol';
-import { TOP_LAYER, chromeHost, h, whenDocumentReady } from './dom';
+import { TOP_LAYER, chromeHost, h } from './dom';
 
 const CSS = `
 :host { all: initial; position: fixed; inset: 0; z-index: ${TOP_LAYER}; display: none; font: 13px system-ui, 'Noto Sans CJK JP', sans-serif; color: #222; }
@@ -41,15 +41,19 @@ export function createDialogLayer(hostSide: DialogHost) {
   host.setAttribute('data-testid', 'dialog-layer');
   const cover = h('div', { class: 'cover' });
   root.append(cover);
-  whenDocumentReady(() => document.documentElement.append(host));
 
   let pickerOpen = false;
   let modalOpen = false;
+  /** The shown picker's or box's own keys; keys never reach these elements' listeners (see `takeKey`). */
+  let keyHandler: ((event: KeyboardEvent) => void) | null = null;
   const refresh = () => {
     const open = pickerOpen || modalOpen;
     host.toggleAttribute('data-open', open);
     cover.classList.toggle('clear', modalOpen && !pickerOpen);
-    if (!pickerOpen) cover.replaceChildren();
+    if (!pickerOpen) {
+      cover.replaceChildren();
+      keyHandler = null;
+    }
   };
 
   function openPicker(request: PickerRequest) {
@@ -153,9 +157,6 @@ export function createDialogLayer(hostSide: DialogHost) {
       confirming = null;
       ok.textContent = okLabel;
     });
-    location.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter') void submit();
-    });
 
     const panel = h(
       'div',
@@ -168,13 +169,13 @@ export function createDialogLayer(hostSide: DialogHost) {
       error,
       h('div', { class: 'buttons' }, cancel, ok),
     );
-    // Escape cancels, as in a system dialog; the key stays with the picker.
-    panel.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape') return;
-      e.preventDefault();
-      e.stopPropagation();
-      dismiss();
-    });
+    // Escape cancels, as in a system dialog; Enter in the location field accepts it.
+    keyHandler = (e) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        dismiss();
+      } else if (e.key === 'Enter' && e.composedPath()[0] === location) void submit();
+    };
     cover.replaceChildren(panel);
     pickerOpen = true;
     refresh();
@@ -203,6 +204,7 @@ export function createDialogLayer(hostSide: DialogHost) {
     );
     shownBox = request.token;
     pickerOpen = true;
+    keyHandler = null;
     refresh();
     buttons[buttons.length - 1]?.focus();
   }
@@ -230,5 +232,15 @@ export function createDialogLayer(hostSide: DialogHost) {
     /** While any dialog is open, the page takes no input. */
     isBlocking: () => pickerOpen || modalOpen,
     isOwnEvent: (event: Event) => event.composedPath().includes(host),
+    /**
+     * A key typed into the picker or a box is theirs alone. Called first in the window's capture phase,
+     * it ends the event's travel there, so no listener of the view (a screen's shortcuts, a canvas, a
+     * game's keys, capturing or not) sees it; the browser's own effect on the focused field (typing,
+     * Ctrl+A, Tab, a button's Enter) still happens, and the dialog's own keys are run from here.
+     */
+    takeKey(event: KeyboardEvent): void {
+      event.stopImmediatePropagation();
+      if (event.type === 'keydown') keyHandler?.(event);
+    },
   };
 }

@@ -15,11 +15,29 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, props: Props = 
   return el;
 }
 
-/** An element outside the view's tree, with an open shadow root holding `css`. */
+/** The nonce the page's policy gives the page's own style elements, from the document's head. */
+function styleNonce(): string {
+  return document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce ?? '';
+}
+
+/** A style element the page's policy lets in; made once the document's head has been read. */
+export function styleElement(css: string): HTMLStyleElement {
+  const style = h('style', { text: css });
+  style.nonce = styleNonce();
+  return style;
+}
+
+/**
+ * An element outside the view's tree, with an open shadow root holding `css`, put beside <body>
+ * once the document is ready: its style needs the nonce from the document's head.
+ */
 export function chromeHost(name: string, css: string): { host: HTMLElement; root: ShadowRoot } {
   const host = document.createElement(name);
   const root = host.attachShadow({ mode: 'open' });
-  root.append(h('style', { text: css }));
+  whenDocumentReady(() => {
+    root.prepend(styleElement(css));
+    document.documentElement.append(host);
+  });
   return { host, root };
 }
 

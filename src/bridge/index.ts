@@ -174,7 +174,13 @@ function installWindowChrome(): void {
     'keydown',
     (event) => {
       if (blockInput(event)) return;
-      if (dialogs.isBlocking()) return;
+      if (dialogs.isBlocking()) {
+        // As under a modal native dialog, the menu's commands and a reload wait; the browser must not
+        // act on them either (Ctrl+S would offer to save the page).
+        if (menuBar.isCommandKey(event) || isReloadKey(event)) event.preventDefault();
+        dialogs.takeKey(event);
+        return;
+      }
       if (menuBar.handleKey(event)) {
         event.preventDefault();
         event.stopImmediatePropagation();
@@ -193,7 +199,12 @@ function installWindowChrome(): void {
     },
     true,
   );
-  for (const type of ['keyup', 'keypress', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'wheel', 'contextmenu', 'touchstart']) {
+  for (const type of ['keyup', 'keypress'] as const) {
+    window.addEventListener(type, (event) => {
+      if (!blockInput(event) && dialogs.isBlocking()) dialogs.takeKey(event);
+    }, true);
+  }
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'dblclick', 'wheel', 'contextmenu', 'touchstart']) {
     window.addEventListener(type, blockInput, { capture: true, passive: false });
   }
 

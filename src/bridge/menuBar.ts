@@ -2,7 +2,7 @@
 // sends; choices of host commands go back to the host, standard actions run in the page.
 import type { MenuItemView, MenuRole, MenuView } from '../shared/shellProtocol';
 import { NATIVE_ROLES, ROLE_ACCELERATORS, matches, parseAccelerator, type Accelerator } from './accelerators';
-import { TOP_LAYER, chromeHost, h, whenDocumentReady } from './dom';
+import { TOP_LAYER, chromeHost, h, styleElement, whenDocumentReady } from './dom';
 
 export const MENU_BAR_HEIGHT = 28;
 
@@ -90,13 +90,12 @@ export function createMenuBar(actions: MenuActions, mac: boolean) {
     if (open && !e.composedPath().includes(host)) closeMenu();
   }, true);
 
-  whenDocumentReady(() => {
-    document.documentElement.append(host);
-    const style = document.createElement('style');
-    // The view lays itself out below the bar; the variable tells it how tall the bar is.
-    style.textContent = `:root { --zorvane-menubar-height: ${MENU_BAR_HEIGHT}px; } html { padding-top: ${MENU_BAR_HEIGHT}px !important; box-sizing: border-box; height: 100%; }`;
-    document.head?.append(style);
-  });
+  // The view lays itself out below the bar; the variable tells it how tall the bar is.
+  whenDocumentReady(() =>
+    document.head?.append(
+      styleElement(`:root { --zorvane-menubar-height: ${MENU_BAR_HEIGHT}px; } html { padding-top: ${MENU_BAR_HEIGHT}px !important; box-sizing: border-box; height: 100%; }`),
+    ),
+  );
 
   return {
     host,
@@ -113,6 +112,10 @@ export function createMenuBar(actions: MenuActions, mac: boolean) {
         bar.append(button);
         for (const item of menu.items) if (!item.separator) bound.push({ item, acc: accOf(item) });
       }
+    },
+    /** Whether the key is the accelerator of a command (not of an editing action on the focused field). */
+    isCommandKey(event: KeyboardEvent): boolean {
+      return bound.some(({ item, acc }) => acc !== null && matches(acc, event, mac, item.role === 'zoomIn') && !(item.role && NATIVE_ROLES.has(item.role)));
     },
     /** Called first on every keydown: a consumed accelerator never reaches the view. */
     handleKey(event: KeyboardEvent): boolean {

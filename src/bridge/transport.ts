@@ -1,6 +1,7 @@
 // The page's end of the private channel: requests go through the host binding with bytes as
 // base64, and bytes of an answer come from the host's byte server in one download.
 import type { IpcInvokeArgs, IpcInvokeChannel, IpcInvokeResult } from '../shared/ipc';
+import { FRAME_BYTES, FRAME_HEADER_BYTES, FRAME_REPLY } from '../shared/replyStream';
 import type { BridgeMessage, BridgeReply } from '../shared/shellProtocol';
 import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../shared/wire';
 import type { BridgeTransport } from './api';
@@ -23,55 +24,108 @@ export function replyError(reply: Extract<BridgeReply, { ok: false }>): Error {
   return error;
 }
 
-/**
- * Fetches the answer's one download straight into a buffer per value, copying each chunk as it
- * arrives: no whole-download buffer to cut up afterwards, and every value owns its buffer, as a
- * decoder that consumes it needs.
- */
-async function receiveBytes(url: string, sizes: number[]): Promise<Uint8Array[]> {
+type ByteReader = ReadableStreamBYOBReader;
+
+async function download(url: string): Promise<ByteReader> {
   const response = await fetch(url, { cache: 'no-store', credentials: 'omit' });
   if (!response.ok || !response.body) throw new Error(`[bridge] could not fetch the answer's bytes (${response.status})`);
-  const parts = sizes.map((size) => new Uint8Array(size));
-  const total = sizes.reduce((sum, size) => sum + size, 0);
-  const reader = response.body.getReader();
-  let received = 0;
-  let index = 0;
-  let filled = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (received + value.byteLength > total) {
-      await reader.cancel();
-      throw new Error("[bridge] the answer's bytes ran past their announced length");
-    }
-    received += value.byteLength;
-    let offset = 0;
-    while (offset < value.byteLength) {
-      while (filled === sizes[index]) {
-        index++;
-        filled = 0;
-      }
-      const take = Math.min(value.byteLength - offset, sizes[index] - filled);
-      parts[index].set(value.subarray(offset, offset + take), filled);
-      offset += take;
-      filled += take;
-    }
+  return response.body.getReader({ mode: 'byob' });
+}
+
+/** A download that ended `filled` bytes into a buffer it should have filled. */
+class ShortDownload extends Error {
+  constructor(
+    readonly filled: number,
+    size: number,
+  ) {
+    super(`[bridge] the answer's bytes came short (${filled} of ${size})`);
   }
-  if (received !== total) throw new Error(`[bridge] the answer's bytes came short (${received} of ${total})`);
+}
+
+/**
+ * Reads exactly `size` bytes straight into a buffer of their own (no copy: the stream fills it),
+ * as a decoder that consumes its buffer needs; null when the download ends before the first byte
+ * and `mayEnd` allows it.
+ */
+async function readExactly(reader: ByteReader, size: number, mayEnd = false): Promise<ArrayBuffer | null> {
+  let buffer = new ArrayBuffer(size);
+  let filled = 0;
+  while (filled < size) {
+    const { done, value } = await reader.read(new Uint8Array(buffer, filled, size - filled));
+    if (done || !value) {
+      if (mayEnd && filled === 0) return null;
+      throw new ShortDownload(filled, size);
+    }
+    buffer = value.buffer as ArrayBuffer;
+    filled += value.byteLength;
+  }
+  return buffer;
+}
+
+async function expectEnd(reader: ByteReader): Promise<void> {
+  const { done } = await reader.read(new Uint8Array(1));
+  if (!done) {
+    await reader.cancel();
+    throw new Error("[bridge] the answer's bytes ran past their announced length");
+  }
+}
+
+/** The answer's one download, one buffer per value in the sizes the host announced. */
+async function receiveBytes(url: string, sizes: number[]): Promise<ArrayBuffer[]> {
+  const reader = await download(url);
+  const parts: ArrayBuffer[] = [];
+  let received = 0;
+  try {
+    for (const size of sizes) {
+      parts.push((await readExactly(reader, size)) as ArrayBuffer);
+      received += size;
+    }
+  } catch (error) {
+    if (!(error instanceof ShortDownload)) throw error;
+    throw new ShortDownload(received + error.filled, sizes.reduce((sum, size) => sum + size, 0));
+  }
+  await expectEnd(reader);
   return parts;
 }
+
+/** A streamed answer: its buffers as they come, then the answer itself (see replyStream). */
+async function receiveStream(url: string): Promise<{ reply: BridgeReply; parts: ArrayBuffer[] }> {
+  const reader = await download(url);
+  const parts: ArrayBuffer[] = [];
+  for (;;) {
+    const header = await readExactly(reader, FRAME_HEADER_BYTES, true);
+    if (!header) throw new Error('[bridge] the answer ended before it was whole');
+    const view = new DataView(header);
+    const kind = view.getUint32(0, true);
+    const body = (await readExactly(reader, view.getUint32(4, true))) as ArrayBuffer;
+    if (kind === FRAME_BYTES) {
+      parts.push(body);
+      continue;
+    }
+    if (kind !== FRAME_REPLY) throw new Error(`[bridge] the answer holds a frame of unknown kind ${kind}`);
+    await expectEnd(reader);
+    return { reply: JSON.parse(new TextDecoder().decode(body)) as BridgeReply, parts };
+  }
+}
+
+const fromParts = (value: unknown, parts: ArrayBuffer[]) => decodeBytes(value, (tag: ByteTag) => bytesAs(tag.$zvBytes, new Uint8Array(parts[tag.ref ?? 0])));
 
 /** Sends one private message and unwraps the answer; a refusal or a host failure throws. */
 export async function callHost(hostCall: HostCall, message: BridgeMessage): Promise<unknown> {
   const reply = await hostCall(message);
   if (!reply || typeof reply !== 'object') throw new Error('[bridge] the host gave no answer');
   if (!reply.ok) throw replyError(reply);
+  if (reply.stream) {
+    const streamed = await receiveStream(reply.stream);
+    if (!streamed.reply.ok) throw replyError(streamed.reply);
+    return fromParts(streamed.reply.value, streamed.parts);
+  }
   if (!reply.bytes) return reply.value;
   const { url, sizes, valueRef } = reply.bytes;
   const parts = await receiveBytes(url, sizes);
   // An answer too large for the pipe came in the download itself.
   const value: unknown = valueRef === undefined ? reply.value : JSON.parse(new TextDecoder().decode(parts[valueRef]));
-  return decodeBytes(value, (tag: ByteTag) => bytesAs(tag.$zvBytes, parts[tag.ref ?? 0]));
+  return fromParts(value, parts);
 }
 
 export function createPageTransport(hostCall: HostCall): BridgeTransport {

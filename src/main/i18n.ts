@@ -26,6 +26,7 @@ const EN = {
   'menu.zoomOut': 'Zoom Out',
   'menu.toggleFullScreen': 'Toggle Full Screen',
   'dialog.importKeysound': 'Import keysound files',
+  'keysound.leftOut': "{{name}} was left out: the chart's keysounds are too large to load together (at most {{limit}} at once).",
   'dialog.newBms': 'Create new BMS file',
   'dialog.openAudio': 'Open audio file',
   'dialog.openBmsFile': 'Open BMS File',
@@ -54,6 +55,7 @@ const EN = {
   'file.readOnly': '{{path}} is read-only, so it was not replaced. Allow writing to it, or save it under another name.',
   'file.linkNotChart': '{{path}} is a link to {{target}}, which is not a BMS chart, so it was not written.',
   'file.saveFailed': 'Could not save {{path}}: {{reason}}.',
+  'file.changedOnDisk': '{{path}} was changed by another program since it was opened, so it was not replaced.',
 } as const;
 
 export type LabelKey = keyof typeof EN;
@@ -81,6 +83,7 @@ const KO: Record<LabelKey, string> = {
   'menu.zoomOut': '축소',
   'menu.toggleFullScreen': '전체 화면 토글',
   'dialog.importKeysound': '키음 파일 가져오기',
+  'keysound.leftOut': '{{name}}은(는) 빠졌습니다: 이 채보의 키음은 한꺼번에 불러오기에 너무 큽니다(한 번에 {{limit}}까지).',
   'dialog.newBms': '새 BMS 파일 만들기',
   'dialog.openAudio': '오디오 파일 열기',
   'dialog.openBmsFile': 'BMS 파일 열기',
@@ -109,6 +112,7 @@ const KO: Record<LabelKey, string> = {
   'file.readOnly': '{{path}}은(는) 읽기 전용이라 바꾸지 않았습니다. 쓰기를 허용하거나 다른 이름으로 저장해 주세요.',
   'file.linkNotChart': '{{path}}은(는) BMS 채보가 아닌 {{target}}을(를) 가리키는 링크라서 쓰지 않았습니다.',
   'file.saveFailed': '{{path}}을(를) 저장하지 못했습니다: {{reason}}.',
+  'file.changedOnDisk': '{{path}}은(는) 연 뒤에 다른 프로그램이 바꾸었으므로 바꾸지 않았습니다.',
 };
 
 const JA: Record<LabelKey, string> = {
@@ -134,6 +138,7 @@ const JA: Record<LabelKey, string> = {
   'menu.zoomOut': '縮小',
   'menu.toggleFullScreen': 'フルスクリーン切替',
   'dialog.importKeysound': 'キーサウンドファイルをインポート',
+  'keysound.leftOut': '{{name}} は読み込みませんでした: この譜面のキー音は合わせて大きすぎます（一度に {{limit}} まで）。',
   'dialog.newBms': '新規BMSファイル作成',
   'dialog.openAudio': 'オーディオファイルを開く',
   'dialog.openBmsFile': 'BMSファイルを開く',
@@ -162,6 +167,7 @@ const JA: Record<LabelKey, string> = {
   'file.readOnly': '{{path}} は読み取り専用のため、置き換えませんでした。書き込みを許可するか、別の名前で保存してください。',
   'file.linkNotChart': '{{path}} は BMS 譜面ではない {{target}} へのリンクのため、書き込みませんでした。',
   'file.saveFailed': '{{path}} を保存できませんでした: {{reason}}。',
+  'file.changedOnDisk': '{{path}} は開いた後に別のプログラムによって変更されたため、置き換えませんでした。',
 };
 
 export const LABELS: Readonly<Partial<Record<SupportedLocale, Readonly<Record<LabelKey, string>>>>> = { en: EN, ko: KO, ja: JA };

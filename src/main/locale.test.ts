@@ -50,13 +50,16 @@ describe('the stored language', () => {
     expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBeUndefined();
   });
 
-  it('reads a file that begins with a byte-order mark, and keeps one that is no settings record before writing anew', async () => {
+  it('reads a file that begins with a byte-order mark, and keeps one that is no settings record it can write back before writing anew', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'preferences');
     writeFileSync(file, '\uFEFF{ "locale": "ja", "dialogs": "in-page" }\n');
     expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBe('ja');
 
-    for (const damaged of ['{ "locale": "ja", "browserPath": "/opt/chrome"', '["ja"]']) {
+    // Cut short, no record, and records nested too deep to be written back: 100,000 levels, or one past 64.
+    const nested = (depth: number) => `{ "locale": "ja", "x": ${'['.repeat(depth - 1)}${']'.repeat(depth - 1)} }`;
+    const damagedFiles = ['{ "locale": "ja", "browserPath": "/opt/chrome"', '["ja"]', nested(100_000), nested(65)];
+    for (const damaged of damagedFiles) {
       writeFileSync(file, damaged);
       const store = createLocaleStore(() => openPreferences(file));
       expect(await store.getStoredLocale()).toBeUndefined();
@@ -65,7 +68,9 @@ describe('the stored language', () => {
       const backups = readdirSync(dir).filter((name) => name.startsWith('preferences.invalid-'));
       expect(backups.map((name) => readFileSync(path.join(dir, name), 'utf8'))).toContain(damaged);
     }
-    expect(readdirSync(dir).filter((name) => name.startsWith('preferences.invalid-'))).toHaveLength(2);
+    expect(readdirSync(dir).filter((name) => name.startsWith('preferences.invalid-'))).toHaveLength(damagedFiles.length);
+    writeFileSync(file, nested(64));
+    expect(await createLocaleStore(() => openPreferences(file)).getStoredLocale()).toBe('ja');
   });
 
   it('opens the settings file once for concurrent first uses', async () => {

@@ -61,17 +61,40 @@ export interface AudioReadBatchResult {
 /** Chart content to save: text is written as UTF-8, bytes (already in the chart's encoding) as they are. */
 export type FileContent = string | Uint8Array;
 
+/**
+ * The SHA-256 of a chart's bytes as the view last saw them, in lower-case hex: what it read, or what
+ * its last save wrote. A save given one writes nothing when the file on disk no longer has it.
+ */
+export type ChartFingerprint = string;
+
+/** A sidecar stands beside the chart but cannot be read: too large, no regular file, or refused by the system. */
+export interface SidecarUnreadable {
+  /** Why, in the host's words. */
+  unreadable: string;
+}
+
+export interface SaveMetaOptions {
+  /** The sidecar there now could not be used: it is kept under a backup name before the new one replaces it. */
+  keepOld?: boolean;
+}
+
+/** The backup name the old sidecar was kept under, when one was kept. */
+export interface SidecarKept {
+  keptAs: string;
+}
+
 /** Request channels, in contract order: arguments and result. Absent answers are null. */
 export interface IpcInvokeMap {
   'dialog:openBmsFile': { args: []; result: string | null };
   'dialog:openBmsFolder': { args: []; result: string | null };
   'dialog:openAudioFile': { args: []; result: string | null };
   'file:readBms': { args: [filePath: string]; result: Uint8Array };
-  'file:saveBms': { args: [filePath: string, content: FileContent]; result: true };
+  /** Without a fingerprint the file is replaced whatever it holds now. */
+  'file:saveBms': { args: [filePath: string, content: FileContent, fingerprint?: ChartFingerprint | null]; result: true };
   /** `defaultName`: the name the dialog suggests; a whole path also opens the dialog in its folder. */
   'file:saveAs': { args: [content: FileContent, defaultName?: string]; result: string | null };
-  'file:readMeta': { args: [bmsFilePath: string]; result: string | null };
-  'file:saveMeta': { args: [bmsFilePath: string, content: string]; result: true };
+  'file:readMeta': { args: [bmsFilePath: string]; result: string | SidecarUnreadable | null };
+  'file:saveMeta': { args: [bmsFilePath: string, content: string, options?: SaveMetaOptions]; result: true | SidecarKept };
   'file:writeAutoSave': { args: [filePath: string, content: string]; result: true };
   'file:checkAutoSave': { args: [filePath: string]; result: string | null };
   'file:deleteAutoSave': { args: [filePath: string]; result: true };

@@ -28,7 +28,15 @@ export interface ReplyBytes {
   valueRef?: number;
 }
 
-export type BridgeReply = { ok: true; value: unknown; bytes?: ReplyBytes } | { ok: false; error: WireError };
+export type BridgeReply =
+  | {
+      ok: true;
+      value: unknown;
+      bytes?: ReplyBytes;
+      /** Set for an answer streamed as it is made: the download holds the answer itself, framed. */
+      stream?: string;
+    }
+  | { ok: false; error: WireError };
 
 export type PickerMode = 'open' | 'openMultiple' | 'save' | 'folder';
 

@@ -35,6 +35,8 @@ import { ViewerSettingsPanel } from './viewer/ViewerSettingsPanel';
 import { CARD, CARD_FULLSCREEN, SCENE_BACKGROUND } from './viewer/viewerStyles';
 import { ViewerToolbar } from './viewer/ViewerToolbar';
 import { ViewerTransport } from './viewer/ViewerTransport';
+import { viewClock } from './viewClock';
+import type { ViewTimer } from './viewClock';
 
 export interface NoteChartViewerProps {
   notes: readonly ViewerNote[];
@@ -201,8 +203,8 @@ export function NoteChartViewer(props: NoteChartViewerProps) {
 
   // Every jump (seek bar, minimap, skip buttons, Home and End) stops, moves both positions and the
   // BGM, and starts again from there when it was playing.
-  const restartTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(restartTimer.current), []);
+  const restartTimer = useRef<ViewTimer | undefined>(undefined);
+  useEffect(() => () => viewClock.clearTimeout(restartTimer.current), []);
   const live = useLive({ bpm, calculateTimeAtBeat, playActiveKeysoundsAtBeat: trigger.playActiveKeysoundsAtBeat, audioLoaded: bgm.audioLoaded, keysoundReady });
   const jumpTo = useCallback((target: number) => {
     const now = live.current;
@@ -221,8 +223,8 @@ export function NoteChartViewer(props: NoteChartViewerProps) {
     lastPlayedBeatRef.current = target;
     if (!wasPlaying) return;
     if (now.keysoundReady) now.playActiveKeysoundsAtBeat(target, now.calculateTimeAtBeat);
-    clearTimeout(restartTimer.current);
-    restartTimer.current = setTimeout(() => setIsPlaying(true), RESTART_AFTER_JUMP_MS);
+    viewClock.clearTimeout(restartTimer.current);
+    restartTimer.current = viewClock.setTimeout(() => setIsPlaying(true), RESTART_AFTER_JUMP_MS);
   }, [live, isPlayingRef, bgm.audioRef, keysoundPlayerRef, playbackBeatRef, lastPlayedBeatRef, trigger.playedNotesRef, setIsPlaying, setPlaybackBeat, setScrollBeat]);
   const handleSeek = useCallback((share: number) => jumpTo(share * maxBeat), [jumpTo, maxBeat]);
   const handleMinimapClick = useCallback((beat: number) => jumpTo(Math.min(maxBeat, Math.max(0, beat))), [jumpTo, maxBeat]);

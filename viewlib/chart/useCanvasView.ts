@@ -29,6 +29,8 @@ import {
 } from './editor/camera';
 import type { StripMetrics, ZoomControl } from './editor/camera';
 import { isEditableEventTarget, isKeyboardBlocked } from './canvasInput';
+import { viewClock } from './viewClock';
+import type { ViewTimer } from './viewClock';
 
 /** The canvas moves its camera first in a frame, so every renderer sees this frame's camera. */
 export const CAMERA_FRAME_PRIORITY = -1;
@@ -162,12 +164,12 @@ export function useCanvasView(options: CanvasViewOptions): CanvasView {
 
   useEffect(() => {
     const surface = gl.domElement;
-    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let quiet: ViewTimer | undefined;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
       wheelActive.current = true;
-      clearTimeout(quiet);
-      quiet = setTimeout(() => (wheelActive.current = false), WHEEL_QUIET_MS);
+      viewClock.clearTimeout(quiet);
+      quiet = viewClock.setTimeout(() => (wheelActive.current = false), WHEEL_QUIET_MS);
       const zooming = event.ctrlKey || event.metaKey;
       const sideways = Math.abs(event.deltaX) > Math.abs(event.deltaY);
       const strip = stripRef.current;
@@ -191,7 +193,7 @@ export function useCanvasView(options: CanvasViewOptions): CanvasView {
     };
     surface.addEventListener('wheel', onWheel, { passive: false });
     return () => {
-      clearTimeout(quiet);
+      viewClock.clearTimeout(quiet);
       surface.removeEventListener('wheel', onWheel);
     };
   }, [gl, stripRef, setScale, setScroll]);

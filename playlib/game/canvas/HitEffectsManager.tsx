@@ -6,6 +6,7 @@ import { useFrame } from '@react-three/fiber';
 import { Mesh } from 'three';
 import type { BufferGeometry, MeshBasicMaterial } from 'three';
 import type { Judgment } from '../judgment';
+import { systemNow } from '../loopTimers';
 import { FLASH_OPACITY, FLASH_RADIUS, FLASH_Z, JUDGMENT_COLORS, MAX_LANES, flashLook } from './hitFlash';
 import type { LaneConfigEntry, LanePosition } from './laneLayouts';
 import { JUDGMENT_LINE_Y } from './scroll';
@@ -31,9 +32,7 @@ export interface HitEffectsManagerProps {
   now?: () => number;
 }
 
-const pageNow = () => performance.now();
-
-export function HitEffectsManager({ laneConfig, lanePositions, ref, now = pageNow }: HitEffectsManagerProps) {
+export function HitEffectsManager({ laneConfig, lanePositions, ref, now = systemNow }: HitEffectsManagerProps) {
   const slots = useMemo<FlashSlot[]>(() => Array.from({ length: MAX_LANES }, () => {
     // Made translucent (opacity 0), it stays so while its opacity changes every frame.
     const mesh = new Mesh(UNIT_CIRCLE, flatMaterial(0xffffff, 0));

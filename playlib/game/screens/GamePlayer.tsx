@@ -14,6 +14,8 @@ import { getGaugeClearTarget } from '../gauge';
 import { KeyBindingSettings } from '../KeyBindingSettings';
 import type { LaneKeyBindings } from '../keyBindings';
 import { loadKeyBindingsFor } from '../keyBindingStorage';
+import { systemTimers } from '../loopTimers';
+import type { TimerHandle } from '../loopTimers';
 import type { ScoreState } from '../score';
 import { useGamePlayer } from '../useGamePlayer';
 import { GAUGE_BLINK_ANIMATION, GaugeBar } from './GaugeBar';
@@ -51,9 +53,12 @@ export interface GamePlayerProps {
   onExit?: () => void;
   /** A game that could not start (its worker or the audio output failed), with why. */
   onStartError?: (message: string) => void;
+  /** The nonce a page with a content policy gives its own style elements. */
+  styleNonce?: string;
 }
 
 const SPEED_PANEL_MS = 1500;
+const pageTimers = systemTimers();
 const NO_OPTIONS: GameOptions = {};
 const BLINK_STYLE = `@keyframes ${GAUGE_BLINK_ANIMATION} { 0%, 100% { opacity: 1; } 50% { opacity: 0.5; } }`;
 
@@ -82,7 +87,7 @@ function bpmAt(chart: GamePlayerChart | null | undefined, beat: number): number 
 
 export function GamePlayer(props: GamePlayerProps) {
   const { notechart, keysoundPlayer, options = NO_OPTIONS, width = 400, height = 700, suddenPlus = 0, liftPlus = 0 } = props;
-  const { noteScale = 1, laneWidthScale = 1, autoFullscreen = false, onComplete, onExit, onStartError } = props;
+  const { noteScale = 1, laneWidthScale = 1, autoFullscreen = false, onComplete, onExit, onStartError, styleNonce } = props;
 
   const container = useRef<HTMLDivElement>(null);
   const fullscreen = useFullscreen(container);
@@ -146,17 +151,17 @@ export function GamePlayer(props: GamePlayerProps) {
     applyHiSpeed(floatingHiSpeed(currentBpm, greenNow.current));
   }, [currentBpm, floating, state.isPlaying, applyHiSpeed]);
 
-  const panelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const panelTimer = useRef<TimerHandle | null>(null);
   const flashSpeedPanel = useCallback(() => {
     setSpeedPanel(true);
-    if (panelTimer.current !== null) clearTimeout(panelTimer.current);
-    panelTimer.current = setTimeout(() => {
+    if (panelTimer.current !== null) pageTimers.clearTimeout(panelTimer.current);
+    panelTimer.current = pageTimers.setTimeout(() => {
       panelTimer.current = null;
       setSpeedPanel(false);
     }, SPEED_PANEL_MS);
   }, []);
   useEffect(() => () => {
-    if (panelTimer.current !== null) clearTimeout(panelTimer.current);
+    if (panelTimer.current !== null) pageTimers.clearTimeout(panelTimer.current);
   }, []);
 
   // One start at a time: a held Space or a second click must not begin the game twice. Why a
@@ -252,7 +257,7 @@ export function GamePlayer(props: GamePlayerProps) {
 
   return (
     <div ref={container} style={containerStyle} data-testid="game-player" data-phase={state.phase.kind}>
-      <style>{BLINK_STYLE}</style>
+      <style nonce={styleNonce}>{BLINK_STYLE}</style>
       {notechart && (
         <GameCanvas
           {...canvasProps}

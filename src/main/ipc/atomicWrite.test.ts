@@ -1,8 +1,11 @@
-import { chmodSync, lstatSync, mkdirSync, readFileSync, readdirSync, readlinkSync, realpathSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, lstatSync, mkdirSync, readFileSync, readdirSync, readlinkSync, realpathSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { writeChartAtomically, writeFileAtomically } from './atomicWrite';
 import { nodeFileOps, type FileOps } from './fileOps';
+import { freshTempPath } from './tempNames';
 import { tempDir, testHost } from './testing';
 
 function folderWithChart(text = 'old'): { dir: string; chart: string } {
@@ -52,10 +55,10 @@ describe('an atomic write', () => {
   it('renames its temporary file onto the target, or, where that fails, copies it over and removes it', async () => {
     const { dir, chart } = folderWithChart();
     const renames: string[] = [];
-    await writeChartAtomically(chart, '#TITLE 新しい\n', { ...nodeFileOps, rename: (a, b) => (renames.push(`${path.dirname(a) === dir} ${path.basename(b)}`), nodeFileOps.rename(a, b)) });
+    await writeChartAtomically(chart, '#TITLE 新しい\n', { ops: { ...nodeFileOps, rename: (a, b) => (renames.push(`${path.dirname(a) === dir} ${path.basename(b)}`), nodeFileOps.rename(a, b)) } });
     expect([renames, readFileSync(chart, 'utf8'), readdirSync(dir)]).toEqual([['true Song.BMS'], '#TITLE 新しい\n', ['Song.BMS']]);
 
-    await writeChartAtomically(chart, 'copied', { ...nodeFileOps, rename: () => Promise.reject(errno('EBUSY', 'resource busy or locked, rename')) });
+    await writeChartAtomically(chart, 'copied', { ops: { ...nodeFileOps, rename: () => Promise.reject(errno('EBUSY', 'resource busy or locked, rename')) } });
     expect([readFileSync(chart, 'utf8'), readdirSync(dir)]).toEqual(['copied', ['Song.BMS']]);
   });
 
@@ -68,7 +71,7 @@ describe('an atomic write', () => {
     ],
   ] as const)('fails naming the chart, never a temporary file, when %s, and leaves none behind', async (_case, failing, reason) => {
     const { dir, chart } = folderWithChart();
-    const failure = writeChartAtomically(chart, 'new', { ...nodeFileOps, ...failing } as FileOps);
+    const failure = writeChartAtomically(chart, 'new', { ops: { ...nodeFileOps, ...failing } as FileOps });
     await expect(failure).rejects.toThrow(`Could not save ${chart}: ${reason}.`);
     expect([readFileSync(chart, 'utf8'), readdirSync(dir)]).toEqual(['old', ['Song.BMS']]);
   });
@@ -94,8 +97,8 @@ describe('saves of one chart at once', () => {
       },
       rename: (a, b) => (calls.push('rename'), nodeFileOps.rename(a, b)),
     };
-    const first = writeChartAtomically(chart, 'A'.repeat(100_000), ops);
-    const second = writeChartAtomically(chart, 'B'.repeat(50_000), ops);
+    const first = writeChartAtomically(chart, 'A'.repeat(100_000), { ops });
+    const second = writeChartAtomically(chart, 'B'.repeat(50_000), { ops });
     await settle();
     expect(calls).toEqual(['write A']);
     releaseFirst();
@@ -175,5 +178,52 @@ describe('a save keeps what the user set on the file', () => {
     mkdirSync(folder);
     await expect(writeFileAtomically(folder, 'x')).rejects.toMatchObject({ name: 'NotRegularFileError' });
     expect(readdirSync(folder)).toEqual([]);
+  });
+});
+
+describe('what saves killed midway left', () => {
+  const nameHash = (name: string) => createHash('sha256').update(name).digest('hex').slice(0, 8);
+  /** The id of a process that has ended. */
+  const endedPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
+
+  it('a save removes for its own chart\'s names, and nothing else', async () => {
+    const { dir, chart } = folderWithChart();
+    const gone = endedPid();
+    // A chart whose long name the temporary names cut, and another whose name begins the same.
+    const long = `${'長い曲名'.repeat(18)}.bms`;
+    const other = `${'長い曲名'.repeat(18)} (another).bms`;
+    const ownerOf = (pid: number, name: string) => `${pid}-0123abcd-${nameHash(name)}-0123456789ab`;
+    const hourAndMore = new Date(Date.now() - 61 * 60 * 1000);
+    const files: Record<string, 'removed' | 'kept'> = {
+      [`.Song.BMS.${ownerOf(gone, 'Song.BMS')}.tmp`]: 'removed',
+      [`.Song.BMS.meta.${ownerOf(gone, 'Song.BMS.meta')}.tmp`]: 'removed',
+      [`.Song.BMS.autosave.${ownerOf(gone, 'Song.BMS.autosave')}.tmp`]: 'removed',
+      // Another chart's, and a name made for one chart and put under another's.
+      [`.other.bms.${ownerOf(gone, 'other.bms')}.tmp`]: 'kept',
+      [`.Song.BMS.${ownerOf(gone, 'other.bms')}.tmp`]: 'kept',
+      // Of the random-only form: removed only once older than any save could take, and only for a whole name.
+      '.Song.BMS.00112233aabb.tmp': 'removed',
+      '.Song.BMS.meta.44556677ccdd.tmp': 'kept',
+    };
+    for (const [name] of Object.entries(files)) writeFileSync(path.join(dir, name), 'left');
+    utimesSync(path.join(dir, '.Song.BMS.00112233aabb.tmp'), hourAndMore, hourAndMore);
+    // A save of this process is still writing one.
+    const writing = path.basename(freshTempPath(`${chart}.meta`));
+    writeFileSync(path.join(dir, writing), 'being written');
+    files[writing] = 'kept';
+    // The long names: the cut one of this chart is removed; the one of the other chart, cut to the same beginning, stays.
+    writeFileSync(path.join(dir, long), 'x');
+    const longLeft = path.basename(freshTempPath(path.join(dir, long))).replace(`.${process.pid}-`, `.${gone}-`);
+    const otherLeft = path.basename(freshTempPath(path.join(dir, other))).replace(`.${process.pid}-`, `.${gone}-`);
+    expect(longLeft.split('.')[1]).toBe(otherLeft.split('.')[1]);
+    writeFileSync(path.join(dir, longLeft), 'left');
+    writeFileSync(path.join(dir, otherLeft), 'left');
+    files[longLeft] = 'removed';
+    files[otherLeft] = 'kept';
+
+    await writeChartAtomically(chart, 'saved');
+    await writeChartAtomically(path.join(dir, long), 'saved');
+    const present = new Set(readdirSync(dir));
+    expect(Object.fromEntries(Object.keys(files).map((name) => [name, present.has(name) ? 'kept' : 'removed']))).toEqual(files);
   });
 });

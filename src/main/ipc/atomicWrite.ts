@@ -1,11 +1,12 @@
 // Replacing a file whole: the new content goes to a temporary file of a fresh name beside the
 // target, which then takes the target's place, so a save cut short never leaves half a chart.
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
+import type { ChartFingerprint } from '../../shared/ipc';
 import { FileRefusal, failureReason } from './fileRefusals';
 import { nodeFileOps, type EntryInfo, type FileOps } from './fileOps';
-import { fitName } from './pathLimits';
-import { notRegularFile } from './regularRead';
+import { MAX_CHART_BYTES, notRegularFile } from './regularRead';
+import { chartFileNames, freshTempPath, removeLeftovers } from './tempNames';
 import { WRITABLE_BMS_EXTENSIONS, extensionOf } from './validation';
 
 export interface AtomicWriteOptions {
@@ -16,15 +17,13 @@ export interface AtomicWriteOptions {
    * the user's files, so a link at such a name is replaced by the file itself.
    */
   followLink?: boolean;
+  /** The bytes the writer last saw there: when the file holds others now, nothing is replaced. */
+  unchangedSince?: ChartFingerprint | null;
 }
 
 // The fresh name leaves nothing to guess: a link a chart pack ships under a name a save would use
 // cannot exist yet, and the file is created only where nothing stands, never opened through another.
 const TEMP_TRIES = 8;
-
-function freshTempPath(target: string): string {
-  return path.join(path.dirname(target), fitName(`.${path.basename(target)}`, `.${randomBytes(6).toString('hex')}.tmp`));
-}
 
 const isCode = (error: unknown, code: string) => (error as NodeJS.ErrnoException | null)?.code === code;
 
@@ -73,8 +72,27 @@ async function createTemp(file: string, bytes: Uint8Array, mode: number | undefi
   }
 }
 
-async function replace(target: string, content: string | Uint8Array, ops: FileOps, followLink: boolean): Promise<void> {
-  const { file, existing, replacesLink } = await destinationOf(target, ops, followLink);
+export const fingerprintOf = (bytes: Uint8Array): ChartFingerprint => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Refuses to replace a file that holds other bytes than the writer last saw. A file gone since is
+ * written anew; one grown past what a chart may be, or become another kind of file, has changed.
+ */
+async function assertUnchanged(target: string, file: string, fingerprint: ChartFingerprint, ops: FileOps): Promise<void> {
+  let bytes: Buffer;
+  try {
+    bytes = await ops.readRegular(file, MAX_CHART_BYTES);
+  } catch (error) {
+    if (isCode(error, 'ENOENT')) return;
+    if (error instanceof FileRefusal) throw new FileRefusal('changedOnDisk', { path: target });
+    throw saveFailed(target, error);
+  }
+  if (fingerprintOf(bytes) !== fingerprint) throw new FileRefusal('changedOnDisk', { path: target });
+}
+
+/** Answers the file written: the target, or the file its link points at. */
+async function replace(target: string, content: string | Uint8Array, ops: FileOps, options: AtomicWriteOptions): Promise<string> {
+  const { file, existing, replacesLink } = await destinationOf(target, ops, options.followLink ?? false);
   if (existing) {
     if (!existing.isFile()) throw notRegularFile(file);
     if (await isReadOnly(file, existing, ops)) throw new FileRefusal('readOnly', { path: file });
@@ -87,8 +105,15 @@ async function replace(target: string, content: string | Uint8Array, ops: FileOp
     throw saveFailed(target, error);
   }
   try {
+    // Compared as late as can be: a change made while the temporary file was written counts too.
+    if (options.unchangedSince) await assertUnchanged(target, file, options.unchangedSince, ops);
+  } catch (error) {
+    await ops.rm(temp).catch(() => undefined);
+    throw error;
+  }
+  try {
     await ops.rename(temp, file);
-    return;
+    return file;
   } catch (renameError) {
     // A copy would go through the link the rename was to replace.
     if (replacesLink) {
@@ -99,6 +124,7 @@ async function replace(target: string, content: string | Uint8Array, ops: FileOp
   }
   try {
     await ops.copyFile(temp, file);
+    return file;
   } catch (copyError) {
     throw saveFailed(target, copyError);
   } finally {
@@ -108,13 +134,13 @@ async function replace(target: string, content: string | Uint8Array, ops: FileOp
 
 // One write at a time per path, in the order asked: two saves of one chart at once must leave the
 // later one whole on disk, and each answers for its own write.
-const writesByPath = new Map<string, Promise<void>>();
+const writesByPath = new Map<string, Promise<unknown>>();
 
-/** Text is written as UTF-8 without a byte-order mark; bytes unchanged. */
-export function writeFileAtomically(target: string, content: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+/** Text is written as UTF-8 without a byte-order mark; bytes unchanged. Answers the file written. */
+export function writeFileAtomically(target: string, content: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<string> {
   const key = path.resolve(target);
   const before = writesByPath.get(key) ?? Promise.resolve();
-  const write = before.then(() => replace(target, content, options.ops ?? nodeFileOps, options.followLink ?? false));
+  const write = before.then(() => replace(target, content, options.ops ?? nodeFileOps, options));
   const done = write.then(
     () => undefined,
     () => undefined,
@@ -126,7 +152,19 @@ export function writeFileAtomically(target: string, content: string | Uint8Array
   return write;
 }
 
-/** A chart is written where its link points; see `followLink`. */
-export function writeChartAtomically(target: string, content: string | Uint8Array, ops: FileOps = nodeFileOps): Promise<void> {
-  return writeFileAtomically(target, content, { ops, followLink: true });
+/**
+ * A chart is written where its link points; see `followLink`. Once it is written, the temporary
+ * files of its names that a save killed midway left, beside the chart and beside the file its link
+ * points at, are removed.
+ */
+export async function writeChartAtomically(
+  target: string,
+  content: string | Uint8Array,
+  options: Pick<AtomicWriteOptions, 'ops' | 'unchangedSince'> = {},
+): Promise<void> {
+  const ops = options.ops ?? nodeFileOps;
+  const written = await writeFileAtomically(target, content, { ...options, ops, followLink: true });
+  for (const chart of written === target ? [target] : [target, written]) {
+    await removeLeftovers(path.dirname(chart), chartFileNames(chart), ops).catch((error: unknown) => console.warn('[file] leftovers not removed:', failureReason(error)));
+  }
 }

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, lstatSync, mkdirSync, readFileSync, readdirSync, readlinkSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freeFileName } from './fileHelpers';
@@ -97,6 +98,58 @@ describe('chart requests', () => {
   });
 });
 
+const fingerprint = (bytes: string | Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+describe('a save given the fingerprint of the bytes last seen', () => {
+  it('replaces nothing that another program changed since, even at the same size and time, and says so', async () => {
+    const chart = path.join(songFolder(), 'song.bms');
+    writeFileSync(chart, '#TITLE Mine\n');
+    const seen = fingerprint(readFileSync(chart));
+    const { mtime } = statSync(chart);
+    // Another editor's version, of the same length, with the old modification time put back.
+    writeFileSync(chart, '#TITLE Them\n');
+    utimesSync(chart, mtime, mtime);
+    const host = testHost({ locale: 'ja' });
+    await expect(host.call('file:saveBms', chart, '#TITLE Edited\n', seen)).rejects.toMatchObject({
+      name: 'FileChangedError',
+      message: `${chart} は開いた後に別のプログラムによって変更されたため、置き換えませんでした。`,
+    });
+    expect([readFileSync(chart, 'utf8'), readdirSync(path.dirname(chart))]).toEqual(['#TITLE Them\n', ['song.bms']]);
+    // Overwrite: no fingerprint, and the file is replaced whatever it holds.
+    await host.call('file:saveBms', chart, '#TITLE Edited\n', null);
+    expect(readFileSync(chart, 'utf8')).toBe('#TITLE Edited\n');
+  });
+
+  it('saves over a file only touched since, writes one deleted since anew, and checks the fingerprint given', async () => {
+    const chart = path.join(songFolder(), 'song.bms');
+    writeFileSync(chart, '#TITLE Mine\n');
+    const seen = fingerprint('#TITLE Mine\n');
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(chart, later, later);
+    const host = testHost();
+    await host.call('file:saveBms', chart, '#TITLE Saved\n', seen);
+    expect(readFileSync(chart, 'utf8')).toBe('#TITLE Saved\n');
+    rmSync(chart);
+    await host.call('file:saveBms', chart, '#TITLE Again\n', fingerprint('#TITLE Saved\n'));
+    expect(readFileSync(chart, 'utf8')).toBe('#TITLE Again\n');
+    await expect(host.call('file:saveBms', chart, 'x', 'ABC')).rejects.toThrow('fingerprint must be a SHA-256 digest in lower-case hex');
+  });
+
+  it('compares just before the new file takes the chart\'s place, so a change made while it was written counts', async () => {
+    const chart = path.join(songFolder(), 'song.bms');
+    writeFileSync(chart, 'old');
+    const ops = {
+      ...nodeFileOps,
+      async writeFile(p: string, data: string | Uint8Array, options?: { flag?: string; mode?: number }) {
+        await nodeFileOps.writeFile(p, data, options);
+        if (p.endsWith('.tmp')) writeFileSync(chart, 'theirs');
+      },
+    };
+    await expect(testHost({ ops }).call('file:saveBms', chart, 'new', fingerprint('old'))).rejects.toMatchObject({ name: 'FileChangedError' });
+    expect([readFileSync(chart, 'utf8'), readdirSync(path.dirname(chart))]).toEqual(['theirs', ['song.bms']]);
+  });
+});
+
 describe('sidecar and autosave', () => {
   it('reads an absent sidecar as absent and writes it through a temporary file', async () => {
     const renames: string[] = [];
@@ -106,7 +159,12 @@ describe('sidecar and autosave', () => {
     expect(await host.call('file:readMeta', chart)).toBeNull();
     await host.call('file:saveMeta', chart, '');
     await host.call('file:writeAutoSave', chart, '; 7K\n#TITLE x');
-    expect(renames).toEqual([expect.stringMatching(/^\.a\.bms\.meta\.[0-9a-f]{12}\.tmp a\.bms\.meta$/), expect.stringMatching(/^\.a\.bms\.autosave\.[0-9a-f]{12}\.tmp a\.bms\.autosave$/)]);
+    // The temporary names carry the writer's process id and start, the name's hash and a random part.
+    const owner = `${process.pid}-[0-9a-f]{8}-[0-9a-f]{8}-[0-9a-f]{12}`;
+    expect(renames).toEqual([
+      expect.stringMatching(new RegExp(`^\\.a\\.bms\\.meta\\.${owner}\\.tmp a\\.bms\\.meta$`)),
+      expect.stringMatching(new RegExp(`^\\.a\\.bms\\.autosave\\.${owner}\\.tmp a\\.bms\\.autosave$`)),
+    ]);
     expect(await host.call('file:readMeta', chart)).toBe('');
     expect(readdirSync(dir).sort()).toEqual(['a.bms.autosave', 'a.bms.meta']);
   });
@@ -129,6 +187,57 @@ describe('sidecar and autosave', () => {
     expect(await host.call('file:deleteAutoSave', chart)).toBe(true);
     expect(await host.call('file:deleteAutoSave', chart)).toBe(true);
     expect(existsSync(copy)).toBe(false);
+  });
+
+  it('never reads, offers or removes an autosave copy that is a link, and a write replaces the link', async () => {
+    const host = testHost();
+    const dir = songFolder();
+    const chart = path.join(dir, 'song.bms');
+    writeFileSync(chart, '#TITLE x');
+    const old = new Date('2024-01-01T00:00:00Z');
+    utimesSync(chart, old, old);
+    const secrets = path.join(tempDir(), 'private-notes.txt');
+    writeFileSync(secrets, 'my private notes');
+    symlinkSync(secrets, `${chart}.autosave`);
+    expect(await host.call('file:checkAutoSave', chart)).toBeNull();
+    await host.call('file:deleteAutoSave', chart);
+    expect([readlinkSync(`${chart}.autosave`), readFileSync(secrets, 'utf8')]).toEqual([secrets, 'my private notes']);
+    await host.call('file:writeAutoSave', chart, '#TITLE copy');
+    expect([lstatSync(`${chart}.autosave`).isFile(), readFileSync(`${chart}.autosave`, 'utf8'), readFileSync(secrets, 'utf8')]).toEqual([true, '#TITLE copy', 'my private notes']);
+    expect(await host.call('file:checkAutoSave', chart)).toBe('#TITLE copy');
+  });
+
+  it('tells a sidecar that is there but cannot be read from a missing one, and keeps it under the first free backup name', async () => {
+    const host = testHost();
+    const dir = songFolder();
+    const chart = path.join(dir, 'song.bms');
+    const sidecar = `${chart}.meta`;
+    // Larger than a sidecar may be: its every byte must survive the save that replaces it.
+    const big = Buffer.alloc(120 * 1024 * 1024, 'bookmarks ');
+    writeFileSync(sidecar, big);
+    try {
+      writeFileSync(`${chart}.meta.bak`, 'an earlier backup');
+      expect(await host.call('file:readMeta', chart)).toEqual({ unreadable: `${sidecar} is too large to open (120 MB; files of its kind are read up to 64 MB).` });
+      expect(await host.call('file:saveMeta', chart, '{"version":2}', { keepOld: true })).toEqual({ keptAs: 'song.bms.meta (2).bak' });
+      expect(fingerprint(readFileSync(path.join(dir, 'song.bms.meta (2).bak')))).toBe(fingerprint(big));
+      expect([readFileSync(sidecar, 'utf8'), readFileSync(`${chart}.meta.bak`, 'utf8')]).toEqual(['{"version":2}', 'an earlier backup']);
+      // Once the sidecar is the editor's own, or when nothing stands there, nothing is kept.
+      expect(await host.call('file:saveMeta', chart, '{}')).toBe(true);
+      rmSync(sidecar);
+      expect(await host.call('file:saveMeta', chart, '{}', { keepOld: true })).toBe(true);
+      expect(readdirSync(dir).sort()).toEqual(['song.bms.meta', 'song.bms.meta (2).bak', 'song.bms.meta.bak']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the old sidecar by moving it where the file system has no hard links', async () => {
+    const dir = songFolder();
+    const chart = path.join(dir, 'song.bms');
+    writeFileSync(`${chart}.meta`, 'damaged {');
+    const noLinks = { ...nodeFileOps, link: () => Promise.reject(Object.assign(new Error('EPERM: operation not permitted, link'), { code: 'EPERM' })) };
+    expect(await testHost({ ops: noLinks }).call('file:saveMeta', chart, '{}', { keepOld: true })).toEqual({ keptAs: 'song.bms.meta.bak' });
+    expect([readFileSync(`${chart}.meta.bak`, 'utf8'), readFileSync(`${chart}.meta`, 'utf8')]).toEqual(['damaged {', '{}']);
   });
 
   it('refuses to write the sidecar of a .bmson chart', async () => {

@@ -1,6 +1,5 @@
 // Helpers shared by the file services: save targets, free names, creating without replacing,
 // and path and content comparison.
-import { constants as fsConstants } from 'node:fs';
 import path from 'node:path';
 import { nodeFileOps, type FileOps } from './fileOps';
 import { MAX_AUDIO_BYTES } from './regularRead';
@@ -79,6 +78,7 @@ export async function writeNewFile(filePath: string, data: Uint8Array, ops: File
   await ops.writeFile(filePath, data, { flag: 'wx' });
 }
 
+/** Only a regular file is copied, and never over anything that stands at `to`. */
 export async function copyNewFile(from: string, to: string, ops: FileOps = nodeFileOps): Promise<void> {
-  await ops.copyFile(from, to, fsConstants.COPYFILE_EXCL);
+  await ops.copyRegularNew(from, to);
 }

@@ -11,6 +11,7 @@ const REFUSALS = {
   readOnly: { name: 'ReadOnlyFileError', key: 'file.readOnly' },
   linkNotChart: { name: 'LinkNotChartError', key: 'file.linkNotChart' },
   saveFailed: { name: 'FileSaveError', key: 'file.saveFailed' },
+  changedOnDisk: { name: 'FileChangedError', key: 'file.changedOnDisk' },
 } as const satisfies Record<string, { name: string; key: LabelKey }>;
 
 export type FileRefusalKind = keyof typeof REFUSALS;

@@ -65,6 +65,12 @@ export function createKeysoundResolver(rootDir: string, listDir: ListDir): (name
     const name = rawName.trim().replace(/\\/g, '/').replace(/^(\.\/)+/, '');
     if (!name) return null;
     const finalPart = name.split('/').pop() ?? '';
+    // Most names are a file of the chart's own folder: the root's index answers them, with no path to make.
+    if (finalPart === name && name !== '.' && name !== '..') {
+      const rootIndex = await indexOf(root);
+      const hit = rootIndex && pick(rootIndex, name);
+      return hit ? path.join(root, hit) : null;
+    }
     const absolute = path.resolve(root, name);
     if (absolute === root || absolute.startsWith(root + path.sep)) {
       const dir = path.dirname(absolute);

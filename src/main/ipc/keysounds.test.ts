@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { nodeFileOps, type FileOps } from './fileOps';
@@ -58,12 +58,17 @@ describe('createKeysoundResolver', () => {
   });
 });
 
+/** An opened file of `size` bytes that holds none of them: what the batch weighs before it reads. */
+function fakeFile(size: number, closed: string[] = [], name = '') {
+  return { size, read: async () => Buffer.alloc(Math.min(size, 8), 1), close: async () => void closed.push(name) };
+}
+
 describe('readKeysoundBatch', () => {
   it('reads a shared file once and gives every id its own buffer', async () => {
     const dir = folder({ 'kick.wav': 'KICK', 'snare.ogg': 'SN' });
     const reads: string[] = [];
-    const ops: FileOps = { ...nodeFileOps, readRegular: (p, max) => (reads.push(p), nodeFileOps.readRegular(p, max)) };
-    const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, ops);
+    const ops: FileOps = { ...nodeFileOps, openRegular: (p, max) => (reads.push(p), nodeFileOps.openRegular(p, max)) };
+    const { results, errors } = await readKeysoundBatch(path.join(dir, 'chart.bms'), { '01': 'kick.wav', '02': 'KICK.WAV', '03': 'snare.wav', '04': 'gone.wav', '05': 7 }, { ops });
     expect(reads.filter((p) => p.endsWith('kick.wav'))).toHaveLength(1);
     expect(results['01']).toBeInstanceOf(ArrayBuffer);
     expect(results['01']).not.toBe(results['02']);
@@ -82,10 +87,37 @@ describe('readKeysoundBatch', () => {
     }
     const dir = folder(files);
     const held = heldCalls();
-    const ops: FileOps = { ...nodeFileOps, readRegular: () => held.hold(() => Buffer.from('x')) };
-    const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, ops));
+    const ops: FileOps = { ...nodeFileOps, openRegular: () => held.hold(() => fakeFile(1)) };
+    const { result, groups } = await held.run(readKeysoundBatch(path.join(dir, 'c.bms'), map, { ops }));
     expect(Object.keys(result.results)).toHaveLength(25);
     expect(groups).toEqual([20, 5]);
+  });
+
+  it('answers at most 2 GiB of files, each id\'s copy counted, and leaves out in the map\'s order what is past it', async () => {
+    const GB = 1024 ** 3;
+    const dir = folder({ 'a.wav': '', 'b.wav': '', 'c.wav': '', 'small.wav': '' });
+    const sizes: Record<string, number> = { 'a.wav': 0.75 * GB, 'b.wav': 0.75 * GB, 'c.wav': 0.4 * GB, 'small.wav': 1000 };
+    const closed: string[] = [];
+    const held = heldCalls();
+    // The opens finish in the reverse of the map's order; the one that must wait is still the last.
+    let order = 0;
+    const ops: FileOps = {
+      ...nodeFileOps,
+      openRegular: (p) => {
+        const delay = 10 - order++;
+        return new Promise((resolve) => setTimeout(resolve, delay)).then(() => held.hold(() => fakeFile(sizes[path.basename(p)], closed, path.basename(p))));
+      },
+    };
+    const { result } = await held.run(
+      readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'a.wav', '02': 'b.wav', '03': 'A.WAV', '04': 'c.wav', '05': 'small.wav' }, { ops, locale: 'ja' }),
+    );
+    expect(Object.keys(result.results).sort()).toEqual(['01', '02', '04', '05']);
+    expect(result.errors).toEqual({ '03': 'A.WAV は読み込みませんでした: この譜面のキー音は合わせて大きすぎます（一度に 2 GB まで）。' });
+    expect(closed.sort()).toEqual(['a.wav', 'b.wav', 'c.wav', 'small.wav']);
+    expect(await readKeysoundBatch(path.join(dir, 'c.bms'), { '01': 'c.wav' }, { ops: { ...ops, openRegular: async () => fakeFile(2 * GB + 1) } })).toEqual({
+      results: {},
+      errors: { '01': "c.wav was left out: the chart's keysounds are too large to load together (at most 2 GB at once)." },
+    });
   });
 
   it('an unlistable folder gives every id "Directory not found", an empty map two empty maps', async () => {
@@ -102,6 +134,14 @@ describe('readKeysoundBatch', () => {
     await expect(host.call('audio:readBatch', '/a/b.txt', {})).rejects.toThrow('bmsFilePath must point to a BMS chart file');
     await expect(host.call('audio:readBatch', '/a/b.bms', null)).rejects.toThrow('keysoundMap must be an object');
     await expect(host.call('audio:readBatch', '/a/b.bms', ['x'])).rejects.toThrow('keysoundMap must be an object');
+    // More keys than any chart defines fail at once: no folder is listed for them.
+    const listed: string[] = [];
+    const counting = testHost({ ops: { ...nodeFileOps, readdir: async (d) => (listed.push(d), []) } });
+    const keys = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 'x.wav']));
+    await expect(counting.call('audio:readBatch', '/nowhere/b.bms', keys(1_000_000))).rejects.toThrow('keysoundMap must not hold more than 3843 keys, the most a chart can define');
+    await expect(counting.call('audio:readBatch', '/nowhere/b.bms', keys(3844))).rejects.toThrow('more than 3843 keys');
+    expect(listed).toEqual([]);
+    expect(Object.keys(((await counting.call('audio:readBatch', '/nowhere/b.bms', keys(3843))) as { errors: object }).errors)).toHaveLength(3843);
   });
 
   it('"audio:readFile" answers a buffer of exactly the file\'s bytes', async () => {
@@ -139,6 +179,29 @@ describe('importing keysounds', () => {
     const blind: FileOps = { ...nodeFileOps, readdir: () => Promise.reject(new Error('EACCES')) };
     await expect(importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav')], blind)).rejects.toThrow('EEXIST');
     expect(readFileSync(path.join(chartDir, 'kick.wav'), 'utf8')).toBe('OLD');
+  });
+
+  it('copies only regular files: a link to a device or a folder under an audio name is refused, and no half copy stays', async () => {
+    const chartDir = folder({});
+    const pick = folder({ 'kick.wav': 'KICK' });
+    symlinkSync('/dev/zero', path.join(pick, 'zero.wav'));
+    mkdirSync(path.join(pick, 'drums.ogg'));
+    for (const name of ['zero.wav', 'drums.ogg']) {
+      await expect(importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, name)])).rejects.toMatchObject({ name: 'NotRegularFileError' });
+    }
+    expect(readdirSync(chartDir)).toEqual([]);
+    // Through a link to a regular file, the file's bytes are copied.
+    symlinkSync(path.join(pick, 'kick.wav'), path.join(pick, 'linked.wav'));
+    await importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'linked.wav')]);
+    expect(readFileSync(path.join(chartDir, 'linked.wav'), 'utf8')).toBe('KICK');
+  });
+
+  it('refuses a pick whose name holds a control character before copying anything, so none reaches a #WAV line', async () => {
+    const chartDir = folder({});
+    const pick = folder({ 'kick.wav': 'K', 'snare\n#WAV02 x.wav': 'S' });
+    const importing = importKeysoundFiles(path.join(chartDir, 'c.bms'), [path.join(pick, 'kick.wav'), path.join(pick, 'snare\n#WAV02 x.wav')]);
+    await expect(importing).rejects.toThrow('the picked file "snare\\n#WAV02 x.wav" must be a plain file name');
+    expect(readdirSync(chartDir)).toEqual([]);
   });
 
   it('the request checks the chart path before the dialog and answers [] when cancelled', async () => {

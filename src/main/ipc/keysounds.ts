@@ -1,17 +1,27 @@
 // Reading keysound files for the view's loader, and copying picked audio files into a chart's folder.
 import path from 'node:path';
-import type { AudioReadBatchResult, KeysoundImportResult } from '../../shared/ipc';
+import type { AudioReadBatchResult, KeysoundImportResult, SupportedLocale } from '../../shared/ipc';
+import { t } from '../i18n';
 import type { IpcRegistry } from '../shell/types';
 import { cutText } from '../shell/wireHost';
 import { dialogTitle, pickOne, withDialog, type FileServiceContext } from './dialogFrame';
 import { copyNewFile, sameContent, samePath } from './fileHelpers';
 import { nodeFileOps, type FileOps } from './fileOps';
-import { withLocalizedRefusals } from './fileRefusals';
+import { formatSize, withLocalizedRefusals } from './fileRefusals';
 import { createKeysoundResolver } from './keysoundResolver';
-import { MAX_AUDIO_BYTES } from './regularRead';
-import { AUDIO_EXTENSIONS, assertAudioPath, assertBmsPath, extensionOf } from './validation';
+import { MAX_AUDIO_BYTES, type OpenedRegularFile } from './regularRead';
+import { AUDIO_EXTENSIONS, assertAudioPath, assertBmsPath, assertFileName, extensionOf } from './validation';
 
 const BATCH_SIZE = 20;
+
+/**
+ * The most file bytes one answer holds, each id's copy counted: the view takes the whole answer at
+ * once, and both processes hold it while it travels.
+ */
+export const MAX_BATCH_BYTES = 2 * 1024 * 1024 * 1024;
+
+/** No chart defines more keysounds than there are ids under #BASE 62. */
+export const MAX_KEYSOUND_KEYS = 3843;
 
 /** A buffer that holds exactly the file's bytes. */
 function exactArrayBuffer(bytes: Buffer): ArrayBuffer {
@@ -23,10 +33,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function hasMoreKeys(record: Record<string, unknown>, limit: number): boolean {
+  let count = 0;
+  for (const key in record) if (Object.hasOwn(record, key) && ++count > limit) return true;
+  return false;
+}
+
+/** One file of the request, opened and read once however many ids name it. */
+interface SharedRead {
+  opened: Promise<OpenedRegularFile>;
+  bytes: Promise<ArrayBuffer> | null;
+  handedOut: boolean;
+  closed: boolean;
+}
+
+export interface BatchReadOptions {
+  ops?: FileOps;
+  /** The language of the texts the answer carries. */
+  locale?: SupportedLocale;
+  /** Takes each buffer of the answer as soon as it is read, where the answer is streamed to the page. */
+  sendBytes?: (bytes: ArrayBuffer) => void;
+}
+
 export async function readKeysoundBatch(
   bmsFilePath: string,
   keysoundMap: Record<string, unknown>,
-  ops: FileOps = nodeFileOps,
+  { ops = nodeFileOps, locale = 'en', sendBytes }: BatchReadOptions = {},
 ): Promise<AudioReadBatchResult> {
   const results: Record<string, ArrayBuffer> = {};
   const errors: Record<string, string> = {};
@@ -42,38 +74,67 @@ export async function readKeysoundBatch(
   }
   const resolve = createKeysoundResolver(dir, (d) => (d === dir ? Promise.resolve(rootListing) : ops.readdir(d)));
 
-  // One read per file for the whole request; later ids of a shared file get copies, because
-  // the view decodes each id's buffer on its own and decoding consumes it.
-  const reads = new Map<string, { bytes: Promise<ArrayBuffer>; handedOut: boolean }>();
-  const readShared = async (file: string) => {
-    let read = reads.get(file);
-    if (!read) {
-      read = { bytes: ops.readRegular(file, MAX_AUDIO_BYTES).then(exactArrayBuffer), handedOut: false };
-      reads.set(file, read);
-    }
-    const bytes = await read.bytes;
-    if (!read.handedOut) {
-      read.handedOut = true;
-      return bytes;
-    }
-    return bytes.slice(0);
-  };
+  const reads = new Map<string, SharedRead>();
+  // Sizes are weighed before anything is read, in the map's order whatever order the files open in,
+  // so the same chart always leaves out the same files.
+  let spent = 0;
+  let decidedSoFar: Promise<void> = Promise.resolve();
 
   const serve = async (id: string, name: unknown) => {
-    if (typeof name !== 'string') {
-      errors[id] = 'Invalid filename';
-      return;
-    }
-    const file = await resolve(name);
-    // A #WAV name is the chart's text, as long as a stranger made it: the answer stays small.
-    if (!file) {
-      errors[id] = cutText(`Not found: ${name}`);
-      return;
-    }
+    const before = decidedSoFar;
+    let decide!: () => void;
+    const decided = new Promise<void>((resolveDecided) => (decide = resolveDecided));
+    decidedSoFar = Promise.all([before, decided]).then(() => undefined);
     try {
-      results[id] = await readShared(file);
+      if (typeof name !== 'string') {
+        errors[id] = 'Invalid filename';
+        return;
+      }
+      const file = await resolve(name);
+      // A #WAV name is the chart's text, as long as a stranger made it: the answer stays small.
+      if (!file) {
+        errors[id] = cutText(`Not found: ${name}`);
+        return;
+      }
+      let read = reads.get(file);
+      if (!read) {
+        read = { opened: ops.openRegular(file, MAX_AUDIO_BYTES), bytes: null, handedOut: false, closed: false };
+        reads.set(file, read);
+      }
+      const opened = await read.opened;
+      await before;
+      if (spent + opened.size > MAX_BATCH_BYTES) {
+        errors[id] = t(locale, 'keysound.leftOut', { name: cutText(name, 300), limit: formatSize(MAX_BATCH_BYTES) });
+        // Nothing only grows smaller: no later id of this file fits either.
+        if (!read.bytes && !read.closed) {
+          read.closed = true;
+          await opened.close();
+        }
+        return;
+      }
+      spent += opened.size;
+      decide();
+      // One read per file for the whole request; later ids of a shared file get copies, because
+      // the view decodes each id's buffer on its own and decoding consumes it.
+      // The handle is closed behind the read: nothing waits on the close.
+      read.bytes ??= opened.read().then(
+        (bytes) => {
+          void opened.close().catch(() => undefined);
+          return exactArrayBuffer(bytes);
+        },
+        async (error: unknown) => {
+          await opened.close().catch(() => undefined);
+          throw error;
+        },
+      );
+      const bytes = await read.bytes;
+      results[id] = read.handedOut ? bytes.slice(0) : bytes;
+      read.handedOut = true;
+      sendBytes?.(results[id]);
     } catch (error) {
       errors[id] = cutText((error as Error)?.message || 'Read failed');
+    } finally {
+      decide();
     }
   };
 
@@ -95,7 +156,8 @@ const stemOf = (name: string) => {
 
 /**
  * Copies picked audio files into the chart's folder. Keysounds are found by stem, so a new file
- * never takes a stem another audio file uses, and a copy never replaces an existing file.
+ * never takes a stem another audio file uses, and a copy never replaces an existing file. Only
+ * regular files are copied: a pipe, device or folder picked is refused at once.
  */
 export async function importKeysoundFiles(bmsFilePath: string, chosen: string[], ops: FileOps = nodeFileOps): Promise<KeysoundImportResult[]> {
   const dir = path.dirname(path.resolve(bmsFilePath));
@@ -105,10 +167,12 @@ export async function importKeysoundFiles(bmsFilePath: string, chosen: string[],
     if (AUDIO_EXTENSIONS.has(extensionOf(name))) stems.set(stemOf(name).toLowerCase(), name);
   }
 
+  const picked = chosen.filter((source) => AUDIO_EXTENSIONS.has(extensionOf(source)));
+  // A file's name becomes a #WAV line, where a line break would end it: refused before anything is copied.
+  for (const source of picked) assertFileName(path.basename(source), `the picked file ${JSON.stringify(path.basename(source))}`);
+
   const imported: KeysoundImportResult[] = [];
-  for (const source of chosen) {
-    const ext = extensionOf(source);
-    if (!AUDIO_EXTENSIONS.has(ext)) continue;
+  for (const source of picked) {
     const sourceName = path.basename(source);
     const stem = stemOf(sourceName);
     const holder = stems.get(stem.toLowerCase());
@@ -138,10 +202,11 @@ export function registerAudioIpc(registry: IpcRegistry, ctx: Pick<FileServiceCon
     exactArrayBuffer(await ops.readRegular(assertAudioPath(filePath, 'filePath'), MAX_AUDIO_BYTES)),
   );
 
-  ipc.handle('audio:readBatch', (_origin, bmsFilePath, keysoundMap) => {
+  ipc.handle('audio:readBatch', (origin, bmsFilePath, keysoundMap) => {
     const chart = assertBmsPath(bmsFilePath, 'bmsFilePath');
     if (!isRecord(keysoundMap)) throw new Error('keysoundMap must be an object');
-    return readKeysoundBatch(chart, keysoundMap, ops);
+    if (hasMoreKeys(keysoundMap, MAX_KEYSOUND_KEYS)) throw new Error(`keysoundMap must not hold more than ${MAX_KEYSOUND_KEYS} keys, the most a chart can define`);
+    return readKeysoundBatch(chart, keysoundMap, { ops, locale: ctx.locale(), sendBytes: origin.sendBytes });
   });
 }
 

@@ -67,7 +67,7 @@ export function registerNewChartIpc(ipc: IpcRegistry, ctx: FileServiceContext): 
       });
       if (!chosen) return null;
       const target = await resolveSaveTarget(chosen, ctx.ops);
-      await writeChartAtomically(target, buildNewChartText(opts), ctx.ops);
+      await writeChartAtomically(target, buildNewChartText(opts), { ops: ctx.ops });
       // The new chart must not inherit the replaced chart's bookmarks, colours or key mode.
       await Promise.all([sidecarPath(target), autoSavePath(target)].map((p) => ctx.ops.rm(p).catch(() => undefined)));
       return { path: target, name: path.basename(target), folderPath: path.dirname(target) };

@@ -51,9 +51,12 @@ describe('reads of charts, sidecars, autosaves and keysounds', () => {
       Object.fromEntries(Object.entries(keysounds).map(([id, name]) => [id, `${path.join(dir, name)} is not a regular file (it is a folder, a device, a pipe or a socket), so Zorvane leaves it alone.`])),
     );
 
-    // Beside a chart, what cannot be read is no sidecar and no autosave.
+    // Beside a chart, what cannot be read is no autosave, and a sidecar that is there but cannot be used.
     execFileSync('mkfifo', [path.join(dir, 'song.bms.meta'), path.join(dir, 'song.bms.autosave')]);
-    expect([await host.call('file:readMeta', path.join(dir, 'song.bms')), await host.call('file:checkAutoSave', path.join(dir, 'song.bms'))]).toEqual([null, null]);
+    expect([await host.call('file:readMeta', path.join(dir, 'song.bms')), await host.call('file:checkAutoSave', path.join(dir, 'song.bms'))]).toEqual([
+      { unreadable: `${path.join(dir, 'song.bms.meta')} is not a regular file (it is a folder, a device, a pipe or a socket), so Zorvane leaves it alone.` },
+      null,
+    ]);
   });
 
   it('refuse a chart, sidecar or autosave over 64 MB and a keysound over 1 GB before reading it', async () => {
@@ -74,7 +77,10 @@ describe('reads of charts, sidecars, autosaves and keysounds', () => {
     expect(batch.errors['01']).toMatch(/is too large to open/);
     // An autosave whose chart is gone is offered, unless it is too large to be one.
     sparseFile(path.join(dir, 'gone.bms.autosave'), MAX_CHART_BYTES + 1);
-    expect([await host.call('file:readMeta', chart), await host.call('file:checkAutoSave', path.join(dir, 'gone.bms'))]).toEqual([null, null]);
+    expect([await host.call('file:readMeta', chart), await host.call('file:checkAutoSave', path.join(dir, 'gone.bms'))]).toEqual([
+      { unreadable: `${chart}.meta is too large to open (64.0 MB; files of its kind are read up to 64 MB).` },
+      null,
+    ]);
 
     // The limit itself is still read.
     const limit = sparseFile(path.join(dir, 'at the limit.bms'), MAX_CHART_BYTES);

@@ -58,10 +58,17 @@ export function assertDirPath(value: unknown, label = 'dirPath'): string {
   return assertPathString(value, label);
 }
 
+/** Control characters: a line break in a name would end the #WAV line the name is written on. */
+const CONTROL_CHARACTER = /\p{Cc}/u;
+
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL_CHARACTER.test(text);
+}
+
 export function assertFileName(value: unknown, label = 'filename'): string {
   if (typeof value !== 'string' || value.length === 0) fail(label, 'must be a non-empty string');
   const separators = process.platform === 'win32' ? /[\\/]/ : /\//;
-  if (value.includes('\0') || value === '.' || value === '..' || separators.test(value)) {
+  if (hasControlCharacter(value) || value === '.' || value === '..' || separators.test(value)) {
     fail(label, 'must be a plain file name');
   }
   const tooLong = pathLimitProblem(value);
@@ -76,5 +83,14 @@ export function assertFileContent(value: unknown, label = 'content'): string | U
 
 export function assertString(value: unknown, label = 'value'): string {
   if (typeof value !== 'string') fail(label, 'must be a string');
+  return value;
+}
+
+const FINGERPRINT = /^[0-9a-f]{64}$/;
+
+/** Absent, or the SHA-256 of the bytes a save must find on disk, in lower-case hex. */
+export function assertFingerprint(value: unknown, label = 'fingerprint'): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || !FINGERPRINT.test(value)) fail(label, 'must be a SHA-256 digest in lower-case hex');
   return value;
 }

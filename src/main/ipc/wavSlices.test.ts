@@ -52,6 +52,35 @@ describe('"file:saveWavSlices"', () => {
     expect(readdirSync(dir)).toEqual(['ok.wav']);
   });
 
+  it.each([
+    ['a sample rate of -1', { sampleRate: -1 }, 'slice.sampleRate must be a whole number of Hz from 1 to 1073741823 for 2 channel(s)'],
+    ['a sample rate of 0', { sampleRate: 0 }, 'slice.sampleRate must be a whole number of Hz'],
+    ['a sample rate that is no whole number', { sampleRate: 44100.5 }, 'slice.sampleRate must be a whole number of Hz'],
+    ['a sample rate given as text', { sampleRate: '44100' }, 'slice.sampleRate must be a whole number of Hz'],
+    ['more bytes a second than the header holds', { sampleRate: 2 ** 30 }, 'slice.sampleRate must be a whole number of Hz from 1 to 1073741823'],
+    ['70,000 channels', { channels: 70_000 }, 'slice.channels must be a whole number from 1 to 32'],
+    ['no channel', { channels: 0 }, 'slice.channels must be a whole number from 1 to 32'],
+    ['samples that end inside a frame', { pcmData: [0, 0, 0] }, 'slice.pcmData must hold whole frames: 3 samples are no multiple of 2 channels'],
+    ['a line break in the name', { filename: 'kick\n#WAV02 x.wav' }, 'slice.filename must be a plain file name'],
+    ['a control character in the name', { filename: 'kick\u0007.wav' }, 'slice.filename must be a plain file name'],
+  ])('refuse %s after writing the slices before it', async (_case, change, message) => {
+    const dir = tempDir();
+    const slice = { filename: 'b.wav', pcmData: [0, 0], sampleRate: 48000, channels: 2 };
+    const writing = testHost().call('file:saveWavSlices', dir, [{ ...slice, filename: 'a.wav' }, { ...slice, ...change }]);
+    await expect(writing).rejects.toMatchObject({ name: 'IpcValidationError', message: expect.stringContaining(message) });
+    expect(readdirSync(dir)).toEqual(['a.wav']);
+  });
+
+  it('"file:saveWavSlice" checks its numbers and the name in its path the same way', async () => {
+    const dir = tempDir();
+    const host = testHost();
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a.wav'), [0], 0, 1)).rejects.toThrow('sampleRate must be a whole number of Hz from 1 to 2147483647 for 1 channel(s)');
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a.wav'), [0], 8000, 33)).rejects.toThrow('channels must be a whole number from 1 to 32');
+    await expect(host.call('file:saveWavSlice', path.join(dir, 'a\r.wav'), [0], 8000, 1)).rejects.toThrow('destPath must be a plain file name');
+    expect(readdirSync(dir)).toEqual([]);
+    expect(await host.call('file:saveWavSlice', path.join(dir, 'a.wav'), [0, 0], 8000, 2)).toBe(true);
+  });
+
   it('"file:saveWavSlice" checks its path and never replaces a file', async () => {
     const dir = tempDir();
     const host = testHost();

@@ -15,6 +15,37 @@ function asSamples(value: unknown, label: string): Samples {
   throw new Error(`${label} must be a list of numbers`);
 }
 
+export const MAX_WAV_CHANNELS = 32;
+/** The header holds the bytes per second in 32 bits. */
+const MAX_BYTE_RATE = 2 ** 32 - 1;
+
+interface WavFormat {
+  samples: Samples;
+  sampleRate: number;
+  channels: number;
+}
+
+/**
+ * The numbers a WAV header is made of, checked before anything is written: a rate or a channel count
+ * the header cannot hold, or samples that end inside a frame, would make a file no player reads.
+ */
+function checkedFormat(pcmData: unknown, sampleRate: unknown, channels: unknown, prefix: string): WavFormat {
+  const samples = asSamples(pcmData, `${prefix}pcmData`);
+  if (typeof channels !== 'number' || !Number.isInteger(channels) || channels < 1 || channels > MAX_WAV_CHANNELS) {
+    throw new IpcValidationError(`${prefix}channels must be a whole number from 1 to ${MAX_WAV_CHANNELS}`);
+  }
+  const highestRate = Math.floor(MAX_BYTE_RATE / (channels * 2));
+  if (typeof sampleRate !== 'number' || !Number.isInteger(sampleRate) || sampleRate < 1 || sampleRate > highestRate) {
+    throw new IpcValidationError(`${prefix}sampleRate must be a whole number of Hz from 1 to ${highestRate} for ${channels} channel(s)`);
+  }
+  if (samples.length % channels !== 0) {
+    throw new IpcValidationError(`${prefix}pcmData must hold whole frames: ${samples.length} samples are no multiple of ${channels} channels`);
+  }
+  return { samples, sampleRate, channels };
+}
+
+const encodeChecked = (format: WavFormat) => encodeWav(format.samples, format.sampleRate, format.channels);
+
 /** Clamped to [-1, 1]; negative values scale by 32768, others by 32767; halves round up. */
 export function toInt16(sample: number): number {
   const clamped = Math.max(-1, Math.min(1, sample));
@@ -57,8 +88,8 @@ export async function saveWavSlices(bmsDir: string, slices: unknown, ops: FileOp
   for (const slice of slices as Record<string, unknown>[]) {
     const requested = assertFileName(slice?.filename, 'slice.filename');
     assertWavName(requested, 'slice.filename');
+    const wav = encodeChecked(checkedFormat(slice.pcmData, slice.sampleRate, slice.channels, 'slice.'));
     const name = freeFileName(requested, taken);
-    const wav = encodeWav(asSamples(slice.pcmData, 'slice.pcmData'), Number(slice.sampleRate), Number(slice.channels));
     // Exclusive create: a file that appeared since the listing is never replaced.
     await writeNewFile(path.join(bmsDir, name), wav, ops);
     written.push(name);
@@ -85,7 +116,8 @@ export function registerWavSliceIpc(ipc: IpcRegistry, ctx: FileServiceContext): 
     const dest = assertPathString(destPath, 'destPath');
     if (!AUDIO_EXTENSIONS.has(extensionOf(dest))) throw new Error('destPath must have an audio extension');
     assertWavName(dest, 'destPath');
-    await writeNewFile(dest, encodeWav(asSamples(pcmData, 'pcmData'), Number(sampleRate), Number(channels)), ctx.ops);
+    assertFileName(path.basename(dest), 'destPath');
+    await writeNewFile(dest, encodeChecked(checkedFormat(pcmData, sampleRate, channels, '')), ctx.ops);
     return true as const;
   });
 

@@ -3,7 +3,7 @@
 // binding through which the bridge reaches the host.
 import { randomBytes } from 'node:crypto';
 import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
-import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type MenuView } from '../../shared/shellProtocol';
+import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type BridgeReply, type MenuView } from '../../shared/shellProtocol';
 import { APP_ORIGIN, APP_URL, proxyToDevServer, serveAppFile } from './appOrigin';
 import { browserLaunchOptions, runsAsRoot } from './browser';
 import { startByteServer, type ByteServer } from './byteServer';
@@ -12,9 +12,10 @@ import { openExternal as openWithSystem, systemOpener } from './externalLinks';
 import { createInPagePicker } from './inPagePicker';
 import { createIpcMain, type IpcMain } from './ipcMain';
 import type { MenuTemplate } from './menuTypes';
+import { createPagePolicy } from './pagePolicy';
 import type { IpcOrigin } from './types';
 import { createShellWindow, type ShellWindow } from './window';
-import { decodeArgs, encodeReply, errorReply } from './wireHost';
+import { decodeArgs, encodeReply, errorReply, streamReply } from './wireHost';
 
 export interface ShellOptions {
   browserPath: string;
@@ -54,6 +55,12 @@ export interface Shell {
   /** Settles when the browser has gone. */
   readonly closed: Promise<void>;
 }
+
+/**
+ * Answers the page takes whole but the host makes file by file: they are streamed, so the page
+ * receives the first files while the host still reads the last.
+ */
+const STREAMED_CHANNELS = new Set<string>(['audio:readBatch']);
 
 function isMainFrameNavigation(route: Route): Frame | null {
   const request = route.request();
@@ -99,6 +106,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     browserLaunchOptions({ browserPath: options.browserPath, headless: options.headless, swiftshader: options.swiftshader, root: runsAsRoot() }),
   );
   const byteServer = await startByteServer(APP_ORIGIN);
+  const pagePolicy = createPagePolicy({ byteServerOrigin: byteServer.origin, devServerUrl: options.devServerUrl });
   const ipc = createIpcMain();
   const picker = createInPagePicker();
   const windows = new Map<Page, ShellWindow>();
@@ -152,8 +160,8 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
         picker.abandon(win);
       }
     }
-    if (options.devServerUrl) return proxyToDevServer(route, options.devServerUrl);
-    return serveAppFile(route, options.appRoot);
+    if (options.devServerUrl) return proxyToDevServer(route, options.devServerUrl, pagePolicy);
+    return serveAppFile(route, options.appRoot, pagePolicy);
   });
 
   const deliverMenu = (win: ShellWindow) => win.deliver({ kind: 'menu', menus: menuViews });
@@ -198,6 +206,11 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
     if (!win || source.frame !== source.page?.mainFrame() || origin !== APP_ORIGIN) {
       console.warn(`[ipc] refused a call from ${source.frame?.url() || 'an unknown frame'}`);
       return errorReply(new Error('[ipc] request refused: calls are accepted only from the application page'));
+    }
+    if (message?.kind === 'invoke' && STREAMED_CHANNELS.has(String(message.channel))) {
+      const stream = byteServer.issueStream();
+      streamReply(stream, (sendBytes) => ipc.dispatch({ window: win, sendBytes } satisfies IpcOrigin, String(message.channel), decodeArgs(message.args)));
+      return { ok: true, value: null, stream: stream.url } satisfies BridgeReply;
     }
     try {
       return encodeReply(await handleMessage(win, message ?? ({} as BridgeMessage)), (buffers) => byteServer.issue(buffers));

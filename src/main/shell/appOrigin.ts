@@ -3,6 +3,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Route } from 'playwright-core';
+import { newStyleNonce, withStyleNonce, type PagePolicy } from './pagePolicy';
 
 export const APP_ORIGIN = 'https://app.zorvane.local';
 export const APP_URL = `${APP_ORIGIN}/index.html`;
@@ -44,30 +45,47 @@ export function appFileFor(root: string, url: string): string | null {
   return file.startsWith(path.resolve(root) + path.sep) ? file : null;
 }
 
-export async function serveAppFile(route: Route, root: string): Promise<void> {
+const isDocument = (contentType: string | undefined) => Boolean(contentType?.startsWith('text/html'));
+
+/** A document gets a fresh nonce for its style elements, in the policy and in its head. */
+function withPolicy(policy: PagePolicy, contentType: string | undefined, body: Buffer): { body: Buffer; policy: string } {
+  if (!isDocument(contentType)) return { body, policy: policy() };
+  const nonce = newStyleNonce();
+  return { body: Buffer.from(withStyleNonce(body.toString('utf8'), nonce), 'utf8'), policy: policy(nonce) };
+}
+
+export async function serveAppFile(route: Route, root: string, policy: PagePolicy): Promise<void> {
   const file = appFileFor(root, route.request().url());
-  const body = file ? await fs.readFile(file).catch(() => null) : null;
-  if (!file || !body) {
-    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+  const read = file ? await fs.readFile(file).catch(() => null) : null;
+  if (!file || !read) {
+    await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found', headers: { 'Content-Security-Policy': policy() } });
     return;
   }
+  const contentType = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const served = withPolicy(policy, contentType, read);
   await route.fulfill({
     status: 200,
-    body,
+    body: served.body,
     headers: {
-      'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': contentType,
       'Cache-Control': 'no-cache',
+      'Content-Security-Policy': served.policy,
     },
   });
 }
 
 /** In development the app origin is answered by the dev server, so the view's origin stays the same. */
-export async function proxyToDevServer(route: Route, devServerUrl: string): Promise<void> {
+export async function proxyToDevServer(route: Route, devServerUrl: string, policy: PagePolicy): Promise<void> {
   const { pathname, search } = new URL(route.request().url());
   const target = new URL(pathname + search, devServerUrl).toString();
   try {
     const response = await route.fetch({ url: target });
-    await route.fulfill({ response });
+    const headers = response.headers();
+    const served = withPolicy(policy, headers['content-type'], await response.body());
+    // The body is given anew, so the dev server's own length and encoding no longer describe it.
+    delete headers['content-length'];
+    delete headers['content-encoding'];
+    await route.fulfill({ status: response.status(), headers: { ...headers, 'content-security-policy': served.policy }, body: served.body });
   } catch (error) {
     await route.fulfill({ status: 502, contentType: 'text/plain', body: `Dev server not reachable: ${(error as Error).message}` });
   }

@@ -1,7 +1,7 @@
 // One running instance per profile. Chromium would otherwise hand a second start over to the
 // first browser and exit at once, leaving a host with no window.
-import { execFileSync } from 'node:child_process';
-import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
+import { isRunning, processStartToken, processStartedAt } from './processes';
 
 export interface InstanceLock {
   release(): void;
@@ -11,38 +11,6 @@ export interface InstanceLock {
 interface LockRecord {
   pid: number;
   started?: string;
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * When a process started, as the system tells it, or null where it cannot say. Process ids are
- * reused: after a host died without releasing its lock, another program may run under its id, and
- * only its start time tells it from the host that wrote the lock.
- */
-export function processStartToken(pid: number): string | null {
-  try {
-    if (process.platform === 'linux') {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-      // The command name in parentheses may hold blanks; the fields after it are plain. The start
-      // time is the 22nd field, the 20th after the name; the boot id tells one boot's clock from the next.
-      const started = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
-      const boot = readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
-      return started ? `${boot}:${started}` : null;
-    }
-    if (process.platform === 'win32') return null;
-    const started = execFileSync('ps', ['-o', 'lstart=', '-p', String(pid)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-    return started || null;
-  } catch {
-    return null;
-  }
 }
 
 function readLock(file: string): LockRecord | null {
@@ -63,6 +31,20 @@ function readLock(file: string): LockRecord | null {
 }
 
 /**
+ * The system gives a process's start to whole seconds of its boot time, and a clock set meanwhile
+ * moves it further: only a start clearly after the lock's writing tells another process.
+ */
+const START_CLOCK_SLACK_MS = 2000;
+
+function writtenAt(file: string): number | null {
+  try {
+    return statSync(file).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The process that holds the lock and still runs; none for a free lock, one left by a host that
  * died, or one whose id another process has taken since. Where the start time cannot be told, a
  * running process counts as the host, so that two hosts never share a profile.
@@ -73,7 +55,13 @@ export function liveLockHolder(file: string): number | null {
   if (record.started !== undefined) {
     const now = processStartToken(record.pid);
     if (now !== null && now !== record.started) return null;
+    return record.pid;
   }
+  // A lock that names its process by the id alone: a process that started after the lock was
+  // written cannot be the host that wrote it.
+  const started = processStartedAt(record.pid);
+  const written = writtenAt(file);
+  if (started !== null && written !== null && started > written + START_CLOCK_SLACK_MS) return null;
   return record.pid;
 }
 

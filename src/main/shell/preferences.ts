@@ -10,12 +10,32 @@ export interface Preferences {
   set(key: string, value: unknown): Promise<void>;
 }
 
-/** The record the file holds; null for text that is not one (hand-edited, cut short by a crash). */
+/** Deeper than any settings the host writes: a record past it is no settings file of ours. */
+export const MAX_PREFERENCES_DEPTH = 64;
+
+/** Whether the value nests deeper than `limit`; counted without recursion, so any depth can be asked. */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * The record the file holds; null for text that is not one (hand-edited, cut short by a crash), or
+ * one nested so deep that it could not be written back: the next write would fail, and every later
+ * one with it.
+ */
 function parseRecord(text: string): Record<string, unknown> | null {
   try {
     // Editors on Windows put a byte-order mark before the text.
     const parsed: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+    return nestsDeeperThan(parsed, MAX_PREFERENCES_DEPTH) ? null : (parsed as Record<string, unknown>);
   } catch {
     return null;
   }
@@ -28,7 +48,7 @@ async function keepBackup(file: string, text: string): Promise<void> {
     const backup = `${file}.invalid-${stamp}${n > 1 ? `-${n}` : ''}`;
     try {
       await fs.writeFile(backup, text, { flag: 'wx' });
-      console.warn(`[main] the settings file ${file} held no settings record; it is kept as ${backup}`);
+      console.warn(`[main] the settings file ${file} held no settings record this host can keep; it is kept as ${backup}`);
       return;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || n >= 100) throw error;

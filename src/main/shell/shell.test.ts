@@ -1,5 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { tempDir } from '../ipc/testing';
@@ -9,7 +10,8 @@ import { startByteServer } from './byteServer';
 import type { BridgeEvent } from '../../shared/shellProtocol';
 import { createInPagePicker } from './inPagePicker';
 import { instanceLockFile, profileInUse } from '../profile';
-import { acquireInstanceLock, processStartToken } from './instanceLock';
+import { acquireInstanceLock } from './instanceLock';
+import { processStartToken } from './processes';
 import type { ShellWindow } from './window';
 import { zenityFilterArgs } from './zenity';
 
@@ -35,6 +37,19 @@ describe('the byte server', async () => {
     const wrongSecret = url.replace(/\/[0-9a-f]+\/([0-9a-f]+)$/, '/00/$1');
     expect((await get(wrongSecret)).status).toBe(404);
     expect((await get(`${server.origin}/`)).status).toBe(404);
+  });
+
+  it('streams a ticket: what was written before the download and what comes during it, once', async () => {
+    const stream = server.issueStream();
+    stream.write(Buffer.from('ab'));
+    const download = get(stream.url);
+    setTimeout(() => {
+      stream.write(Buffer.from('cd'));
+      stream.end();
+      stream.write(Buffer.from('late'));
+    }, 20);
+    expect(await download).toEqual({ status: 200, body: 'abcd' });
+    expect((await get(stream.url)).status).toBe(404);
   });
 
   it('refuses another Host header, as a rebinding attempt would send', async () => {
@@ -80,6 +95,26 @@ describe('start-up checks', () => {
       `[main] Zorvane is already running with the profile in ${configDir}. If no Zorvane window is open, delete ${file} and start again.`,
     );
     lock?.release();
+  });
+
+  it('takes over a lock of the old form, the id alone, whose process started after the lock was written; an older one stops the start', async () => {
+    const file = path.join(tempDir(), 'instance.lock');
+    // Another program that now runs under the id the lock names, started long after the lock was written.
+    const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+    try {
+      await new Promise((resolve) => other.once('spawn', resolve));
+      writeFileSync(file, String(other.pid));
+      const hourAgo = new Date(Date.now() - 3_600_000);
+      utimesSync(file, hourAgo, hourAgo);
+      const lock = acquireInstanceLock(file);
+      expect(lock).not.toBeNull();
+      lock?.release();
+    } finally {
+      other.kill();
+    }
+    // This process started before the lock naming it was written: it may be the host that wrote it.
+    writeFileSync(file, String(process.pid));
+    expect(acquireInstanceLock(file)).toBeNull();
   });
 });
 

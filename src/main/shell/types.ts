@@ -14,6 +14,11 @@ export interface AppWindow {
 /** Who sent a request: the window holding the requesting view, if it still exists. */
 export interface IpcOrigin {
   window: AppWindow | null;
+  /**
+   * Where the answer is streamed to the page: a buffer handed over here starts on its way before
+   * the answer is whole (the answer still holds it). Absent where answers go whole.
+   */
+  sendBytes?: (bytes: ArrayBuffer) => void;
 }
 
 /**

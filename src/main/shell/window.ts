@@ -78,7 +78,8 @@ export function createShellWindow(page: Page, deliverName: string): ShellWindow 
       try {
         return await page.evaluate(
           ([name, payload]) => {
-            const fn = (window as unknown as Record<string, ((e: unknown) => unknown) | undefined>)[name];
+            // Runs in the page, where globalThis is its window.
+            const fn = (globalThis as unknown as Record<string, ((e: unknown) => unknown) | undefined>)[name];
             if (typeof fn !== 'function') return false;
             return fn(payload) !== false;
           },

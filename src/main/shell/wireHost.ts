@@ -1,7 +1,9 @@
 // The host's side of the value encoding: inline bytes from the page are decoded, bytes in a
 // reply, and a whole reply too large for the pipe, go to the byte server as one ticket.
-import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../../shared/wire';
+import { FRAME_BYTES, FRAME_REPLY, frameHeader } from '../../shared/replyStream';
 import type { BridgeReply, WireError } from '../../shared/shellProtocol';
+import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../../shared/wire';
+import type { ByteStream } from './byteServer';
 
 export function decodeArgs(args: unknown): unknown[] {
   const decoded = decodeBytes(args, (tag: ByteTag) => {
@@ -45,4 +47,46 @@ export function errorReply(error: unknown): BridgeReply {
   const wire: WireError =
     error instanceof Error ? { name: cutText(error.name, 100), message: cutText(error.message) } : { name: 'Error', message: cutText(String(error)) };
   return { ok: false, error: wire };
+}
+
+/** Hands a buffer of the answer to the page before the answer is whole. */
+export type SendBytes = (bytes: ArrayBuffer) => void;
+
+/**
+ * Streams the answer that `run` makes: each buffer it hands over early goes out at once, so the
+ * page takes the first files while the host still reads the last; the answer itself comes last,
+ * its byte values referring to what was sent. Each byte value of the answer owns its buffer.
+ */
+export function streamReply(stream: ByteStream, run: (sendBytes: SendBytes) => Promise<unknown>): void {
+  let count = 0;
+  const part = (bytes: Uint8Array) => {
+    stream.write(frameHeader(FRAME_BYTES, bytes.byteLength));
+    stream.write(bytes);
+    return count++;
+  };
+  /** Buffers sent early, by identity, until the answer has referred to them. */
+  const early = new Map<ArrayBufferLike, number>();
+  const sendBytes: SendBytes = (bytes) => {
+    if (!early.has(bytes)) early.set(bytes, part(new Uint8Array(bytes)));
+  };
+  const finish = (reply: BridgeReply) => {
+    const json = Buffer.from(JSON.stringify(reply), 'utf8');
+    stream.write(frameHeader(FRAME_REPLY, json.byteLength));
+    stream.write(json);
+    stream.end();
+  };
+  void (async () => {
+    try {
+      const value = await run(sendBytes);
+      const encoded = encodeBytes(value, (bytes, kind) => {
+        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+        const sent = whole ? early.get(bytes.buffer) : undefined;
+        if (sent !== undefined) early.delete(bytes.buffer);
+        return { $zvBytes: kind, ref: sent ?? part(bytes) };
+      });
+      finish({ ok: true, value: encoded ?? null });
+    } catch (error) {
+      finish(errorReply(error));
+    }
+  })();
 }

@@ -1,7 +1,7 @@
 // The modal wrapper of every dialog in the view: focus moves in and comes back, Tab stays inside,
 // Escape and the backdrop close it.
 import { useEffect, useRef } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -11,6 +11,8 @@ export interface AccessibleDialogProps {
   title: string;
   children?: ReactNode;
   className?: string;
+  /** Where the focus starts, when not on the first control: a box whose first button throws work away starts elsewhere. */
+  initialFocus?: RefObject<HTMLElement | null>;
 }
 
 export function dialogTitleId(title: string): string {
@@ -21,8 +23,10 @@ function focusables(box: HTMLElement): HTMLElement[] {
   return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => !element.hasAttribute('disabled'));
 }
 
-export function AccessibleDialog({ open, onClose, title, children, className }: AccessibleDialogProps) {
+export function AccessibleDialog({ open, onClose, title, children, className, initialFocus }: AccessibleDialogProps) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const startRef = useRef(initialFocus);
+  startRef.current = initialFocus;
 
   useEffect(() => {
     if (!open) return;
@@ -30,7 +34,7 @@ export function AccessibleDialog({ open, onClose, title, children, className }: 
     const frame = requestAnimationFrame(() => {
       const box = boxRef.current;
       if (!box) return;
-      (focusables(box)[0] ?? box).focus();
+      (startRef.current?.current ?? focusables(box)[0] ?? box).focus();
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -129,6 +129,10 @@ describe('pattern library', () => {
     await library().getByRole('button', { name: 'Save selected notes as pattern' }).click();
     expect(await notice().textContent()).toContain('Select notes in the editor first to save them as a pattern');
     expect(await page.getByRole('dialog').count()).toBe(0);
+    const dismiss = notice().getByRole('button', { name: 'Dismiss', exact: true });
+    expect(await dismiss.getAttribute('title')).toBe('Dismiss');
+    await dismiss.click();
+    await notice().waitFor({ state: 'detached' });
 
     await tools((tools, chosen) => tools.setSelection(chosen), RIFF);
     await library().getByRole('button', { name: 'Save selected notes as pattern' }).click();

@@ -274,8 +274,3 @@ export const BookmarkIcon = () => (
   </Icon>
 );
 
-export const LoopIcon = () => (
-  <Icon size={14}>
-    <path d="M4 11V9a3 3 0 0 1 3-3h12l-3-3M20 13v2a3 3 0 0 1-3 3H5l3 3" />
-  </Icon>
-);

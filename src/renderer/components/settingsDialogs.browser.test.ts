@@ -293,13 +293,21 @@ describe('NoteColorDialog', () => {
     const reset = row('bgm').getByRole('button', { name: 'Reset to default: BGM note' });
     // The fade is eased by a transition, which a loaded machine or a background page can hold at its first
     // frame: with transitions off, the computed opacity is the value the hover rule itself gives.
-    const fade = await tools.page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+    // A sheet made in script, which the page's content policy lets through where a style element is not.
+    const noFades = () =>
+      tools.page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('*, *::before, *::after { transition: none !important; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+    const fadesBack = () => tools.page.evaluate(() => void (document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1)));
+    await noFades();
     const shown = () => reset.evaluate((button) => [button.closest('.color-row')!.matches(':hover'), getComputedStyle(button).opacity]);
     await row('playable').hover();
     expect(await shown()).toEqual([false, '0']);
     await row('bgm').hover();
     await expect.poll(shown).toEqual([true, '1']);
-    await fade.evaluate((style) => (style as HTMLStyleElement).remove());
+    await fadesBack();
     await reset.click();
     expect(await row('bgm').locator('.color-value').textContent()).toBe('#666666');
     const before = (await tools.calls()).length;

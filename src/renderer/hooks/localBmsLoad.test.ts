@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { encodeText } from 'chartlib';
 import { describe, expect, it } from 'vitest';
 import { serializeMeta } from '../lib/bmsMeta';
@@ -7,7 +8,7 @@ import type { LoadOverride, LocalLoadDeps } from './localBmsLoad';
 
 const lines = (...rows: string[]) => rows.join('\r\n');
 
-function files(entries: Record<string, string | Uint8Array | Error>, meta: Record<string, string | Error> = {}): LocalLoadDeps {
+function files(entries: Record<string, string | Uint8Array | Error>, meta: Record<string, string | { unreadable: string } | Error> = {}): LocalLoadDeps {
   return {
     readBytes: async (path) => {
       const entry = entries[path];
@@ -101,6 +102,15 @@ describe('full chart load', () => {
     const without = await load(files({ '/c.bms': text }, { '/c.bms': new Error('EACCES') }));
     expect(without.keyMode).toBe('7K');
     expect(without.metaJson).toBeUndefined();
+    // One the host says is there but cannot be read opens without editor data, and says so.
+    const tooLarge = await load(files({ '/c.bms': text }, { '/c.bms': { unreadable: '/c.bms.meta is too large to open' } }));
+    expect([tooLarge.keyMode, tooLarge.metaJson, tooLarge.metaUnreadable]).toEqual(['7K', undefined, '/c.bms.meta is too large to open']);
+  });
+
+  it('keeps the fingerprint of the file\'s bytes, the one the host compares before a save replaces them', async () => {
+    const bytes = encodeText(lines('#TITLE \u66f2', '#00111:01'), 'shift_jis').bytes;
+    const chart = await load(files({ '/c.bms': bytes }));
+    expect(chart.fingerprint).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 
   it('recovers override text with its own key mode and layout, keeping the file\'s encoding', async () => {

@@ -3,10 +3,12 @@
 // encoding for the save, and the sidecar text.
 import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
 import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import type { ChartFingerprint, SidecarUnreadable } from '../../shared/ipc';
 import { assertChartWithinBounds, refusalTextKey } from '../lib/chartBounds';
 import { isChartText } from '../lib/chartText';
 import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
+import { fingerprintOf } from '../lib/fingerprint';
 import { contentHash, metaKeyMode, readWithLayout, readWithSavedKeyMode } from '../lib/keyModePersistence';
 import type { SavedKeyMode } from '../lib/keyModePersistence';
 import { playedLanes } from '../lib/playedLanes';
@@ -37,6 +39,10 @@ export interface LocalBmsChartInfo {
   sourceBom: boolean;
   hasControlFlow?: boolean;
   metaJson?: string;
+  /** A sidecar stands beside the chart but could not be read, and why: a save keeps it under a backup name. */
+  metaUnreadable?: string;
+  /** The fingerprint of the bytes read: a save replaces the file only while it still holds them. */
+  fingerprint?: ChartFingerprint;
   /** The file's bytes are not empty yet hold no chart text (a picture renamed .bms): nothing may save over them. */
   notAChart?: boolean;
 }
@@ -51,7 +57,7 @@ export interface LoadOverride {
 
 export interface LocalLoadDeps {
   readBytes: (path: string) => Promise<Uint8Array>;
-  readMeta: (path: string) => Promise<string | null>;
+  readMeta: (path: string) => Promise<string | SidecarUnreadable | null>;
   /** A catalogue text in the current language. */
   text: (key: string) => string;
   /** Completes after one 0 ms timer, so the loading indicator can paint. */
@@ -115,14 +121,15 @@ export async function loadLocalBmsChart(
   deps: LocalLoadDeps,
   isCurrent: () => boolean,
 ): Promise<LocalBmsChartInfo> {
-  // Issued at once and never fatal: a sidecar that cannot be read is no sidecar.
+  // Issued at once and never fatal: a sidecar that cannot be read opens no editor data.
   const metaRequest = deps.readMeta(path).then(
-    (text) => text ?? undefined,
-    () => undefined,
+    (answer) => answer,
+    () => null,
   );
   const bytes = await deps.readBytes(path);
   // Refused after the read, so a bmson file that cannot be read reports the read failure.
   if (/\.bmson$/i.test(path)) throw new Error(deps.text('errors:bms.bmsonUnsupported'));
+  const fingerprint = fingerprintOf(bytes);
 
   const parser = new BMSParser();
   const decoded = await parser.readBuffer(bytes);
@@ -137,7 +144,8 @@ export async function loadLocalBmsChart(
   if (!read) throw new Error('Failed to parse notes');
   let notes = read.all();
   let keyMode: KeyMode = detectKeyMode(notes, chart.headers);
-  const metaJson = await metaRequest;
+  const meta = await metaRequest;
+  const metaJson = typeof meta === 'string' ? meta : undefined;
 
   let saved: SavedKeyMode | undefined;
   if (override?.keyMode) {
@@ -180,8 +188,10 @@ export async function loadLocalBmsChart(
     sourceBom: parser.bom,
     hasControlFlow: hasControlFlowLine(text),
     metaJson,
+    fingerprint: await fingerprint,
   };
   if (layoutStyle) info.layoutStyle = layoutStyle;
+  if (meta !== null && typeof meta === 'object') info.metaUnreadable = meta.unreadable;
   // Judged on the file's own text, also under a recovery text: it is the file a save would replace.
   if (bytes.length > 0 && !isChartText(decoded)) info.notAChart = true;
   if (!isCurrent()) throw new StaleLoad();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SupportedLocale } from '../../shared/locale';
 import { i18n, initI18n, loadLanguage, switchLanguage } from './i18n';
 
 describe('translator', () => {
@@ -10,6 +11,9 @@ describe('translator', () => {
     expect(i18n.t('navigation.homeLabel')).toBe('Start');
     expect(i18n.t('home.emptyList')).toBe('Open a file or folder to get started');
     expect(i18n.t('common:language.current', { name: '<b>' })).toBe('Aktuelle Sprache: <b>');
+    expect(i18n.t('editor:toolbar.tools.select.label')).toBe('Auswählen');
+    expect(i18n.t('editor:keyBindings.actions.mirror')).toBe('Mirror');
+    expect(i18n.t('common:status.loading')).toBe('Loading...');
     expect(i18n.t('nowhere.toBeFound')).toBe('nowhere.toBeFound');
   });
 
@@ -18,6 +22,20 @@ describe('translator', () => {
     await loadLanguage('ja');
     await switchLanguage('ja');
     expect(i18n.t('home.chartCount', { count: 1 })).toBe('1 譜面');
+    const forms: Array<[SupportedLocale, number, string]> = [
+      ['ru', 1, '1 чарт'],
+      ['ru', 3, '3 чарта'],
+      ['ru', 5, '5 чартов'],
+      ['ru', 21, '21 чарт'],
+      ['es', 2, '2 charts BMS'],
+      ['es', 1000000, '1000000 de charts BMS'],
+      ['zh', 1, '1 个谱面'],
+    ];
+    for (const [language, count, text] of forms) {
+      await loadLanguage(language);
+      await switchLanguage(language);
+      expect(i18n.t('home.chartCount', { count }), `${language} ${count}`).toBe(text);
+    }
     await loadLanguage('en');
     await switchLanguage('en');
     expect(i18n.t('home.chartCount', { count: 1 })).toBe('1 chart');

@@ -21,8 +21,9 @@ describe('player catalogues', () => {
     expect(texts.get('screens.keys.save')).not.toBe('Save');
   });
 
-  it.each(['de', 'es', 'ru', 'zh'])('carries only the key settings in %s', (lang) => {
+  // The ready screen, with its key hints and hi-speed formula, is the part still to translate.
+  it.each(['de', 'es', 'ru', 'zh'])('carries the key settings, pause and result screens in %s', (lang) => {
     const texts = leaves(catalogue(lang));
-    expect([...texts.keys()].sort()).toEqual([...english.keys()].filter((k) => k.startsWith('screens.keys.')).sort());
+    expect([...texts.keys()].sort()).toEqual([...english.keys()].filter((k) => !k.startsWith('screens.ready.')).sort());
   });
 });

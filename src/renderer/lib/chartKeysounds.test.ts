@@ -72,10 +72,14 @@ describe('prepareChartKeysounds', () => {
   });
 
   it('releases its preloader when the processor cannot be loaded', async () => {
+    // The processor's module is asked for as the context is made, while the files are still read.
+    vi.stubGlobal(
+      'AudioContext',
+      class extends TestAudioContext {
+        override readonly audioWorklet = { addModule: async () => Promise.reject(new Error('no worklet')) } as unknown as AudioWorklet;
+      },
+    );
     const attempt = prepareChartKeysounds(chart, '/songs/a/chart.bms', '/songs/a', () => {});
-    vi.spyOn(contexts[0] as unknown as { audioWorklet: AudioWorklet }, 'audioWorklet', 'get').mockReturnValue({
-      addModule: async () => Promise.reject(new Error('no worklet')),
-    } as unknown as AudioWorklet);
     answerBatch();
     await expect(attempt.ready).rejects.toThrow('no worklet');
     expect(contexts[0].closed).toBe(true);

@@ -93,7 +93,18 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
     isAudioLoaded: audio.isAudioLoaded,
     playbackBeat: () => playback.playbackBeat.current ?? editorActions().currentBeat,
   });
-  const saving = useEditorSaving({ chart, file, sidecarFlag: refs.sidecarFlag, writes, showToast, t, onOpenFile });
+  const saving = useEditorSaving({
+    chart,
+    file,
+    sidecarFlag: refs.sidecarFlag,
+    sidecarKeep: refs.sidecarKeep,
+    writes,
+    showToast,
+    t,
+    openModal: slots.openModal,
+    closeModal: slots.closeModal,
+    onOpenFile,
+  });
   const leaving = useEditorLeaving({
     t,
     onBack,
@@ -155,6 +166,7 @@ export function Editor({ file, onBack, onClearFile, onOpenFile, onRegisterGuard 
           slots={slots}
           midi={midi}
           leaving={leaving}
+          saving={saving}
           autoSave={autoSave}
           tools={tools}
           diffBaseline={refs.diffBaseline.current}

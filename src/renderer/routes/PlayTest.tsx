@@ -17,12 +17,6 @@ export interface PlayTestProps {
 
 const registerNothing = () => {};
 
-/** A game is running (or paused) in the play test: its own Escape pauses and resumes it then. */
-export function playTestGameRunning(doc: Document = document): boolean {
-  const phase = doc.querySelector('.play-test [data-phase]')?.getAttribute('data-phase');
-  return phase === 'playing' || phase === 'paused';
-}
-
 export function PlayTest({ file, onClose, children }: PlayTestProps) {
   return (
     <div className="play-test" data-testid="play-test">

@@ -17,6 +17,7 @@ import type { LocalBmsChartInfo } from '../hooks/useLocalBmsFile';
 import { i18n } from '../i18n/i18n';
 import { filterPlayedNotes } from '../lib/playedLanes';
 import { chartJudgeOptions, playfieldWidth, splitPlayerNotes } from '../lib/playerChart';
+import { pageStyleNonce } from '../lib/styleNonce';
 
 export interface PlayerProps {
   file: CurrentFile;
@@ -212,6 +213,7 @@ export function Player({ file, onBack, onRequestBack, onClearFile, onRegisterGua
           options={options}
           onExit={exit}
           onStartError={setStartError}
+          styleNonce={pageStyleNonce()}
         />
       </div>
     </div>

@@ -12,6 +12,7 @@ import { BranchIcon, ClipboardIcon, CopyIcon, DiskIcon, ExpandIcon, GaugeIcon, M
 import { layerSettings } from './layers';
 import type { LayerConfig, LayerName } from './layers';
 import { ADD_NOTE_TYPES, GRID_SNAP_OPTIONS, KEY_MODE_LABELS, KEY_MODE_OPTIONS, LAYER_BUTTONS, TOOL_BUTTONS, ZOOM_PRESETS, gridSnapLabel, isPresetGridSnap, parseCustomGridSnap } from './toolbarOptions';
+import { MAX_GRID_DIVISIONS } from './gridLines';
 import { DEFAULT_NOTE_HEIGHT } from './types';
 import type { EditorTool, GridSnap, SelectedNoteType } from './types';
 
@@ -182,35 +183,44 @@ function EditorToolbarView(props: EditorToolbarProps) {
   );
 
   groups.push(
+    // The select and the badge keep their room whatever the grid, and the custom field lies over them.
     <div key="grid" className="zv-toolbar-group">
       <span className="zv-toolbar-text">{t('toolbar.labels.grid')}</span>
-      {customOpen ? (
-        <CustomGridField initial={gridSnap} onCommit={onGridSnapChange} onClose={() => setCustomOpen(false)} />
-      ) : (
-        <>
-          <select
-            className="zv-input zv-toolbar-select"
-            aria-label={t('toolbar.labels.grid')}
-            value={preset ? String(gridSnap) : CUSTOM}
-            onChange={(event) => {
-              if (event.target.value === CUSTOM) setCustomOpen(true);
-              else onGridSnapChange(Number(event.target.value));
-            }}
-          >
-            {GRID_SNAP_OPTIONS.map((divisions) => (
-              <option key={divisions} value={divisions}>
-                {gridSnapLabel(divisions)}
-              </option>
-            ))}
-            <option value={CUSTOM}>Custom...</option>
-          </select>
-          {!preset && (
+      <span className="zv-toolbar-grid-choice">
+        <select
+          className={customOpen ? 'zv-input zv-toolbar-select zv-toolbar-reserved' : 'zv-input zv-toolbar-select'}
+          aria-label={t('toolbar.labels.grid')}
+          aria-hidden={customOpen || undefined}
+          tabIndex={customOpen ? -1 : undefined}
+          value={preset ? String(gridSnap) : CUSTOM}
+          onChange={(event) => {
+            if (event.target.value === CUSTOM) setCustomOpen(true);
+            else onGridSnapChange(Number(event.target.value));
+          }}
+        >
+          {GRID_SNAP_OPTIONS.map((divisions) => (
+            <option key={divisions} value={divisions}>
+              {gridSnapLabel(divisions)}
+            </option>
+          ))}
+          <option value={CUSTOM}>Custom...</option>
+        </select>
+        <span className="zv-toolbar-badge-slot">
+          <span className="zv-toolbar-badge zv-toolbar-reserved" aria-hidden="true">
+            {`${MAX_GRID_DIVISIONS}/m`}
+          </span>
+          {!preset && !customOpen && (
             <span className="zv-toolbar-badge" title={t('toolbar.labels.customGridSnapTooltip')} data-testid="toolbar-custom-grid">
               {`${gridSnap}/m`}
             </span>
           )}
-        </>
-      )}
+        </span>
+        {customOpen && (
+          <span className="zv-toolbar-custom-grid-box">
+            <CustomGridField initial={gridSnap} onCommit={onGridSnapChange} onClose={() => setCustomOpen(false)} />
+          </span>
+        )}
+      </span>
     </div>,
   );
 
@@ -225,7 +235,15 @@ function EditorToolbarView(props: EditorToolbarProps) {
           title={t('toolbar.labels.snapToggleTooltip', { state: t(snapEnabled ? 'toolbar.labels.snapStateOn' : 'toolbar.labels.snapStateOff') })}
           onClick={props.onSnapToggle}
         >
-          {t(snapEnabled ? 'toolbar.labels.snapOn' : 'toolbar.labels.snapOff')}
+          {/* Both texts take the same cell, so the button is as wide whichever it shows. */}
+          <span className="zv-toolbar-stack">
+            <span className={snapEnabled ? undefined : 'zv-toolbar-reserved'} aria-hidden={!snapEnabled || undefined}>
+              {t('toolbar.labels.snapOn')}
+            </span>
+            <span className={snapEnabled ? 'zv-toolbar-reserved' : undefined} aria-hidden={snapEnabled || undefined}>
+              {t('toolbar.labels.snapOff')}
+            </span>
+          </span>
         </button>
       </div>,
     );
@@ -278,7 +296,7 @@ function EditorToolbarView(props: EditorToolbarProps) {
           title={t('toolbar.labels.thicknessValueTooltip', { value: noteHeight })}
           onChange={(event) => change(Number(event.target.value))}
         />
-        <span className="zv-toolbar-text zv-mono">{noteHeight}</span>
+        <span className="zv-toolbar-text zv-mono zv-toolbar-number">{noteHeight}</span>
       </div>,
     );
   }
@@ -318,17 +336,19 @@ function EditorToolbarView(props: EditorToolbarProps) {
     );
   }
 
-  if (activeTool === 'addNote') {
-    groups.push(
-      <div key="noteTypes" className="zv-toolbar-group" role="group">
-        {ADD_NOTE_TYPES.map(({ type, text }) => (
-          <button key={type} type="button" className={type === selectedNoteType ? 'zv-toolbar-button active' : 'zv-toolbar-button'} aria-pressed={type === selectedNoteType} onClick={() => onNoteTypeChange(type)}>
-            {text}
-          </button>
-        ))}
-      </div>,
-    );
-  }
+  // Shown with the add tool only, but their room is kept: a bar that wrapped anew with each tool would
+  // move the canvas under the pointer, and a click aimed at a note would land beside it.
+  const noteTypesShown = activeTool === 'addNote';
+  const noteTypes = (
+    <div key="noteTypes" className={noteTypesShown ? 'zv-toolbar-group' : 'zv-toolbar-group zv-toolbar-reserved'} role="group" aria-hidden={!noteTypesShown || undefined} inert={!noteTypesShown}>
+      {ADD_NOTE_TYPES.map(({ type, text }) => (
+        <button key={type} type="button" className={type === selectedNoteType ? 'zv-toolbar-button active' : 'zv-toolbar-button'} aria-pressed={type === selectedNoteType} onClick={() => onNoteTypeChange(type)}>
+          {text}
+        </button>
+      ))}
+    </div>
+  );
+  groups.push(noteTypes);
 
   groups.push(
     <div key="history" className="zv-toolbar-group">
@@ -385,12 +405,13 @@ function EditorToolbarView(props: EditorToolbarProps) {
     );
   }
 
+  const reservedGroup = noteTypesShown ? undefined : noteTypes;
   const description = t(`toolbar.tools.${activeTool}.description`);
   const known = TOOL_BUTTONS.some(({ tool }) => tool === activeTool);
   return (
     <div className="zv-toolbar" data-testid="editor-toolbar">
       <div className="zv-toolbar-bar" role="toolbar">
-        {groups.flatMap((group, i) => (i === 0 ? [group] : [<span key={`divider-${i}`} className="zv-toolbar-divider" aria-hidden="true" />, group]))}
+        {groups.flatMap((group, i) => (i === 0 ? [group] : [<span key={`divider-${i}`} className={group === reservedGroup ? 'zv-toolbar-divider zv-toolbar-reserved' : 'zv-toolbar-divider'} aria-hidden="true" />, group]))}
       </div>
       {known && (
         <div className="zv-toolbar-info" data-testid="toolbar-info">

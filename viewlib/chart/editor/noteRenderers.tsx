@@ -221,7 +221,7 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     writeNoteFrame(frame, buffers, written);
     if (written.notes > 0 && markedFor.current !== sorted) {
       markedFor.current = sorted;
-      globalThis.performance?.mark?.(NOTES_DRAWN_MARK);
+      performance.mark(NOTES_DRAWN_MARK);
     }
 
     let overflow = false;

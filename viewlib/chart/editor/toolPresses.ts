@@ -8,6 +8,7 @@ import { noteAtPoint } from './hitTests';
 import type { NewNote } from '../noteChartEditorProps';
 import { clientOf, startDrag, tryStartResize } from './gestureContext';
 import type { GestureContext, MappedPoint } from './gestureContext';
+import { viewClock } from '../viewClock';
 
 /** The BPM the BPM tool proposes when the chart gives none. */
 const FALLBACK_BPM = 120;
@@ -33,7 +34,7 @@ function pressWithSelect(ctx: GestureContext, point: MappedPoint, client: Client
     }
     return;
   }
-  const now = performance.now();
+  const now = viewClock.now();
   const last = g.lastClick;
   const double = now - last.time < DOUBLE_CLICK_MS && Math.abs(point.x - last.x) < DOUBLE_CLICK_DISTANCE && Math.abs(point.y - last.y) < DOUBLE_CLICK_DISTANCE;
   g.lastClick = { time: now, x: point.x, y: point.y };

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { VIRTUALIZE_THRESHOLD, visibleRowRange } from './keysoundList';
 import type { RowRange } from './keysoundList';
+import { viewClock } from '../viewClock';
 
 const FIRST_RANGE: RowRange = { start: 0, end: VIRTUALIZE_THRESHOLD };
 
@@ -28,7 +29,7 @@ export function useVirtualRows(rowCount: number, scroller: RefObject<HTMLElement
     let frame = 0;
     const request = () => {
       if (frame) return;
-      frame = requestAnimationFrame(() => {
+      frame = viewClock.requestFrame(() => {
         frame = 0;
         measure();
       });
@@ -39,7 +40,7 @@ export function useVirtualRows(rowCount: number, scroller: RefObject<HTMLElement
     return () => {
       area.removeEventListener('scroll', request);
       resize.disconnect();
-      if (frame) cancelAnimationFrame(frame);
+      if (frame) viewClock.cancelFrame(frame);
     };
   }, [virtual, rowCount, scroller, block]);
 

@@ -239,7 +239,7 @@ export function PatternLibraryPanel({ onApplyPattern, onSaveSelection }: Pattern
                 {t('dialogs.patternLibrary.undo')}
               </button>
             )}
-            <button type="button" className="icon-button small" aria-label={t('common:actions.close')} title={t('common:actions.close')} onClick={() => setNotice(null)}>
+            <button type="button" className="icon-button small" aria-label={t('dialogs.patternLibrary.dismiss')} title={t('dialogs.patternLibrary.dismiss')} onClick={() => setNotice(null)}>
               <CloseIcon />
             </button>
           </div>

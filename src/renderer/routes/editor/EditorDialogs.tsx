@@ -3,6 +3,7 @@
 import type { CurrentFile } from '../../appTypes';
 import { BackConfirmDialog } from './dialogs/BackConfirmDialog';
 import { BookmarkDialog } from './dialogs/BookmarkDialog';
+import { ChangedOnDiskDialog } from './dialogs/ChangedOnDiskDialog';
 import { ClipboardHistoryDialog } from './dialogs/ClipboardHistoryDialog';
 import { GroupNameDialog } from './dialogs/GroupNameDialog';
 import { MeasureDialog } from './dialogs/MeasureDialog';
@@ -18,6 +19,7 @@ import type { EditorDerived } from './useEditorDerived';
 import type { EditorHandlers, ShowToast } from './useEditorHandlers';
 import type { EditorLeaving } from './useEditorLeaving';
 import type { EditorMidi } from './useEditorMidi';
+import type { EditorSaving } from './useEditorSaving';
 import type { EditorView } from './useEditorView';
 import { editorActions } from './useEditorView';
 import type { ToolResults } from './useToolResults';
@@ -30,6 +32,7 @@ export interface EditorDialogsProps {
   slots: EditorSlots;
   midi: EditorMidi;
   leaving: EditorLeaving;
+  saving: EditorSaving;
   autoSave: EditorAutoSave;
   tools: ToolResults;
   diffBaseline: DiffSide | null;
@@ -38,7 +41,7 @@ export interface EditorDialogsProps {
 }
 
 export function EditorDialogs(props: EditorDialogsProps) {
-  const { file, view, derived, handlers, slots, midi, leaving, autoSave, tools, diffBaseline, windowHeight, showToast } = props;
+  const { file, view, derived, handlers, slots, midi, leaving, saving, autoSave, tools, diffBaseline, windowHeight, showToast } = props;
   const { activeModal, closeModal } = slots;
   const measure = editorActions().beatToMF(slots.measureDialogBeat.current).measure;
   return (
@@ -66,6 +69,9 @@ export function EditorDialogs(props: EditorDialogsProps) {
         />
       )}
       {activeModal === 'createGroup' && slots.groupPrompt && <GroupNameDialog noteIds={slots.groupPrompt.noteIds} proposed={slots.groupPrompt.proposed} onClose={closeModal} />}
+      {activeModal === 'changedOnDisk' && (
+        <ChangedOnDiskDialog fileName={file.name} onSaveAs={saving.changedOnDisk.saveAs} onOverwrite={saving.changedOnDisk.overwrite} onCancel={closeModal} />
+      )}
       <EditorToolDialogs view={view} derived={derived} slots={slots} midi={midi} tools={tools} />
       <EditorOverlays overlay={slots.activeOverlay} onClose={slots.closeOverlay} file={file} derived={derived} diffBaseline={diffBaseline} windowHeight={windowHeight} tools={tools} />
     </>

@@ -3,7 +3,7 @@
 import { memo, useEffect, useRef } from 'react';
 import type { MouseEvent as ReactMouseEvent, ReactNode } from 'react';
 import { useI18n } from 'viewlib';
-import { DiffIcon, GamepadIcon, LoopIcon, MapIcon, PanelIcon, PauseIcon, PlayIcon, RefreshIcon, StopIcon, TapIcon, VolumeIcon } from '../../components/icons';
+import { DiffIcon, GamepadIcon, MapIcon, PanelIcon, PauseIcon, PlayIcon, RefreshIcon, StopIcon, TapIcon, VolumeIcon } from '../../components/icons';
 import { Spinner } from '../../components/Spinner';
 import { formatDuration } from '../../lib/chartStats';
 import type { AudioPhase } from '../../stores/editorStore';
@@ -148,8 +148,7 @@ function PlaybackControls({ audioPhase, handlers, loopA, loopB, playbackSpeed, v
             store.setLoopB(null);
           }}
         >
-          <LoopIcon />
-          {`${loopMark(loopA)}-${loopMark(loopB)}`}
+          {`🔁 ${loopMark(loopA)}-${loopMark(loopB)}`}
         </button>
       )}
       <select className="editor-speed" title={t('routes.editor.playback.speedPresetTitle')} aria-label={t('routes.editor.playback.speedPresetTitle')} value={playbackSpeed} onChange={(event) => store.setPlaybackSpeed(Number(event.currentTarget.value))}>

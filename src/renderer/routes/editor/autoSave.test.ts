@@ -24,7 +24,7 @@ describe('the autosave copy', () => {
 
 describe('an autosave tick', () => {
   const PATH = '/songs/copy.bms';
-  const fresh = (): WriteState => ({ saveRunning: false, savesDone: 0, lastAutoSaveText: null, autoSaveWriting: false });
+  const fresh = (): WriteState => ({ saveRunning: false, savesDone: 0, lastAutoSaveText: null, autoSaveWriting: false, fingerprint: null });
   const files = () => ({ writeAutoSave: vi.fn(async (_path: string, _text: string) => true as const), deleteAutoSave: vi.fn(async (_path: string) => true as const) });
   const dirtyChart = () => {
     install([note('n', 0, '1')], { headers: { wav: { '01': 'a.wav' } } });

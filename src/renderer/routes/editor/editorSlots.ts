@@ -22,6 +22,8 @@ export type ModalType =
   | 'editorOptions'
   /** The name of a new note group, asked in the page since the shell has no prompt of its own. */
   | 'createGroup'
+  /** A Save found the file changed by another program since it was read: save as, overwrite or cancel. */
+  | 'changedOnDisk'
   | null;
 
 export type OverlayType = 'diff' | 'audioSlicer' | 'playTest' | null;

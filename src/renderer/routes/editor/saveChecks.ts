@@ -1,6 +1,6 @@
 // What every write of the Editor shares: the writer made for the chart's long-note encoding, the two
 // checks a Save runs before it writes (they only warn), and the notices of what the writer changed.
-import { BMSWriter } from 'chartlib';
+import { BMSWriter, MAX_MEASURE, TICKS_PER_BEAT, measureStartBeat } from 'chartlib';
 import type { EditableBMSChart, EditableBMSNote, WriterWarning, WriterWarningCode } from 'chartlib';
 
 /** The writer's codes and the notice of each, under `routes.editor.toast`. */
@@ -85,4 +85,34 @@ export function writerWarningNotices(warnings: readonly WriterWarning[]): Notice
     if (key) notices.push({ key: `routes.editor.toast.${key}`, options: { count: warning.count } });
   }
   return notices;
+}
+
+/** The codes under which the writer counts notes it left out of the file, each of them one note. */
+const NOTE_DROPPING_CODES: ReadonlySet<WriterWarningCode> = new Set(['silent-note-dropped', 'unmapped-lane', 'slot-collision-dropped']);
+
+/** Notes that start or end where no measure 000-999 holds them, or that have no usable time. */
+export function notesOutsideMeasures(chart: Pick<EditableBMSChart, 'notes' | 'timeSignatures'>): number {
+  const endTick = measureStartBeat(MAX_MEASURE + 1, chart.timeSignatures) * TICKS_PER_BEAT;
+  const outside = (tick: number | undefined, beat: number | undefined) => {
+    const at = tick ?? (beat === undefined ? Number.NaN : beat * TICKS_PER_BEAT);
+    return !(at >= 0 && at < endTick);
+  };
+  let count = 0;
+  for (const note of chart.notes) {
+    if (outside(note.tick, note.beat) || (note.endBeat !== undefined && outside(note.endTick, note.endBeat))) count++;
+  }
+  return count;
+}
+
+/**
+ * How many notes a write left out of the file: those it counted as silent, laneless or crowded out, and the notes
+ * among what it skipped as out of range, a count that holds tempo changes and other objects too.
+ */
+export function notesLeftOut(warnings: readonly WriterWarning[], chart: Pick<EditableBMSChart, 'notes' | 'timeSignatures'>): number {
+  let count = 0;
+  for (const warning of warnings) {
+    if (NOTE_DROPPING_CODES.has(warning.code)) count += warning.count;
+    else if (warning.code === 'out-of-range') count += Math.min(warning.count, notesOutsideMeasures(chart));
+  }
+  return count;
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { bgm, install, note, state, store } from '../../stores/editor/fixtures/charts';
@@ -33,18 +34,21 @@ function slowHost() {
 
 function depsWith(files: SaveDeps['files'], over: Partial<SaveDeps> = {}) {
   const toasts: string[] = [];
-  const writes: WriteState = { saveRunning: false, savesDone: 0, lastAutoSaveText: null, autoSaveWriting: false };
+  const writes: WriteState = { saveRunning: false, savesDone: 0, lastAutoSaveText: null, autoSaveWriting: false, fingerprint: null };
+  const changedOnDisk = vi.fn();
   const deps: SaveDeps = {
     chart: loaded,
     path: PATH,
     sidecarFlag: { current: false },
+    sidecarKeep: { current: false },
     writes,
     files,
     showToast: (message, type = 'info') => toasts.push(`${type}: ${message}`),
     t: (key, options) => (options ? `${key} ${JSON.stringify(options)}` : key),
+    onChangedOnDisk: changedOnDisk,
     ...over,
   };
-  return { deps, toasts, writes };
+  return { deps, toasts, writes, changedOnDisk };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -134,6 +138,96 @@ describe('Save', () => {
     deps.sidecarFlag.current = true;
     await runSave(deps);
     expect(files.saveMeta).toHaveBeenCalledTimes(1);
+  });
+});
+
+const sha256 = (content: string) => createHash('sha256').update(content).digest('hex');
+
+describe('Save over a file another program may have changed', () => {
+  it('hands the host the fingerprint last seen and keeps the one of what it wrote; Overwrite hands none', async () => {
+    const files = { saveBms: vi.fn(async (_path: string, _content: unknown, _fingerprint?: string | null) => true as const), saveMeta: vi.fn(async () => true as const), saveAs: vi.fn() };
+    const { deps, writes } = depsWith(files as unknown as SaveDeps['files']);
+    writes.fingerprint = sha256('as read');
+    state().changeHeader('title', 'First');
+    await runSave(deps);
+    const [, first, seen] = files.saveBms.mock.calls[0];
+    expect([seen, writes.fingerprint]).toEqual([sha256('as read'), sha256(first as string)]);
+    await runSave(deps, { overwrite: true });
+    expect(files.saveBms.mock.calls[1][2]).toBeNull();
+  });
+
+  it('writes nothing more, shows no failure and stays modified when the host finds the file changed', async () => {
+    const changed = Object.assign(new Error('/songs/chart.bms was changed by another program since it was opened, so it was not replaced.'), { name: 'FileChangedError' });
+    const files = { saveBms: vi.fn(async () => Promise.reject(changed)), saveMeta: vi.fn(async () => true as const), saveAs: vi.fn() };
+    const { deps, toasts, changedOnDisk, writes } = depsWith(files as unknown as SaveDeps['files'], { sidecarFlag: { current: true } });
+    writes.fingerprint = sha256('as read');
+    state().changeHeader('title', 'Mine');
+    expect(await runSave(deps)).toBe(false);
+    expect([changedOnDisk.mock.calls.length, files.saveMeta.mock.calls.length, toasts, state().hasUnsavedChanges, writes.fingerprint]).toEqual([1, 0, [], true, sha256('as read')]);
+  });
+});
+
+describe('a save that leaves notes out of the file', () => {
+  it('writes, relines the BGM notes and says how many notes stay only in the editor, but stays modified and answers false', async () => {
+    install([note('a', 0, '1'), note('s', 1, '2', { keysound: '00' }), note('t', 2, '3', { keysound: '00' }), bgm('m', 1, 2)], { headers: { wav: { '01': 'a.wav' } } });
+    store.setState({ loadedPath: PATH });
+    const files = { saveBms: vi.fn(async () => true as const), saveMeta: vi.fn(async () => true as const), saveAs: vi.fn(async () => '/songs/copy.bms') };
+    const { deps, toasts, writes } = depsWith(files as unknown as SaveDeps['files']);
+    expect(await runSave(deps)).toBe(false);
+    expect(toasts).toEqual([
+      'warning: routes.editor.toast.writerSilentDropped {"count":2}',
+      'warning: routes.editor.toast.notesOnlyInEditor {"count":2}',
+    ]);
+    expect([files.saveBms.mock.calls.length, files.saveMeta.mock.calls.length, state().hasUnsavedChanges, writes.savesDone]).toEqual([1, 1, true, 0]);
+    expect(state().notes.find((n) => n.id === 'm')?.sourceBgmLine).toBe(2);
+    // The state just written is no saved point: an edit undone is still unsaved.
+    state().changeHeader('title', 'Later');
+    state().undo();
+    expect(state().hasUnsavedChanges).toBe(true);
+
+    // Save As keeps editing here, with the notes the new file lacks.
+    expect(await runSaveAs(deps)).toBeNull();
+    expect([files.saveAs.mock.calls.length, state().hasUnsavedChanges]).toEqual([1, true]);
+
+    state().deleteNotes(['s', 't']);
+    expect(await runSave(deps)).toBe(true);
+    expect([state().hasUnsavedChanges, toasts.at(-1)]).toEqual([false, 'success: routes.editor.toast.saved']);
+  });
+
+  it.each([
+    ['a note beyond measure 999', () => [note('far', 4 * 1000 + 1, '1')], [{ code: 'out-of-range', count: 1 }]],
+    ['a note on a lane the layout cannot write', () => [note('odd', 0, '9')], [{ code: 'unmapped-lane', count: 1 }]],
+  ])('counts %s as left out', async (_case, notes) => {
+    install([note('a', 0, '1'), ...notes()], { headers: { wav: { '01': 'a.wav' } } });
+    store.setState({ loadedPath: PATH });
+    const files = { saveBms: vi.fn(async () => true as const), saveMeta: vi.fn(async () => true as const), saveAs: vi.fn() };
+    const { deps, toasts } = depsWith(files as unknown as SaveDeps['files']);
+    expect(await runSave(deps)).toBe(false);
+    expect(toasts.at(-1)).toBe('warning: routes.editor.toast.notesOnlyInEditor {"count":1}');
+  });
+
+  it('a tempo change beyond measure 999 leaves no note out: the save is clean', async () => {
+    install([note('a', 0, '1')], { headers: { wav: { '01': 'a.wav' } }, chart: { bpmChanges: [{ measure: 1200, fraction: 0, bpm: 180 }] } });
+    store.setState({ loadedPath: PATH });
+    const files = { saveBms: vi.fn(async () => true as const), saveMeta: vi.fn(async () => true as const), saveAs: vi.fn() };
+    const { deps, toasts } = depsWith(files as unknown as SaveDeps['files']);
+    expect(await runSave(deps)).toBe(true);
+    expect(toasts).toEqual(['warning: routes.editor.toast.writerOutOfRange {"count":1}', 'success: routes.editor.toast.saved']);
+  });
+});
+
+describe('a sidecar the editor could not use', () => {
+  it('is kept under the backup name the host gives at the first save, which the save names; later saves replace their own', async () => {
+    const files = {
+      saveBms: vi.fn(async () => true as const),
+      saveMeta: vi.fn(async (_path: string, _json: string, options?: { keepOld?: boolean }) => (options?.keepOld ? { keptAs: 'chart.bms.meta.bak' } : (true as const))),
+      saveAs: vi.fn(),
+    };
+    const { deps, toasts } = depsWith(files as unknown as SaveDeps['files'], { sidecarFlag: { current: true }, sidecarKeep: { current: true } });
+    await runSave(deps);
+    await runSave(deps);
+    expect(files.saveMeta.mock.calls.map((call) => call[2])).toEqual([{ keepOld: true }, undefined]);
+    expect(toasts).toEqual(['info: routes.editor.toast.sidecarKept {"file":"chart.bms.meta.bak"}', 'success: routes.editor.toast.saved', 'success: routes.editor.toast.saved']);
   });
 });
 

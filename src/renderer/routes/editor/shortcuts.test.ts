@@ -29,7 +29,6 @@ function contextWith(over: Partial<ShortcutContext> = {}): ShortcutContext {
     setLeftPanelTab: vi.fn(),
     openBookmarkDialog: vi.fn(),
     openGroupPrompt: vi.fn(),
-    playTestGameRunning: () => false,
     ...over,
   };
 }
@@ -105,13 +104,19 @@ describe('Escape', () => {
     expect(context.stopPreview).toHaveBeenCalledTimes(4);
   });
 
-  it('leaves the play test to its game while one runs', () => {
-    const running = contextWith({ activeOverlay: 'playTest', playTestGameRunning: () => true });
-    dispatchShortcut(press('escape'), actions, running, page());
-    expect(running.closeOverlay).not.toHaveBeenCalled();
-    const ready = contextWith({ activeOverlay: 'playTest' });
-    dispatchShortcut(press('escape'), actions, ready, page());
-    expect(ready.closeOverlay).toHaveBeenCalled();
+});
+
+describe('Ctrl+D over an open overlay', () => {
+  it.each([
+    ['closes the diff view it opened', { activeOverlay: 'diff' }, false, 'toggleDiff'],
+    ['is held back while a modal is open over the diff view', { activeOverlay: 'diff', activeModal: 'noteSearch' }, false, null],
+    ['is held back while a dialog of the page is open over the diff view', { activeOverlay: 'diff' }, true, null],
+    ['is held back over the audio slicer', { activeOverlay: 'audioSlicer' }, false, null],
+    ['is held back over the play test', { activeOverlay: 'playTest' }, false, null],
+  ] as const)('%s', (_, open, modal, ran) => {
+    const context = contextWith(open);
+    expect(dispatchShortcut(press('ctrl+d'), actions, context, page(modal))).toBe(ran);
+    expect([context.closeOverlay, context.openOverlay].map((call) => vi.mocked(call).mock.calls.length)).toEqual([ran ? 1 : 0, 0]);
   });
 });
 

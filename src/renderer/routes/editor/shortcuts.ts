@@ -32,8 +32,6 @@ export interface ShortcutContext {
   openBookmarkDialog: (measure: number, mode: 'add' | 'rename') => void;
   /** Asks for a group name over the given notes, proposing a name. */
   openGroupPrompt: (noteIds: string[], proposed: string) => void;
-  /** The play test's game is running: its own Escape pauses and resumes it. */
-  playTestGameRunning: () => boolean;
 }
 
 /** Typing goes to the field: inputs, multi-line fields and drop-down choices. */
@@ -65,10 +63,15 @@ export function dispatchShortcut(press: KeyPress, actions: ReadonlyMap<string, K
     return action;
   }
   if (typed || !action) return null;
-  if (action !== 'escape' && (context.activeModal !== null || context.activeOverlay !== null || documentHoldsModal(doc))) return null;
+  if (action !== 'escape' && !closesOpenDiff(action, context, doc) && (context.activeModal !== null || context.activeOverlay !== null || documentHoldsModal(doc))) return null;
   press.preventDefault();
   runAction(action, context);
   return action;
+}
+
+/** The key that opened the diff view closes it again, while nothing is open above it. */
+function closesOpenDiff(action: KeyAction, context: ShortcutContext, doc: Document): boolean {
+  return action === 'toggleDiff' && context.activeOverlay === 'diff' && context.activeModal === null && !documentHoldsModal(doc);
 }
 
 function gridStepOf(state: ReturnType<typeof useEditorStore.getState>, selected: readonly string[]): number {
@@ -178,9 +181,6 @@ function escape(context: ShortcutContext): void {
   const store = useEditorStore.getState();
   if (store.inputDialog) store.setInputDialog(null);
   else if (context.activeModal !== null) context.closeModal();
-  else if (context.activeOverlay !== null) {
-    // A running game takes Escape for its pause; the play test closes from its ready and result screens.
-    if (context.activeOverlay === 'playTest' && context.playTestGameRunning()) return;
-    context.closeOverlay();
-  } else store.clearSelection();
+  else if (context.activeOverlay !== null) context.closeOverlay();
+  else store.clearSelection();
 }

@@ -21,13 +21,15 @@ import type { ShowToast } from './useEditorHandlers';
 export interface OpeningRefs {
   /** A sidecar is known to exist for the file: a save rewrites it. */
   sidecarFlag: MutableRefObject<boolean>;
+  /** The sidecar there could not be used: the next save keeps it under a backup name before replacing it. */
+  sidecarKeep: MutableRefObject<boolean>;
   /** The load in progress is an autosave recovery: the chart opens unsaved. */
   recoveryFlag: MutableRefObject<boolean>;
   diffBaseline: MutableRefObject<DiffSide | null>;
 }
 
 export function useOpeningRefs(): OpeningRefs {
-  return { sidecarFlag: useRef(false), recoveryFlag: useRef(false), diffBaseline: useRef<DiffSide | null>(null) };
+  return { sidecarFlag: useRef(false), sidecarKeep: useRef(false), recoveryFlag: useRef(false), diffBaseline: useRef<DiffSide | null>(null) };
 }
 
 /** One turn of the event loop, so the chart's header can paint before the note mapping. */
@@ -60,6 +62,13 @@ export function useChartOpening(
         sidecar = applySidecar(chart.metaJson, notes, chart.base62);
         notes = sidecar.notes;
       }
+      // A sidecar the host could not read (too large, say) is there all the same, and as much the user's.
+      if (chart.metaUnreadable !== undefined) {
+        console.warn('[Editor] The sidecar cannot be read:', chart.metaUnreadable);
+        refs.sidecarFlag.current = true;
+      }
+      const sidecarUnusable = chart.metaUnreadable !== undefined || !!sidecar?.unreadable;
+      if (sidecarUnusable) refs.sidecarKeep.current = true;
 
       const store = useEditorStore.getState();
       store.initFromChart(editable, notes, notes.length + 1, chart.keyMode);
@@ -84,12 +93,12 @@ export function useChartOpening(
       const hidden = hiddenNoteCount(notes, chart.keyMode);
       if (hidden > 0) showToast(t('store.orphanNotes', { count: hidden, keyMode: chart.keyMode }), 'warning');
       if (chart.hasControlFlow) showToast(t('routes.editor.toast.controlFlowWarning'), 'warning');
-      if (sidecar?.unreadable) showToast(t('routes.editor.toast.sidecarUnreadable', { file: getMetaPath(basename(path)) }), 'warning');
+      if (sidecarUnusable) showToast(t('routes.editor.toast.sidecarUnreadable', { file: getMetaPath(basename(path)) }), 'warning');
       refs.diffBaseline.current = diffBaselineOf(chart, opened);
     });
     return () => {
       current = false;
       clearTimeout(timer);
     };
-  }, [chart, path, refs.sidecarFlag, refs.recoveryFlag, refs.diffBaseline]);
+  }, [chart, path, refs.sidecarFlag, refs.sidecarKeep, refs.recoveryFlag, refs.diffBaseline]);
 }

@@ -78,6 +78,17 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     scheduler.current = null;
   }, []);
 
+  /** Set once a load has given the chart its length; from then on every timing edit gives it anew. */
+  const durationKnown = useRef(false);
+  const setDuration = () => {
+    const { chart, editedTiming } = live.current;
+    const timing = editedTiming ?? chart?.timing;
+    if (!chart || !timing) return;
+    const notes = editorActions().notes;
+    const last = lastBeatOf(notes.length > 0 ? notes : chart.notes);
+    editorActions().setPlaybackDuration(timing.beatToSeconds(last) + DURATION_MARGIN_SECONDS);
+  };
+
   const loadOnce = async () => {
     const { chart, chartPath, audioKey, canonId, gain, showToast, t } = live.current;
     const store = editorActions();
@@ -142,12 +153,8 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     current.current = preloader;
     previewVoice.current = null;
 
-    const timing = live.current.editedTiming ?? chart.timing;
-    if (timing) {
-      const notes = editorActions().notes;
-      const last = lastBeatOf(notes.length > 0 ? notes : chart.notes);
-      editorActions().setPlaybackDuration(timing.beatToSeconds(last) + DURATION_MARGIN_SECONDS);
-    }
+    durationKnown.current = true;
+    setDuration();
     editorActions().setAudioPhase('ready');
     if (failed.length > 0) {
       console.warn('[Editor] Keysounds not loaded:', failed.map((key) => `${key}=${fileMap[key]}`));
@@ -171,6 +178,13 @@ export function useEditorAudio(deps: EditorAudioDeps) {
     const timer = setTimeout(() => void loadAudio(), AUTO_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [chart, loadAudio]);
+
+  // A BPM, STOP or measure-length edit moves the end of the track: "End of track" and the seek bar follow.
+  const { editedTiming } = deps;
+  useEffect(() => {
+    // The timing is read from the screen's latest values, which this render has just set.
+    if (editedTiming && durationKnown.current) setDuration();
+  }, [editedTiming]);
 
   const volume = useEditorStore((state) => state.volume);
   const { gain } = deps;

@@ -1,14 +1,16 @@
 // The screen's Save and Save As: Save everywhere is `handleSaveWithCleanup`, which also drops the
 // autosave copy once the file holds the chart; File > Save and File > Save As reach the screen as two
-// window events, whatever the user's key bindings say.
+// window events, whatever the user's key bindings say. A Save over a file that another program changed
+// since writes nothing and asks, in the "changedOnDisk" dialog, whether to save as, overwrite or not.
 import { useCallback, useEffect, useRef } from 'react';
 import type { Translator } from 'viewlib';
 import type { CurrentFile } from '../../appTypes';
 import type { LocalBmsChartInfo } from '../../hooks/localBmsLoad';
 import { onMenuEvent } from '../../lib/menuEvents';
 import { basename, dirname } from '../../lib/paths';
+import type { ModalType } from './editorSlots';
 import { runSave, runSaveAs } from './saveFlow';
-import type { SaveDeps } from './saveFlow';
+import type { SaveDeps, SaveOptions } from './saveFlow';
 import type { ShowToast } from './useEditorHandlers';
 import type { WriteState } from './writeState';
 
@@ -16,22 +18,30 @@ export interface SavingDeps {
   chart: LocalBmsChartInfo | undefined;
   file: CurrentFile;
   sidecarFlag: { current: boolean };
+  sidecarKeep: { current: boolean };
   writes: WriteState;
   showToast: ShowToast;
   t: Translator;
+  openModal: (modal: ModalType) => void;
+  closeModal: () => void;
   onOpenFile?: (file: CurrentFile) => void;
 }
 
 export function useEditorSaving(deps: SavingDeps) {
   const live = useRef(deps);
   live.current = deps;
+  // Each chart the screen opens (a recovered copy too) gives the bytes the file holds now.
+  useEffect(() => {
+    deps.writes.fingerprint = deps.chart?.fingerprint ?? null;
+  }, [deps.chart, deps.writes]);
+
   const saveDeps = (): SaveDeps => {
-    const { chart, file, sidecarFlag, writes, showToast, t } = live.current;
-    return { chart, path: file.path, sidecarFlag, writes, files: window.api.file, showToast, t };
+    const { chart, file, sidecarFlag, sidecarKeep, writes, showToast, t, openModal } = live.current;
+    return { chart, path: file.path, sidecarFlag, sidecarKeep, writes, files: window.api.file, showToast, t, onChangedOnDisk: () => openModal('changedOnDisk') };
   };
 
-  const handleSaveWithCleanup = useCallback(async (): Promise<boolean> => {
-    const saved = await runSave(saveDeps());
+  const saveWithCleanup = useCallback(async (options?: SaveOptions): Promise<boolean> => {
+    const saved = await runSave(saveDeps(), options);
     if (saved) {
       const { file, writes } = live.current;
       writes.lastAutoSaveText = null;
@@ -39,6 +49,7 @@ export function useEditorSaving(deps: SavingDeps) {
     }
     return saved;
   }, []);
+  const handleSaveWithCleanup = useCallback(() => saveWithCleanup(), [saveWithCleanup]);
 
   const handleSaveAs = useCallback(async (): Promise<void> => {
     const written = await runSaveAs(saveDeps());
@@ -52,7 +63,19 @@ export function useEditorSaving(deps: SavingDeps) {
     return () => offs.forEach((off) => off());
   }, [handleSaveWithCleanup, handleSaveAs]);
 
-  return { handleSaveWithCleanup, handleSaveAs };
+  /** The answers of the "changedOnDisk" dialog; each closes it first. */
+  const changedOnDisk = {
+    saveAs: useCallback(() => {
+      live.current.closeModal();
+      void handleSaveAs();
+    }, [handleSaveAs]),
+    overwrite: useCallback(() => {
+      live.current.closeModal();
+      void saveWithCleanup({ overwrite: true });
+    }, [saveWithCleanup]),
+  };
+
+  return { handleSaveWithCleanup, handleSaveAs, changedOnDisk };
 }
 
 export type EditorSaving = ReturnType<typeof useEditorSaving>;

@@ -2,7 +2,6 @@
 // dialog's listening row and panels that consume their own keys see a press first.
 import { useEffect, useRef } from 'react';
 import type { Translator } from 'viewlib';
-import { playTestGameRunning } from '../PlayTest';
 import { dispatchShortcut } from './shortcuts';
 import type { ShortcutContext } from './shortcuts';
 import type { EditorAudio } from './useEditorAudio';
@@ -46,7 +45,6 @@ function contextOf({ slots, derived, handlers, saving, playback, leaving, audio,
     setLeftPanelTab: slots.setLeftPanelTab,
     openBookmarkDialog: slots.openBookmarkDialog,
     openGroupPrompt: slots.openGroupPrompt,
-    playTestGameRunning: () => playTestGameRunning(),
   };
 }
 

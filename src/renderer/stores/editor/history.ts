@@ -163,14 +163,14 @@ export function historySlice(store: StoreAccess): HistoryActions {
     undo: () => travel(store, 'undoStack', 'redoStack', 'undo'),
     redo: () => travel(store, 'redoStack', 'undoStack', 'redo'),
 
-    markSaved(written) {
+    markSaved(written, options) {
       const state = get();
       // What was written, not what the store holds now: an edit made while the save was pending stays unsaved.
       const point = (written && handedOut.get(written)) || savedPointOf(state);
       const relined = new Map<EditableBMSNote, EditableBMSNote>();
       const savedNotes = relineBgmNotes(point.notes, relined);
       const notes = state.notes === point.notes ? savedNotes : relineBgmNotes(state.notes, relined);
-      const saved: SavedPoint = { ...point, notes: savedNotes };
+      const saved: SavedPoint | null = options?.notesLeftOut ? null : { ...point, notes: savedNotes };
       const change: Partial<EditorState> = {
         notes,
         hasUnsavedChanges: isDirtyAgainst({ ...state, notes }, state.keyMode, state._sidecarRevision, saved),

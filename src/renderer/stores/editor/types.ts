@@ -207,8 +207,12 @@ export interface HistoryActions {
   pushUndo(description: string): void;
   undo(): void;
   redo(): void;
-  /** After a successful write; pass the savable chart that was written when edits may have followed it. */
-  markSaved(written?: EditableBMSChart): void;
+  /**
+   * After a successful write; pass the savable chart that was written when edits may have followed it. A write
+   * that left notes out (`notesLeftOut`) still relines the BGM notes, but leaves the chart unsaved with no saved
+   * point: those notes live only in the editor, and no later state matches the file until a save stores them.
+   */
+  markSaved(written?: EditableBMSChart, options?: { notesLeftOut?: boolean }): void;
   markUnsaved(): void;
   setHasUnsavedChanges(value: boolean): void;
 }

@@ -6,6 +6,7 @@ import { AudioPreloader, createAudioLoaderWorker, getErrorMessage } from 'playli
 import type { FileMap, KeysoundLoader } from 'playlib';
 import { logKeysoundDiagnostics } from './keysoundDiagnostics';
 import type { KeysoundDiagnosis } from './keysoundDiagnostics';
+import { viewClock } from '../../viewClock';
 
 export interface KeysoundPlayerOptions {
   baseUrl: string;
@@ -48,12 +49,12 @@ export function detectFrameDuration(): Promise<number> {
     const onFrame = (time: number) => {
       stamps.push(time);
       if (stamps.length <= FRAME_SAMPLES) {
-        requestAnimationFrame(onFrame);
+        viewClock.requestFrame(onFrame);
         return;
       }
       resolve((stamps[FRAME_SAMPLES] - stamps[0]) / FRAME_SAMPLES / 1000);
     };
-    requestAnimationFrame(onFrame);
+    viewClock.requestFrame(onFrame);
   });
 }
 
@@ -192,9 +193,9 @@ export class KeysoundPlayer {
     }
     const key = id.toLowerCase();
     try {
-      const started = performance.now();
+      const started = viewClock.now();
       const track = preloader.playAudioSync(key, false, true, offset, scheduledTime, volume);
-      this.playDurations.push(performance.now() - started);
+      this.playDurations.push(viewClock.now() - started);
       if (this.playDurations.length > MAX_PLAY_SAMPLES) this.playDurations.splice(0, this.playDurations.length - MAX_PLAY_SAMPLES);
       if (track === null && !this.reported.has(key) && this.reported.size < MAX_REPORTED_IDS) {
         this.reported.add(key);

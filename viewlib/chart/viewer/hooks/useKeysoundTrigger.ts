@@ -7,6 +7,7 @@ import { collectActiveAtBeat, collectRangeHits, sweepHitRecords } from '../audio
 import type { HitRecord } from '../audio/keysoundHits';
 import type { KeysoundPlayer } from '../audio/KeysoundPlayer';
 import type { ViewerNote, ViewerPositioning } from '../types';
+import { viewClock } from '../../viewClock';
 
 export interface KeysoundTriggerInput {
   notesRef: RefObject<readonly ViewerNote[]>;
@@ -53,7 +54,7 @@ export function useKeysoundTrigger(input: KeysoundTriggerInput): KeysoundTrigger
     });
     if (step.ids.length > 0) player.playMultiple(step.ids);
     const records = hitNotesRef.current;
-    const now = performance.now();
+    const now = viewClock.now();
     if (step.hits.length > 0) {
       for (const [key, record] of step.hits) records.set(key, { ...record, time: now });
       setHitNotesVersion((version) => version + 1);

@@ -6,6 +6,7 @@ import type { Dispatch, RefObject, SetStateAction } from 'react';
 import type { KeysoundPlayer } from '../audio/KeysoundPlayer';
 import { advanceClock, beginClockRun, sortByBeat, timeAtBeatOver } from '../playbackClock';
 import type { BpmChange, ViewMode, ViewerTiming } from '../types';
+import { viewClock } from '../../viewClock';
 
 export interface ViewerPlaybackInput {
   viewMode: ViewMode;
@@ -149,10 +150,10 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
           if (scheduling !== null) now.setSchedulingOverhead(scheduling);
         }
       }
-      frame = requestAnimationFrame(step);
+      frame = viewClock.requestFrame(step);
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    frame = viewClock.requestFrame(step);
+    return () => viewClock.cancelFrame(frame);
   }, [viewMode, isPlaying, bpm, maxBeat, audioLoaded, keysoundReady, playbackSpeed]);
 
   return { isPlaying, setIsPlaying, playbackBeat, setPlaybackBeat, playbackBeatRef, lastPlayedBeatRef, playedNotesRef, togglePlayback, calculateTimeAtBeat };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Dispatch, MouseEvent as ReactMouseEvent, RefObject, SetStateAction } from 'react';
 import type { ViewMode } from '../types';
 import { clampZoom } from './zoom';
+import { viewClock } from '../../viewClock';
 
 export interface ScrollConfig {
   maxBeat: number;
@@ -68,7 +69,7 @@ export function useViewerScroll({ containerRef, viewMode, initialScrollBeat, scr
   const sensitivity = useCallback(() => scrollConfigRef.current.effectiveBeatScale / scrollConfigRef.current.scrollSpeed, []);
 
   const stopMomentum = useCallback(() => {
-    if (momentumFrame.current) cancelAnimationFrame(momentumFrame.current);
+    if (momentumFrame.current) viewClock.cancelFrame(momentumFrame.current);
     momentumFrame.current = 0;
   }, []);
 
@@ -83,7 +84,7 @@ export function useViewerScroll({ containerRef, viewMode, initialScrollBeat, scr
     const step = state.velocity;
     setScrollBeat((beat) => clampBeat(beat + step));
     state.velocity *= MOMENTUM_DECAY;
-    momentumFrame.current = requestAnimationFrame(coast);
+    momentumFrame.current = viewClock.requestFrame(coast);
   }, [clampBeat]);
 
   const press = useCallback((y: number) => {
@@ -108,7 +109,7 @@ export function useViewerScroll({ containerRef, viewMode, initialScrollBeat, scr
     if (!state.dragging) return;
     state.dragging = false;
     setIsDragging(false);
-    if (Math.abs(state.velocity) > MOMENTUM_STOP && !momentumFrame.current) momentumFrame.current = requestAnimationFrame(coast);
+    if (Math.abs(state.velocity) > MOMENTUM_STOP && !momentumFrame.current) momentumFrame.current = viewClock.requestFrame(coast);
   }, [coast]);
 
   const handleMouseDown = useCallback((event: ReactMouseEvent) => {

@@ -6,6 +6,7 @@ import { MeshBasicMaterial } from 'three';
 import type { Mesh } from 'three';
 import type { HitRecord } from '../audio/keysoundHits';
 import { sharedLnBodyGeometry } from './renderUtils';
+import { viewClock } from '../../viewClock';
 
 export const BEAM_HEIGHT = 40;
 /** A beam fades out over this many ms. */
@@ -30,7 +31,7 @@ export const HitEffectBeam = memo(function HitEffectBeam({ effect }: { effect: H
   useFrame(() => {
     const beam = mesh.current;
     if (!beam) return;
-    const look = beamAt(performance.now() - effect.time);
+    const look = beamAt(viewClock.now() - effect.time);
     beam.visible = look !== null;
     if (!look) return;
     beam.position.y = effect.y + look.lift;
@@ -50,7 +51,7 @@ export interface HitEffectsRendererProps {
 
 export const HitEffectsRenderer = memo(function HitEffectsRenderer({ hitNotes, version }: HitEffectsRendererProps) {
   const shown = useMemo(() => {
-    const now = performance.now();
+    const now = viewClock.now();
     return [...hitNotes].filter(([, record]) => now - record.time < SHOWN_FOR);
     // The map is changed in place; its version says when.
   }, [hitNotes, version]);

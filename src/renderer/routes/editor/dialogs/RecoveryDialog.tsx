@@ -1,5 +1,7 @@
 // The offer of an autosave copy newer than the chart: Ignore deletes it, Recover opens it as unsaved
-// changes; any other way out leaves it for the next open.
+// changes; any other way out leaves it for the next open. The focus starts on Recover: Ignore deletes
+// the only copy of the unsaved work, so it takes a deliberate choice, never a bare Enter.
+import { useRef } from 'react';
 import { useI18n } from 'viewlib';
 import { AccessibleDialog } from '../../../components/AccessibleDialog';
 
@@ -12,8 +14,9 @@ export interface RecoveryDialogProps {
 export function RecoveryDialog({ onClose, onIgnore, onRecover }: RecoveryDialogProps) {
   const { t } = useI18n();
   const title = t('routes.editor.autoSaveRecovery.title');
+  const recover = useRef<HTMLButtonElement>(null);
   return (
-    <AccessibleDialog open onClose={onClose} title={title} className="editor-recovery-dialog">
+    <AccessibleDialog open onClose={onClose} title={title} className="editor-recovery-dialog" initialFocus={recover}>
       <h2 className="dialog-heading" aria-hidden="true">
         {title}
       </h2>
@@ -22,7 +25,7 @@ export function RecoveryDialog({ onClose, onIgnore, onRecover }: RecoveryDialogP
         <button type="button" className="button" onClick={onIgnore}>
           {t('routes.editor.autoSaveRecovery.ignore')}
         </button>
-        <button type="button" className="button primary" onClick={onRecover}>
+        <button ref={recover} type="button" className="button primary" onClick={onRecover}>
           {t('routes.editor.autoSaveRecovery.recover')}
         </button>
       </div>
