@@ -1,7 +1,7 @@
+import { noteTableOf } from 'chartlib';
 import { describe, expect, it } from 'vitest';
 import { HomePreviewLoader } from './homePreviewLoader';
 import type { HomePreviewState, PreviewWorker } from './homePreviewLoader';
-import { packNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request } from '../workers/parseMessages';
 
 class ScriptedWorker implements PreviewWorker {
@@ -32,7 +32,7 @@ const phase1 = {
 };
 const phase2 = {
   type: 'PHASE2_DONE' as const,
-  notes: packNotes([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]),
+  notes: noteTableOf([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]),
   stats: { total: 1, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 },
   bpm: { initial: 150, min: 120, max: 180 },
   bpmChanges: [],

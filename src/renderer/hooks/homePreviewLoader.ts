@@ -1,11 +1,10 @@
 // The view side of the Home preview: reads the bytes through the host, starts one worker per load,
 // hands the bytes over without copying, merges the two phases and drops every answer of a
 // superseded load. Kept apart from React so its ordering can be tested with scripted workers.
-import type { BMSNote, KeyMode } from 'chartlib';
+import { notesOfTable } from 'chartlib';
+import type { BMSNote, KeyMode, NoteTable } from 'chartlib';
 import { refusalTextKey } from '../lib/chartBounds';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
-import { unpackNotes } from '../workers/packedNotes';
-import type { PackedNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request, Phase1Done, SongInfoRecord } from '../workers/parseMessages';
 
 export interface HomeBmsChartInfo {
@@ -60,9 +59,9 @@ function mark(name: string, id: number): void {
  * The notes as records, made on first use: Home itself shows only counts, and building 100,000
  * records would hold up the moment the counts appear.
  */
-function withLazyNotes<T extends object>(info: T, packed: PackedNotes): T & { notes: BMSNote[] } {
+function withLazyNotes<T extends object>(info: T, table: NoteTable): T & { notes: BMSNote[] } {
   let notes: BMSNote[] | undefined;
-  return Object.defineProperty(info, 'notes', { enumerable: true, get: () => (notes ??= unpackNotes(packed)) }) as T & { notes: BMSNote[] };
+  return Object.defineProperty(info, 'notes', { enumerable: true, get: () => (notes ??= notesOfTable(table)) }) as T & { notes: BMSNote[] };
 }
 
 const ZERO_STATS: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
