@@ -73,6 +73,12 @@ function failureText(error: unknown): string | undefined {
 
 export class HomePreviewLoader {
   private worker: PreviewWorker | undefined;
+  /**
+   * The next load's worker, started while no load runs: it brings its reader up to speed on a chart of
+   * its own until its chart comes. Each load still has a fresh worker, and one worker at most exists.
+   */
+  private spare: PreviewWorker | undefined;
+  private disposed = false;
   private requestCounter = 0;
   private phase1: Omit<Phase1Done, 'type' | 'requestId'> | undefined;
 
@@ -85,8 +91,9 @@ export class HomePreviewLoader {
     this.phase1 = undefined;
     this.deps.onState({ isLoading: true, phase: 'idle' });
 
-    // The worker starts up while the host reads the bytes; a load that ends early only terminates it.
-    const worker = this.deps.createWorker();
+    // The worker starts up (or is ready already) while the host reads the bytes; a load that ends early only terminates it.
+    const worker = this.spare ?? this.deps.createWorker();
+    this.spare = undefined;
     this.worker = worker;
     worker.onmessage = (event) => this.onAnswer(worker, id, event.data);
     worker.onerror = (event) => {
@@ -94,6 +101,7 @@ export class HomePreviewLoader {
       if (id !== this.requestCounter) return;
       this.worker = undefined;
       this.deps.onState({ isLoading: false, phase: 'idle', error: event.message || this.deps.text('errors:bms.parseError') });
+      this.prepare();
     };
 
     let bytes: Uint8Array;
@@ -105,6 +113,7 @@ export class HomePreviewLoader {
         const refused = refusalTextKey(error);
         const message = refused ? this.deps.text(refused) : (failureText(error) ?? this.deps.text('errors:bms.fileReadFailed'));
         this.deps.onState({ isLoading: false, phase: 'idle', error: message });
+        this.prepare();
       }
       return;
     }
@@ -121,12 +130,28 @@ export class HomePreviewLoader {
     this.requestCounter++;
     this.phase1 = undefined;
     this.deps.onState(INITIAL_PREVIEW_STATE);
+    this.prepare();
   }
 
-  /** The end of the view that holds the loader: later answers are dropped, the worker released. */
+  /** Starts the next load's worker, unless a worker exists already. */
+  prepare(): void {
+    if (this.disposed || this.worker || this.spare) return;
+    const spare = this.deps.createWorker();
+    // A worker that cannot run is let go; the next load starts its own and reports why.
+    spare.onerror = () => {
+      spare.terminate();
+      if (this.spare === spare) this.spare = undefined;
+    };
+    this.spare = spare;
+  }
+
+  /** The end of the view that holds the loader: later answers are dropped, the workers released. */
   dispose(): void {
+    this.disposed = true;
     this.requestCounter++;
     this.stopWorker();
+    this.spare?.terminate();
+    this.spare = undefined;
   }
 
   private stopWorker(): void {
@@ -192,5 +217,6 @@ export class HomePreviewLoader {
   private finish(worker: PreviewWorker): void {
     worker.terminate();
     if (this.worker === worker) this.worker = undefined;
+    this.prepare();
   }
 }
