@@ -101,6 +101,7 @@ export type {
   NumberHeaderField,
 } from './writer/editableChart';
 export { EditableChartBuilder, assignBgmChannels, buildEmptyChart, groupMultiKeysounds, objectToNote } from './writer/chartBuilder';
+export type { EditableChartOptions } from './writer/chartBuilder';
 
 // Chart writer
 export {

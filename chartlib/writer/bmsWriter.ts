@@ -4,6 +4,7 @@ import type { EditableChartStyle, ReverseChannelMapping } from '../parser/channe
 import { resolveReverseMapping } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Headers, maxObjectIds, objectIdAt } from '../utils/objectId';
 import { EditableChartBuilder, buildEmptyChart } from './chartBuilder';
+import type { EditableChartOptions } from './chartBuilder';
 import { writeChannels } from './channelWriter';
 import { isLongNote } from './editableChart';
 import type { BMSHeaderData, EditableBMSChart, EditableBMSNote } from './editableChart';
@@ -138,8 +139,8 @@ export class BMSWriter {
     return this.lastWarnings;
   }
 
-  static fromBMSChart(chart: BMSChart, style?: EditableChartStyle): EditableBMSChart {
-    return new EditableChartBuilder(chart, style).build();
+  static fromBMSChart(chart: BMSChart, style?: EditableChartStyle, options?: EditableChartOptions): EditableBMSChart {
+    return new EditableChartBuilder(chart, style, options).build();
   }
 
   static createEmptyChart(): EditableBMSChart {
@@ -208,8 +209,8 @@ export class BMSWriter {
   }
 
   // The same operations on an instance, for callers that hold a writer.
-  fromBMSChart(chart: BMSChart, style?: EditableChartStyle): EditableBMSChart {
-    return BMSWriter.fromBMSChart(chart, style);
+  fromBMSChart(chart: BMSChart, style?: EditableChartStyle, options?: EditableChartOptions): EditableBMSChart {
+    return BMSWriter.fromBMSChart(chart, style, options);
   }
 
   createEmptyChart(): EditableBMSChart {

@@ -119,10 +119,19 @@ function noteIds(): (n: number) => string {
   };
 }
 
+export interface EditableChartOptions {
+  /**
+   * False for a caller that makes the notes from a note list of its own: the chart comes without notes, every other
+   * part as it would be, and making 100,000 notes it would throw away is saved.
+   */
+  notes?: boolean;
+}
+
 export class EditableChartBuilder {
   constructor(
     private readonly chart: BMSChart,
     private readonly style?: EditableChartStyle,
+    private readonly options: EditableChartOptions = {},
   ) {}
 
   build(): EditableBMSChart {
@@ -148,8 +157,9 @@ export class EditableChartBuilder {
     // A chart read in the #LNTYPE 2 notation is saved as start/end pairs.
     if (mgq) headers.lntype = 1;
     const rules = channelRules(channels, mapping);
+    const withNotes = this.options.notes !== false;
     let runEnds: Map<number, RunEnd> | undefined;
-    if (mgq) {
+    if (mgq && withNotes) {
       const longIndexes = Array.from(order).filter((i) => rules[channelId[i]].kind === LONG);
       const records = longIndexes.map((i) => chart.objects.recordAt(i));
       const { starts } = groupMgqLongNotes(records);
@@ -177,8 +187,8 @@ export class EditableChartBuilder {
     const openObject = new Int32Array(lanes).fill(-1);
     const openNumber = new Int32Array(lanes);
     const openedAt = new Int32Array(lanes);
-    // The last note of each 1x/2x channel, for #LNOBJ ends.
-    const lastNotes: Array<EditableBMSNote | undefined> = [];
+    // The last note of each 1x/2x channel, for #LNOBJ ends (only that there is one, when no notes are made).
+    const lastNotes: Array<EditableBMSNote | true | undefined> = [];
     // BGM lanes are given here: the notes are the builder's own, and BGM notes keep object order.
     const bgmLanes = new Map<number, number>();
     let counter = 0;
@@ -231,12 +241,16 @@ export class EditableChartBuilder {
           if (lnObj && rule.lnEnd && canonical(value) === lnObj) {
             const last = lastNotes[rule.upper];
             if (last) {
-              withEnd(last, chart, { endMeasure: measures[i], endFraction: fractions[i] });
+              if (last !== true) withEnd(last, chart, { endMeasure: measures[i], endFraction: fractions[i] });
               lastNotes[rule.upper] = undefined;
             } else {
               // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
               extra(i);
             }
+            break;
+          }
+          if (!withNotes) {
+            if (rule.lnEnd) lastNotes[rule.upper] = true;
             break;
           }
           const note = laneNote(i, rule.noteType, rule.column);
@@ -246,6 +260,7 @@ export class EditableChartBuilder {
           break;
         }
         case LONG: {
+          if (!withNotes) break;
           if (runEnds) {
             const end = runEnds.get(i);
             if (end !== undefined) notes[noteCount++] = longNote(i, counter++, rule.column, end.endMeasure, end.endFraction);
@@ -265,7 +280,7 @@ export class EditableChartBuilder {
           break;
         }
         case BGM:
-          notes[noteCount++] = bgmNote(i);
+          if (withNotes) notes[noteCount++] = bgmNote(i);
           break;
         case LENGTH: {
           const size = parseFloat(values[valueId[i]]);

@@ -49,7 +49,7 @@ export function useChartOpening(
     if (!chart || !parsed || chart.notAChart) return;
     let current = true;
     // The heavy step; the editable chart's own notes are not used, the read ones are (below).
-    const editable = BMSWriter.fromBMSChart(parsed, chart.layoutStyle);
+    const editable = BMSWriter.fromBMSChart(parsed, chart.layoutStyle, { notes: false });
     const timer = nextTurn(() => {
       if (!current) return;
       const converter = createBeatConverter(editable.timeSignatures);
