@@ -14,7 +14,7 @@ import { useEditorStore } from '../../stores/editorStore';
 import { diffBaselineOf } from './diffSides';
 import { EDITOR_OPEN_MARKS } from './openMarks';
 import type { DiffSide } from './diffSides';
-import { applySidecar, editableNotesOf, hiddenNoteCount, withBgmLanes } from './openSteps';
+import { applySidecar, hiddenNoteCount, openedNotesOf, withBgmLanes } from './openSteps';
 import type { ShowToast } from './useEditorHandlers';
 
 /** Values of the screen's life that the open writes and Save, recovery and the diff read. */
@@ -53,7 +53,7 @@ export function useChartOpening(
     const timer = nextTurn(() => {
       if (!current) return;
       const converter = createBeatConverter(editable.timeSignatures);
-      const opened = editableNotesOf(chart.notes, chart.base62, converter);
+      const opened = openedNotesOf(chart, converter);
       let notes = withBgmLanes(opened, useEditorOptions.getState().bgmLaneLayout);
 
       let sidecar: ReturnType<typeof applySidecar> | undefined;
