@@ -74,6 +74,7 @@ export {
   safeZoom,
   shortNoteHandleRange,
   sortNotesByBeat,
+  sortedNotesOf,
   upperBoundByBeat,
 } from './chart/editor/noteIndex';
 
