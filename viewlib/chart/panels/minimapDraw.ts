@@ -185,6 +185,15 @@ function columnShares(from: number, to: number, limit: number): { first: number;
   return { first, shares };
 }
 
+/** The run of columns a lane's notes cover whole (share 1), as indexes into its shares; empty when there is none. */
+function wholeColumns(shares: Float64Array): { from: number; to: number } {
+  const from = shares.indexOf(1);
+  if (from < 0) return { from: 0, to: 0 };
+  let to = from;
+  while (to < shares.length && shares[to] === 1) to++;
+  return { from, to };
+}
+
 /**
  * Lays note rectangles over what the canvas holds, in the order painted, each blended over the pixels below it
  * with its alpha times the share of each pixel it covers, in eighths of a level rounded down as the canvas does.
@@ -192,13 +201,45 @@ function columnShares(from: number, to: number, limit: number): { first: number;
  * same blending over the pixels takes a few milliseconds. The picture under the notes is opaque, so a pixel's
  * colour blends alone. The canvas works out the share of an edge pixel its own way, which leaves such a pixel
  * under many notes a few levels apart.
+ *
+ * Every note of a lane covers the same columns, so the columns it covers whole, alike in a row to begin with, stay
+ * alike under any number of notes: such a row's colour is blended once a note and written out at the end, and
+ * only a lane's edge columns are blended pixel by pixel. A row whose whole columns differ to begin with, and lanes
+ * that share a column, are blended pixel by pixel throughout.
  */
 export function blendedNotePainter(ctx: CanvasRenderingContext2D, columns: NoteColumns): NotePainter {
   const { width: pixelWidth, height: pixelHeight } = ctx.canvas;
   const { a: scaleX, d: scaleY, e: shiftX, f: shiftY } = ctx.getTransform();
   // A column narrower than nothing covers the other side of its x, as the canvas draws a rectangle of negative width.
   const lanes = columns.map(({ x, width }) => columnShares(scaleX * Math.min(x, x + width) + shiftX, scaleX * Math.max(x, x + width) + shiftX, pixelWidth));
+  const byStart = lanes.filter((lane) => lane.shares.length > 0).sort((a, b) => a.first - b.first);
+  const apart = byStart.every((lane, i) => i === 0 || byStart[i - 1].first + byStart[i - 1].shares.length <= lane.first);
+  const whole = lanes.map(({ shares }) => (apart ? wholeColumns(shares) : { from: 0, to: 0 }));
+  // Per lane and row: 0 not yet painted, 1 its whole columns' colour kept in `kept`, 2 blended pixel by pixel.
+  const rowState = new Uint8Array(lanes.length * pixelHeight);
+  const kept = new Uint8Array(lanes.length * pixelHeight * 3);
   let image: ImageData | undefined;
+
+  const blend = (data: Uint8Array | Uint8ClampedArray, at: number, weight: number, red: number, green: number, blue: number) => {
+    const rest = 256 - weight;
+    data[at] = (data[at] * rest + red * weight) >> 8;
+    data[at + 1] = (data[at + 1] * rest + green * weight) >> 8;
+    data[at + 2] = (data[at + 2] * rest + blue * weight) >> 8;
+  };
+
+  /** Whether the lane's whole columns of a row are of one colour, which `kept` then takes. */
+  const keepRow = (data: Uint8ClampedArray, lane: number, row: number): boolean => {
+    const { from, to } = whole[lane];
+    const base = (row * pixelWidth + lanes[lane].first + from) * 4;
+    for (let at = base + 4; at < base + (to - from) * 4; at += 4) {
+      if (data[at] !== data[base] || data[at + 1] !== data[base + 1] || data[at + 2] !== data[base + 2]) return false;
+    }
+    const slot = (lane * pixelHeight + row) * 3;
+    kept[slot] = data[base];
+    kept[slot + 1] = data[base + 1];
+    kept[slot + 2] = data[base + 2];
+    return true;
+  };
 
   return {
     paint(lane, top, height, color, alpha) {
@@ -210,20 +251,39 @@ export function blendedNotePainter(ctx: CanvasRenderingContext2D, columns: NoteC
       image ??= ctx.getImageData(0, 0, pixelWidth, pixelHeight);
       const data = image.data;
       const [red, green, blue] = rgbOf(color);
+      const { from, to } = whole[lane];
       for (let row = Math.floor(start); row < end; row++) {
         const rowAlpha = alpha * (Math.min(end, row + 1) - Math.max(start, row)) * 256;
-        let at = (row * pixelWidth + first) * 4;
-        for (let column = 0; column < shares.length; column++, at += 4) {
-          const weight = Math.floor(rowAlpha * shares[column]);
-          const rest = 256 - weight;
-          data[at] = (data[at] * rest + red * weight) >> 8;
-          data[at + 1] = (data[at + 1] * rest + green * weight) >> 8;
-          data[at + 2] = (data[at + 2] * rest + blue * weight) >> 8;
+        const state = lane * pixelHeight + row;
+        if (from < to && rowState[state] === 0) rowState[state] = keepRow(data, lane, row) ? 1 : 2;
+        const keeps = from < to && rowState[state] === 1;
+        const rowStart = (row * pixelWidth + first) * 4;
+        for (let column = 0; column < shares.length; column++) {
+          if (keeps && column === from) {
+            column = to - 1;
+            continue;
+          }
+          blend(data, rowStart + column * 4, Math.floor(rowAlpha * shares[column]), red, green, blue);
         }
+        if (keeps) blend(kept, state * 3, Math.floor(rowAlpha), red, green, blue);
       }
     },
     finish() {
-      if (image) ctx.putImageData(image, 0, 0);
+      if (!image) return;
+      const data = image.data;
+      for (let state = 0; state < rowState.length; state++) {
+        if (rowState[state] !== 1) continue;
+        const lane = Math.floor(state / pixelHeight);
+        const row = state % pixelHeight;
+        const { from, to } = whole[lane];
+        const slot = state * 3;
+        for (let at = (row * pixelWidth + lanes[lane].first + from) * 4, last = at + (to - from) * 4; at < last; at += 4) {
+          data[at] = kept[slot];
+          data[at + 1] = kept[slot + 1];
+          data[at + 2] = kept[slot + 2];
+        }
+      }
+      ctx.putImageData(image, 0, 0);
     },
   };
 }
