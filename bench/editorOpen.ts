@@ -21,7 +21,7 @@ import { generateChart } from './chartGen';
 import { median } from './measure';
 
 const COUNTS = [10_000, 100_000] as const;
-const RUNS = 5;
+const RUNS = 9;
 const MEMORY_OPENS = 30;
 const REST_MS = 2000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -110,11 +110,13 @@ interface SizeFigures {
 
 /**
  * `spacer` is a chart of a few notes opened before each timed open: an open also takes down the screen before it,
- * which then weighs the same for either size.
+ * which then weighs the same for either size. Each timed open starts after a forced collection, so what an earlier
+ * open left behind is not collected in the middle of it.
  */
 async function timeOpens(page: Page, charts: { notes: number; files: string[] }[], spacer: string): Promise<SizeFigures[]> {
   await page.evaluate(await fullReadScript());
   await page.evaluate(toEditor);
+  const cdp = await page.context().newCDPSession(page);
   const opens = charts.map((): OpenTimes[] => []);
   const reads = charts.map((): number[] => []);
   // Sizes and copies in turn, so a change in the machine's load weighs on every figure alike; the first round warms up.
@@ -123,6 +125,7 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
       const file = files[run % 2];
       await page.evaluate(openScript(spacer));
       await page.evaluate(settle);
+      await cdp.send('HeapProfiler.collectGarbage');
       const times = (await page.evaluate(openScript(file))) as OpenTimes;
       await page.evaluate(settle);
       const read = (await page.evaluate(readInPage(file))) as number;
@@ -131,6 +134,7 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
       reads[size].push(read);
     }
   }
+  await cdp.detach();
   return charts.map(({ notes }, size) => ({
     notes,
     handover: median(opens[size].map((open) => open.handover)),
