@@ -105,7 +105,8 @@ export function drawStaticLayer(
 ): void {
   const { width, height, notes, lanes, densityData } = input;
   const scale = beatScale(input);
-  const y = (beat: number) => beatY(input, beat);
+  // As `beatY`, with the scale worked out once rather than once a note.
+  const y = (beat: number) => height - beat * scale;
   ctx.globalAlpha = 1;
   ctx.fillStyle = BACKGROUND;
   ctx.fillRect(0, 0, width, height);
