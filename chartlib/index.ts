@@ -62,6 +62,8 @@ export { InvariantError, invariant, pairsToMap } from './parser/invariant';
 // Notes as read
 export type { BMSNote, NoteType } from './parser/noteTypes';
 export { BMSNoteBuilder, Notes } from './parser/notes';
+export { NOTE_TABLE_COLUMNS, NO_TEXT, noteTableOf, notesOfTable } from './parser/noteTable';
+export type { NoteTable } from './parser/noteTable';
 export { LANDMINE_INSTANT_GAMEOVER, calculateLandmineDamage } from './parser/landmine';
 export { groupMgqLongNotes, isLongNoteChannel, isMgqLnType, slotEnd } from './parser/mgqLongNotes';
 
@@ -100,6 +102,7 @@ export type {
   NumberHeaderField,
 } from './writer/editableChart';
 export { EditableChartBuilder, assignBgmChannels, buildEmptyChart, groupMultiKeysounds, objectToNote } from './writer/chartBuilder';
+export type { EditableChartOptions } from './writer/chartBuilder';
 
 // Chart writer
 export {

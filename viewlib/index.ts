@@ -58,6 +58,7 @@ export type { NoteChartEditorProps } from './chart/noteChartEditorProps';
 export type { CoordConverter } from './chart/canvasInput';
 export { defaultBeatScaleForKeyMode } from './chart/editor/camera';
 export type { ZoomControl } from './chart/editor/camera';
+export { NOTES_DRAWN_MARK } from './chart/editor/noteRenderers';
 export { LongNotePreview } from './chart/editor/overlays';
 
 // The toolbar and the context menu
@@ -76,6 +77,7 @@ export {
   safeZoom,
   shortNoteHandleRange,
   sortNotesByBeat,
+  sortedNotesOf,
   upperBoundByBeat,
 } from './chart/editor/noteIndex';
 

@@ -1,7 +1,9 @@
 // The notes of a read chart field by field: counting, timing and positioning read these, and a
 // record per note is made only when a caller asks for the list.
 import { calculateLandmineDamage } from './landmine';
-import type { BMSNote } from './noteTypes';
+import { NO_TEXT, emptyNoteTable } from './noteTable';
+import type { NoteTable } from './noteTable';
+import type { BMSNote, NoteType } from './noteTypes';
 import type { ObjectColumns } from './objects';
 
 /** Which record a note makes: its kind, and for playable notes whether it has an end. */
@@ -72,6 +74,58 @@ export class NoteColumns {
     this.endBeat = grown(this.endBeat);
     this.endMeasure = grown(this.endMeasure);
     this.endFraction = grown(this.endFraction);
+  }
+
+  /**
+   * The table of the notes, read off the columns without a record per note: its texts are the objects'
+   * values (so a keysound's index is its value id), then their channels, lanes and note types.
+   */
+  table(): NoteTable {
+    const { count, shape, object, valueId, columnOfChannel } = this;
+    const { measure, fraction, channelId, bgmLine, values, channels } = this.objects;
+    const table = emptyNoteTable(count);
+    const texts = [...values, ...channels];
+    const channelText = values.length;
+    const laneText = columnOfChannel.map((column) => {
+      if (column === undefined) return NO_TEXT;
+      const at = texts.indexOf(column, channelText + channels.length);
+      return at >= 0 ? at : texts.push(column) - 1;
+    });
+    const typeText = (type: NoteType) => texts.push(type) - 1;
+    const shapeType = new Uint32Array(5);
+    shapeType[NoteShape.Bgm] = typeText('bgm');
+    shapeType[NoteShape.Playable] = shapeType[NoteShape.Long] = typeText('playable');
+    shapeType[NoteShape.Invisible] = typeText('invisible');
+    shapeType[NoteShape.Landmine] = typeText('landmine');
+    table.texts = texts;
+    table.beat.set(this.beat.subarray(0, count));
+    const damage = new Map<number, number>();
+    for (let i = 0; i < count; i++) {
+      const at = object[i];
+      const kind = shape[i];
+      table.keysound[i] = valueId[i];
+      table.channel[i] = channelText + channelId[at];
+      table.noteType[i] = shapeType[kind];
+      if (kind === NoteShape.Bgm) {
+        table.column[i] = NO_TEXT;
+        if (bgmLine[at] >= 0) table.bgmLine[i] = bgmLine[at];
+        continue;
+      }
+      table.column[i] = laneText[channelId[at]];
+      table.measure[i] = measure[at];
+      table.fraction[i] = fraction[at];
+      if (kind === NoteShape.Long) {
+        const end = this.end[i];
+        table.endBeat[i] = this.endBeat[end];
+        table.endMeasure[i] = this.endMeasure[end];
+        table.endFraction[i] = this.endFraction[end];
+      } else if (kind === NoteShape.Landmine) {
+        let hurt = damage.get(valueId[i]);
+        if (hurt === undefined) damage.set(valueId[i], (hurt = calculateLandmineDamage(values[valueId[i]])));
+        table.damage[i] = hurt;
+      }
+    }
+    return table;
   }
 
   /**

@@ -6,6 +6,8 @@ import { ChannelMapping, createCombinedMapping } from './channels';
 import { invariant } from './invariant';
 import { isMgqLnType, mgqLanes, mgqRuns, type MgqRuns } from './mgqLongNotes';
 import { NoteColumns, NoteShape } from './noteColumns';
+import { noteTableOf } from './noteTable';
+import type { NoteTable } from './noteTable';
 import type { BMSNote } from './noteTypes';
 import { channelStatsOf, detectStyleFromStats } from './styleStrategy';
 import type { ObjectColumns } from './objects';
@@ -53,6 +55,11 @@ export class Notes {
   all(): BMSNote[] {
     this.records ??= (this.columns as NoteColumns).records();
     return this.records.slice();
+  }
+
+  /** The notes as one table of columns, made from the reader's columns without a record per note when it has them. */
+  table(): NoteTable {
+    return this.records ? noteTableOf(this.records) : (this.columns as NoteColumns).table();
   }
 
   static fromBMSChart(chart: BMSChart, options: NotesOptions = {}): Notes {

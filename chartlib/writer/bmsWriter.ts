@@ -3,7 +3,7 @@ import type { BMSChart } from '../parser/chart';
 import type { EditableChartStyle, ReverseChannelMapping } from '../parser/channelTables';
 import { resolveReverseMapping } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Headers, maxObjectIds, objectIdAt } from '../utils/objectId';
-import { EditableChartBuilder, buildEmptyChart } from './chartBuilder';
+import { EditableChartBuilder, buildEmptyChart, type EditableChartOptions } from './chartBuilder';
 import { writeDataLines } from './channelWriter';
 import { unreadNotes } from './builtNotes';
 import { isLongNote } from './editableChart';
@@ -143,8 +143,11 @@ export class BMSWriter {
     return this.lastWarnings;
   }
 
-  static fromBMSChart(chart: BMSChart, style?: EditableChartStyle): EditableBMSChart {
-    return new EditableChartBuilder(chart, style).build();
+  static fromBMSChart(chart: BMSChart, style?: EditableChartStyle, options?: EditableChartOptions): EditableBMSChart {
+    const built = new EditableChartBuilder(chart, style).build();
+    // The built notes are columns until read: replacing them leaves their records unmade.
+    if (options?.notes === false) built.notes = [];
+    return built;
   }
 
   static createEmptyChart(): EditableBMSChart {
@@ -213,8 +216,8 @@ export class BMSWriter {
   }
 
   // The same operations on an instance, for callers that hold a writer.
-  fromBMSChart(chart: BMSChart, style?: EditableChartStyle): EditableBMSChart {
-    return BMSWriter.fromBMSChart(chart, style);
+  fromBMSChart(chart: BMSChart, style?: EditableChartStyle, options?: EditableChartOptions): EditableBMSChart {
+    return BMSWriter.fromBMSChart(chart, style, options);
   }
 
   createEmptyChart(): EditableBMSChart {

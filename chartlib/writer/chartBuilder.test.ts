@@ -83,3 +83,18 @@ describe('editable chart builder', () => {
     expect(chart.notes).toEqual([]);
   });
 });
+
+describe('an editable chart without notes', () => {
+  it.each([
+    ['#LNOBJ markers, one with nothing to end', ['#LNOBJ ZZ', '#00011:01zz', '#00012:ZZ', '#00031:0AZZ']],
+    ['#LNTYPE 2 runs and pairs left open', ['#LNTYPE 2', '#00051:01020000', '#00052:01000300', '#00153:01000000']],
+    ['background sounds, an extension lane, a measure length, BGA, tempo and STOP', [
+      '#BPM 120', '#BPM01 150', '#STOP01 48', '#BMP01 a.bmp', '#00101:0102', '#00101:03', '#0011A:01', '#00102:0.75', '#00104:01', '#00108:01', '#00109:01', '#00103:78', '#00102:abc',
+    ]],
+  ])('holds what the chart with them holds but its notes, from %s', (_, lines) => {
+    const chart = compile(lines.join('\n')).chart;
+    const { notes, ...rest } = BMSWriter.fromBMSChart(chart);
+    expect(notes.length).toBeGreaterThan(0);
+    expect(BMSWriter.fromBMSChart(chart, undefined, { notes: false })).toEqual({ ...rest, notes: [] });
+  });
+});

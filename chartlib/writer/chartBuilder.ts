@@ -92,6 +92,14 @@ export function buildEmptyChart(): EditableBMSChart {
   return { headers: createEmptyHeaders(), notes: [], timeSignatures: {}, bpmChanges: [], stopEvents: [], bgaEvents: [] };
 }
 
+export interface EditableChartOptions {
+  /**
+   * False for a caller that makes the notes from a note list of its own: the chart comes without notes, every other
+   * part as it would be, and no note record is made only to be thrown away.
+   */
+  notes?: boolean;
+}
+
 export class EditableChartBuilder {
   constructor(
     private readonly chart: BMSChart,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { OfflineAudioContext } from 'node-web-audio-api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalAudioBufferCache } from './audioBufferStore';
-import { AudioPreloader } from './audioPreloader';
+import { AudioPreloader, PROCESSOR_END_GRACE_MS } from './audioPreloader';
 import type { AudioPreloaderOptions } from './audioPreloader';
 import { createLocalAudioWorker } from './localAudioWorker';
 import type { ReadKeysoundBatch } from './localAudioWorker';
@@ -217,18 +217,29 @@ describe('abort', () => {
 });
 
 describe('release', () => {
-  it('cuts the processor, drops every buffer and byte, and closes the context; plays then answer none', async () => {
+  it('cuts and ends the processor, drops every buffer and byte, and closes the context once the end can have applied', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { preloader, ctx } = preloaderFor({ '02': 'stereo.wav' });
+    const later: Array<[number, () => void]> = [];
+    const { preloader, ctx } = preloaderFor({ '02': 'stereo.wav' }, { ...NO_CACHES, after: (ms, step) => void later.push([ms, step]) });
     await preloader.loadAll();
     await preloader.decodeAll();
     await preloader.initAudioWorklet();
     preloader.releaseAllResources();
-    expect(posted.slice(-3).map((m) => m.type)).toEqual(['stopAll', 'clearAll', 'unregisterAll']);
-    expect([preloader.store.size(), preloader.fetchPipeline.audioDataMap.size, ctx.closed]).toEqual([0, 0, true]);
+    expect(posted.slice(-4).map((m) => m.type)).toEqual(['stopAll', 'clearAll', 'unregisterAll', 'end']);
+    // A context closed before its processor has had a block to end in would keep both for the page's life.
+    expect([preloader.store.size(), preloader.fetchPipeline.audioDataMap.size, ctx.closed]).toEqual([0, 0, false]);
+    expect(later.map(([ms]) => ms)).toEqual([PROCESSOR_END_GRACE_MS]);
+    later[0][1]();
+    expect(ctx.closed).toBe(true);
     expect(preloader.playAudioSync('02')).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     expect(() => preloader.releaseAllResources()).not.toThrow();
+  });
+
+  it('closes a context at once when no processor was started', () => {
+    const { preloader, ctx } = preloaderFor({ '02': 'stereo.wav' }, { ...NO_CACHES, after: () => expect.unreachable() });
+    preloader.releaseAllResources();
+    expect(ctx.closed).toBe(true);
   });
 });
 

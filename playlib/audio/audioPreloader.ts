@@ -7,6 +7,7 @@ import { EffectChain } from './effectChain';
 import type { EffectSettings, EqPreset } from './effectChain';
 import type { KeysoundPlayerPreloader } from './keysoundPlayer';
 import type { FileMap, KeysoundLoader, WorkerMessageObserver } from './loaderProtocol';
+import { systemClock } from './systemClock';
 import { waveformPeaks } from './waveform';
 import { WorkletPlayback } from './workletPlayback';
 import type { PlayOptions } from './workletPlayback';
@@ -23,7 +24,16 @@ export interface AudioPreloaderOptions {
   simplifiedEffects?: boolean;
   /** Registered buffers give their samples up to the processor; honoured only while `useCache` is off. */
   releaseAfterUpload?: boolean;
+  /** Runs a step after some milliseconds: a timer unless given. */
+  after?: (ms: number, step: () => void) => void;
 }
+
+/**
+ * How long a released context keeps running before it is closed, so that its processor applies its end on the audio
+ * thread: a processor still alive when its context closes keeps the context, its node and its audio thread for the
+ * page's life. A block lasts under 3 ms; the rest is room for a busy machine.
+ */
+export const PROCESSOR_END_GRACE_MS = 250;
 
 const swallow = (step: () => void): void => {
   try {
@@ -47,6 +57,7 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
   readonly fetchPipeline: AudioFetchPipeline;
   /** Ends the running batch decode's wait, while one runs. */
   private endDecodeWait: (() => void) | null = null;
+  private readonly after: (ms: number, step: () => void) => void;
 
   /** `worker` speaks the loader protocol: the host-backed loader, or the HTTP loader's worker. */
   constructor(
@@ -62,6 +73,7 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
     this.baseUrl = baseUrl;
     this.fileMap = fileMap;
     this.onWorkerMessage = onWorkerMessage;
+    this.after = options.after ?? ((ms, step) => void systemClock.sleep(ms).then(step));
     this.audioContext = new AudioContext({ latencyHint: options.latencyHint ?? 'interactive' });
     this.store = new AudioBufferStore(baseUrl, useCache);
     this.decoder = new AudioDecoder(this.audioContext, this.store, () => this.aborted);
@@ -272,7 +284,13 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
     swallow(() => this.fetchPipeline.terminate());
     swallow(() => this.store.clear());
     swallow(() => {
-      if (this.audioContext.state !== 'closed') this.audioContext.close().catch(() => {});
+      const context = this.audioContext;
+      if (context.state === 'closed') return;
+      const close = () => swallow(() => void context.close().catch(() => {}));
+      if (!this.playback.endsProcessor) return close();
+      // A suspended context renders no block, so it would never apply the end.
+      if (context.state === 'suspended') context.resume().catch(() => {});
+      this.after(PROCESSOR_END_GRACE_MS, close);
     });
   }
 }

@@ -227,3 +227,14 @@ describe('controls', () => {
     expect([...processor.tracks.keys()]).toEqual(['x']);
   });
 });
+
+describe('the end', () => {
+  it('drops every voice and registration and asks to be ended from the next block on', () => {
+    const { play, post, processor, render } = rigWith({ a: constant(5000, 0.5) });
+    play('x', 'a');
+    render();
+    post({ type: 'end', key: '' });
+    expect([processor.tracks.size, processor.buffers.size]).toEqual([0, 0]);
+    expect([processor.process([[]], [[new Float32Array(128)]]), processor.process([[]], [[new Float32Array(128)]])]).toEqual([false, false]);
+  });
+});

@@ -50,7 +50,7 @@ export type WorkletMessage =
   | { type: 'play'; key: string; data: PlayMessageData }
   | { type: 'setVolume' | 'adjustVolume' | 'setPlaybackRate'; key: string; data: number }
   | {
-    type: 'unregister' | 'unregisterAll' | 'stop' | 'stopAll' | 'pauseAll' | 'resumeAll' | 'clear' | 'clearAll';
+    type: 'unregister' | 'unregisterAll' | 'stop' | 'stopAll' | 'pauseAll' | 'resumeAll' | 'clear' | 'clearAll' | 'end';
     key: string;
     data?: undefined;
   };
@@ -105,6 +105,8 @@ export function defineAudioProcessor(scope: WorkletScope): void {
     readonly limiterRelease = 1 - Math.exp(-1 / (LIMIT_RELEASE_SEC * scope.sampleRate));
     paused = false;
     pauseGain = 1;
+    /** Set by "end": the next block asks the engine to end the processor. */
+    ended = false;
 
     constructor() {
       super();
@@ -172,6 +174,11 @@ export function defineAudioProcessor(scope: WorkletScope): void {
         }
         case 'setPlaybackRate':
           if (isNumber(data)) this.playbackRate = clamp(data, MIN_RATE, MAX_RATE);
+          return;
+        case 'end':
+          this.clearAll();
+          this.buffers.clear();
+          this.ended = true;
           return;
         default:
           return;
@@ -258,6 +265,8 @@ export function defineAudioProcessor(scope: WorkletScope): void {
     }
 
     process(_inputs: Float32Array[][], outputs: Float32Array[][]): boolean {
+      // A processor that reports it stays alive keeps its node and its audio context alive, closed or not.
+      if (this.ended) return false;
       const output = outputs[0];
       if (!output || output.length === 0) return true;
       const left = output[0];

@@ -106,3 +106,28 @@ describe('worklet playback in the browser', () => {
     expect(peak).toBeLessThanOrEqual(0.98);
   });
 });
+
+describe('released preloaders in the browser', () => {
+  /** The audio contexts the page holds after a forced collection. */
+  async function liveContexts(): Promise<number> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'AudioContext.prototype', objectGroup: 'count' });
+      const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: result.objectId!, objectGroup: 'count' });
+      const { result: length } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: objects.objectId!, functionDeclaration: 'function () { return this.length; }', returnByValue: true,
+      });
+      return length.value as number;
+    } finally {
+      await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'count' }).catch(() => undefined);
+      await cdp.detach();
+    }
+  }
+
+  it('leave no audio context behind once their processors have ended', async () => {
+    const before = await liveContexts();
+    await page.evaluate((count) => (window as unknown as RenderPage).startAndReleasePreloaders(count), 3);
+    expect(await liveContexts()).toBe(before);
+  });
+});

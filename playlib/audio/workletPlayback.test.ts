@@ -299,7 +299,7 @@ describe('prime', () => {
     const priming = playback.prime(['k1', 'k2', 'k3'], 400);
     playback.dispose();
     await priming;
-    expect(types()).toEqual(['register', 'next turn', 'stopAll', 'clearAll', 'unregisterAll']);
+    expect(types()).toEqual(['register', 'next turn', 'stopAll', 'clearAll', 'unregisterAll', 'end']);
   });
 });
 
@@ -328,7 +328,7 @@ describe('controls and release', () => {
     await playback.initWorklet();
     playback.playAudioSync('a');
     playback.dispose();
-    expect(types()).toEqual(['register', 'play', 'stopAll', 'clearAll', 'unregisterAll']);
+    expect(types()).toEqual(['register', 'play', 'stopAll', 'clearAll', 'unregisterAll', 'end']);
     expect(nodes[0].disconnected).toBe(true);
     expect(playback.registered.size).toBe(0);
     expect(playback.playAudioSync('a')).toBeNull();

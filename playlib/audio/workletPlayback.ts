@@ -65,6 +65,9 @@ export class WorkletPlayback {
     return this.audioWorkletNode !== null;
   }
 
+  /** Whether `dispose` sent a processor its end, which the context must still render a block to apply. */
+  endsProcessor = false;
+
   /**
    * Starts loading the processor's module ahead of `initWorklet`, which then waits for this same
    * load: the module compiles while the keysounds are still loading. A failed load is tried again
@@ -259,6 +262,8 @@ export class WorkletPlayback {
         this.post({ type: 'stopAll', key: '' });
         this.post({ type: 'clearAll', key: '' });
         this.post({ type: 'unregisterAll', key: '' });
+        // The processor asks to be ended at its next block, so its node and context can go (`endsProcessor`).
+        this.post({ type: 'end', key: '' });
       } catch {
         // Releasing never fails.
       }
@@ -267,6 +272,7 @@ export class WorkletPlayback {
       } catch {
         // Already out of the graph.
       }
+      this.endsProcessor = true;
     }
     this.audioWorkletNode = null;
     this.registered.clear();

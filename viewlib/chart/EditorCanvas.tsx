@@ -14,7 +14,7 @@ import { NotesRenderer } from './editor/noteRenderers';
 import { EditorJudgmentLine, NotePassEffect } from './editor/playbackOverlays';
 import { DEFAULT_LAYER_CONFIG } from './editor/layers';
 import { GestureLayers } from './editor/gestureLayers';
-import { sortedNotesOf } from './editor/noteIndex';
+import { lazyNoteLookup, sortedNotesOf } from './editor/noteIndex';
 import { useNoteHeight } from './editor/types';
 import { laneAtWorldX, screenToWorld, worldYToBeat } from './canvasInput';
 import type { CoordConverter } from './canvasInput';
@@ -45,7 +45,7 @@ export function EditorCanvas(props: EditorCanvasProps) {
   const laneIndex = useMemo(() => new Map(lanes.map((lane, i) => [lane.id, i])), [lanes]);
   const sorted = useMemo(() => sortedNotesOf(notes), [notes]);
   const longNotes = useMemo(() => notes.filter((note) => note.endBeat !== undefined), [notes]);
-  const noteById = useMemo(() => new Map(notes.map((note) => [note.id, note])), [notes]);
+  const noteById = useMemo(() => lazyNoteLookup(notes), [notes]);
   const totalWidth = totalLaneWidth(lanes);
   const offsetX = -totalWidth / 2;
   const fitWidth = useMemo(() => fitWidthOf(lanes, bgmLanesInView), [lanes, bgmLanesInView]);

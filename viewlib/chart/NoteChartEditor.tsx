@@ -4,12 +4,14 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, DragEvent, UIEvent } from 'react';
 import { Canvas } from '@react-three/fiber';
+import type { WebGLRendererParameters } from 'three';
 import { isEditableEventTarget, isKeyboardBlocked } from './canvasInput';
 import type { CoordConverter } from './canvasInput';
 import type { StripMetrics } from './editor/camera';
 import { parseCustomColor } from './editor/editorUtils';
 import { DEFAULT_NOTE_HEIGHT, NoteHeightContext } from './editor/types';
 import { EditorCanvas } from './EditorCanvas';
+import { releasingRenderer } from './editor/sceneResources';
 import { KEYSOUND_DRAG_MIME } from './panels/keysoundList';
 import { useDevicePixelBox } from './useDevicePixelBox';
 import type { NoteChartEditorProps } from './noteChartEditorProps';
@@ -18,7 +20,8 @@ import { useLatest } from '../useLatest';
 export const H_SCROLLBAR_PX = 12;
 const DEFAULT_BACKGROUND = 0x0a0a1a;
 const CAMERA = { zoom: 1, position: [0, 0, 100] as [number, number, number], near: 0.1, far: 1000 };
-const GL = { antialias: false };
+// R3F's own renderer settings, without antialiasing, from a renderer that releases the shared scene resources.
+const GL = (defaults: WebGLRendererParameters) => releasingRenderer({ ...defaults, antialias: false });
 const RESIZE = { debounce: 16 };
 
 const overflows = (metrics: StripMetrics) => metrics.viewPx > 0 && metrics.contentPx > metrics.viewPx + 1;

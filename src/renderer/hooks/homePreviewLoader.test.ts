@@ -1,7 +1,7 @@
+import { noteTableOf } from 'chartlib';
 import { describe, expect, it } from 'vitest';
 import { HomePreviewLoader } from './homePreviewLoader';
 import type { HomePreviewState, PreviewWorker } from './homePreviewLoader';
-import { packNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request } from '../workers/parseMessages';
 
 class ScriptedWorker implements PreviewWorker {
@@ -32,7 +32,7 @@ const phase1 = {
 };
 const phase2 = {
   type: 'PHASE2_DONE' as const,
-  notes: packNotes([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]),
+  notes: noteTableOf([{ beat: 0, keysound: '01', column: '1', noteType: 'playable', channel: '11' }]),
   stats: { total: 1, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 },
   bpm: { initial: 150, min: 120, max: 180 },
   bpmChanges: [],
@@ -110,10 +110,11 @@ describe('Home preview loader', () => {
     rejectFirst(new Error('ENOENT'));
     await first;
     expect(last().error).toBe('text:errors:bms.fileReadFailed');
-    // Each load's worker started with it; neither got the chart, and both are gone.
+    // Each load's worker started with it; neither got the chart, and both are gone. The next load's waits.
     expect(workers.map((worker) => [worker.posted.length, worker.terminated])).toEqual([
       [0, true],
       [0, true],
+      [0, false],
     ]);
   });
 
@@ -140,6 +141,29 @@ describe('Home preview loader', () => {
     await loader.load('/flood.bms');
     workers[2].answer({ type: 'PARSE_ERROR', error: '[chart] the chart holds more than any real chart does', reason: 'tooLarge' });
     expect(last()).toEqual({ isLoading: false, phase: 'idle', error: 'text:errors:bms.tooLarge' });
+  });
+
+  it('keeps one worker at most: the next load\'s starts once a load has ended, and the end of the view ends it', async () => {
+    const { loader, workers } = setup();
+    loader.prepare();
+    loader.prepare();
+    expect(workers).toHaveLength(1);
+    await loader.load('/a.bms');
+    expect(workers).toHaveLength(1);
+    expect(workers[0].posted).toHaveLength(1);
+    workers[0].answer(phase1);
+    expect(workers).toHaveLength(1);
+    workers[0].answer(phase2);
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, false]);
+    // A worker that cannot run is not handed a chart: the load starts one of its own.
+    workers[1].onerror?.({ message: 'no script' } as ErrorEvent);
+    await loader.load('/b.bms');
+    expect(workers.map((worker) => [worker.posted.length, worker.terminated])).toEqual([[1, true], [0, true], [1, false]]);
+    workers[2].answer({ type: 'PARSE_ERROR', error: 'bad chart' });
+    loader.dispose();
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true, true, true]);
+    loader.prepare();
+    expect(workers).toHaveLength(4);
   });
 
   it('reset after phase 1 ends the worker and returns to the start', async () => {

@@ -1,11 +1,10 @@
 // The view side of the Home preview: reads the bytes through the host, starts one worker per load,
 // hands the bytes over without copying, merges the two phases and drops every answer of a
 // superseded load. Kept apart from React so its ordering can be tested with scripted workers.
-import type { BMSNote, KeyMode } from 'chartlib';
+import { notesOfTable } from 'chartlib';
+import type { BMSNote, KeyMode, NoteTable } from 'chartlib';
 import { refusalTextKey } from '../lib/chartBounds';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
-import { unpackNotes } from '../workers/packedNotes';
-import type { PackedNotes } from '../workers/packedNotes';
 import type { ParseAnswer, ParsePhase1Request, Phase1Done, SongInfoRecord } from '../workers/parseMessages';
 
 export interface HomeBmsChartInfo {
@@ -60,9 +59,9 @@ function mark(name: string, id: number): void {
  * The notes as records, made on first use: Home itself shows only counts, and building 100,000
  * records would hold up the moment the counts appear.
  */
-function withLazyNotes<T extends object>(info: T, packed: PackedNotes): T & { notes: BMSNote[] } {
+function withLazyNotes<T extends object>(info: T, table: NoteTable): T & { notes: BMSNote[] } {
   let notes: BMSNote[] | undefined;
-  return Object.defineProperty(info, 'notes', { enumerable: true, get: () => (notes ??= unpackNotes(packed)) }) as T & { notes: BMSNote[] };
+  return Object.defineProperty(info, 'notes', { enumerable: true, get: () => (notes ??= notesOfTable(table)) }) as T & { notes: BMSNote[] };
 }
 
 const ZERO_STATS: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
@@ -74,6 +73,12 @@ function failureText(error: unknown): string | undefined {
 
 export class HomePreviewLoader {
   private worker: PreviewWorker | undefined;
+  /**
+   * The next load's worker, started while no load runs: it brings its reader up to speed on a chart of
+   * its own until its chart comes. Each load still has a fresh worker, and one worker at most exists.
+   */
+  private spare: PreviewWorker | undefined;
+  private disposed = false;
   private requestCounter = 0;
   private phase1: Omit<Phase1Done, 'type' | 'requestId'> | undefined;
 
@@ -86,8 +91,9 @@ export class HomePreviewLoader {
     this.phase1 = undefined;
     this.deps.onState({ isLoading: true, phase: 'idle' });
 
-    // The worker starts up while the host reads the bytes; a load that ends early only terminates it.
-    const worker = this.deps.createWorker();
+    // The worker starts up (or is ready already) while the host reads the bytes; a load that ends early only terminates it.
+    const worker = this.spare ?? this.deps.createWorker();
+    this.spare = undefined;
     this.worker = worker;
     worker.onmessage = (event) => this.onAnswer(worker, id, event.data);
     worker.onerror = (event) => {
@@ -95,6 +101,7 @@ export class HomePreviewLoader {
       if (id !== this.requestCounter) return;
       this.worker = undefined;
       this.deps.onState({ isLoading: false, phase: 'idle', error: event.message || this.deps.text('errors:bms.parseError') });
+      this.prepare();
     };
 
     let bytes: Uint8Array;
@@ -106,6 +113,7 @@ export class HomePreviewLoader {
         const refused = refusalTextKey(error);
         const message = refused ? this.deps.text(refused) : (failureText(error) ?? this.deps.text('errors:bms.fileReadFailed'));
         this.deps.onState({ isLoading: false, phase: 'idle', error: message });
+        this.prepare();
       }
       return;
     }
@@ -122,12 +130,28 @@ export class HomePreviewLoader {
     this.requestCounter++;
     this.phase1 = undefined;
     this.deps.onState(INITIAL_PREVIEW_STATE);
+    this.prepare();
   }
 
-  /** The end of the view that holds the loader: later answers are dropped, the worker released. */
+  /** Starts the next load's worker, unless a worker exists already. */
+  prepare(): void {
+    if (this.disposed || this.worker || this.spare) return;
+    const spare = this.deps.createWorker();
+    // A worker that cannot run is let go; the next load starts its own and reports why.
+    spare.onerror = () => {
+      spare.terminate();
+      if (this.spare === spare) this.spare = undefined;
+    };
+    this.spare = spare;
+  }
+
+  /** The end of the view that holds the loader: later answers are dropped, the workers released. */
   dispose(): void {
+    this.disposed = true;
     this.requestCounter++;
     this.stopWorker();
+    this.spare?.terminate();
+    this.spare = undefined;
   }
 
   private stopWorker(): void {
@@ -193,5 +217,6 @@ export class HomePreviewLoader {
   private finish(worker: PreviewWorker): void {
     worker.terminate();
     if (this.worker === worker) this.worker = undefined;
+    this.prepare();
   }
 }

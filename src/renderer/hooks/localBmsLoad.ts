@@ -1,12 +1,12 @@
 // The full chart load of the Player and Editor screens: the parsed chart with its notes read in the
 // right layout and key mode, the reader's views built once, the lists and counts, the source
 // encoding for the save, and the sidecar text.
-import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, styleForKeyMode } from 'chartlib';
-import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode } from 'chartlib';
+import { BMSParser, KeySounds, Positioning, SongInfo, Spacing, Timing, detectKeyMode, encodeText, notesOfTable, styleForKeyMode } from 'chartlib';
+import type { BMSChart, BMSNote, EditableChartStyle, ISongInfoData, KeyMode, NoteTable } from 'chartlib';
 import type { ChartFingerprint, SidecarUnreadable } from '../../shared/ipc';
 import { assertChartWithinBounds, refusalTextKey } from '../lib/chartBounds';
 import { isChartText } from '../lib/chartText';
-import { chartExtent, countNotes, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
+import { chartExtent, countNotes, countTableNotes, lnTypeOf, songInfoRecord, tableExtent, timingLists, usedColumns } from '../lib/chartSummary';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, StopEvent } from '../lib/chartSummary';
 import { fingerprintOf } from '../lib/fingerprint';
 import { contentHash, metaKeyMode, readWithLayout, readWithSavedKeyMode } from '../lib/keyModePersistence';
@@ -45,6 +45,11 @@ export interface LocalBmsChartInfo {
   fingerprint?: ChartFingerprint;
   /** The file's bytes are not empty yet hold no chart text (a picture renamed .bms): nothing may save over them. */
   notAChart?: boolean;
+  /**
+   * The same notes as one table of columns, when they were read as one: a screen that makes notes of its own from
+   * them needs no record per read note, and `notes` then makes the records when first asked for.
+   */
+  noteTable?: NoteTable;
 }
 
 /** Chart text opened in place of the file's text (autosave recovery); the file still gives the encoding. */
@@ -104,6 +109,9 @@ export function loadFailureMessage(error: unknown, text: (key: string) => string
   return message || text('errors:bms.loadFailed');
 }
 
+/** Performance mark of a loader handing its loaded chart to the screen, read by the editor-open bench. */
+export const CHART_HANDOVER_MARK = 'chart-load:handover';
+
 export class StaleLoad extends Error {}
 
 const defaultBreathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -139,8 +147,11 @@ export async function loadLocalBmsChart(
   const songInfoObj = parser.getSongInfo();
   const read = parser.getNotes();
   if (!read) throw new Error('Failed to parse notes');
-  let notes = read.all();
-  let keyMode: KeyMode = detectKeyMode(notes, chart.headers);
+  // The notes stay a table unless a layout of their own is read below: 100,000 records are made only if asked for.
+  const detected = read.table();
+  let table: NoteTable | undefined = detected;
+  let records: BMSNote[] | undefined;
+  let keyMode: KeyMode = detectKeyMode(usedColumns(detected), chart.headers);
   const meta = await metaRequest;
   const metaJson = typeof meta === 'string' ? meta : undefined;
 
@@ -150,13 +161,14 @@ export async function loadLocalBmsChart(
   } else if (!override) {
     saved = metaKeyMode(metaJson);
   }
-  let chosen = readWithSavedKeyMode(chart, notes, saved, text);
+  let chosen = saved ? readWithSavedKeyMode(chart, notesOfTable(detected), saved, text) : undefined;
   if (!isCurrent()) throw new StaleLoad();
   // 4K, 6K and 8K sit on fixed channels whatever the channel use suggests.
   if (!chosen && playedLanes(keyMode)) chosen = readWithLayout(chart, keyMode, styleForKeyMode(keyMode));
   let layoutStyle: EditableChartStyle | undefined;
   if (chosen) {
-    notes = chosen.notes;
+    records = chosen.notes;
+    table = undefined;
     keyMode = chosen.keyMode;
     layoutStyle = chosen.style;
   }
@@ -166,11 +178,11 @@ export async function loadLocalBmsChart(
   const keysoundsObj = KeySounds.fromBMSChart(chart);
   const info: LocalBmsChartInfo = {
     songInfo: songInfoRecord(songInfoObj),
-    notes,
+    notes: records ?? [],
     keyMode,
     ...lists,
     lnType: lnTypeOf(chart),
-    stats: countNotes(notes, keyMode),
+    stats: table ? countTableNotes(table, keyMode) : countNotes(records ?? [], keyMode),
     keysounds: Object.fromEntries(keysoundsObj.all()),
     base62: keysoundsObj.base62,
     volWav: parseVolWav(chart.headers.get('VOLWAV')),
@@ -179,7 +191,7 @@ export async function loadLocalBmsChart(
     spacing: Spacing.fromBMSChart(chart),
     keysoundsObj,
     songInfoObj: songInfoObj ?? SongInfo.fromBMSChart(chart),
-    ...chartExtent(notes, chart.timeSignatures),
+    ...(table ? tableExtent(table, chart.timeSignatures) : chartExtent(records ?? [], chart.timeSignatures)),
     bmsChart: chart,
     sourceEncoding: parser.encoding ?? 'utf-8',
     sourceBom: parser.bom,
@@ -187,6 +199,11 @@ export async function loadLocalBmsChart(
     metaJson,
     fingerprint: await fingerprint,
   };
+  if (table) {
+    const source = table;
+    info.noteTable = source;
+    Object.defineProperty(info, 'notes', { enumerable: true, configurable: true, get: () => (records ??= notesOfTable(source)) });
+  }
   if (layoutStyle) info.layoutStyle = layoutStyle;
   if (meta !== null && typeof meta === 'object') info.metaUnreadable = meta.unreadable;
   // Judged on the file's own text, also under a recovery text: it is the file a save would replace.

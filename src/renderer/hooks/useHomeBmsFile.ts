@@ -21,7 +21,10 @@ export function useHomeBmsFile() {
       }),
     [],
   );
-  useEffect(() => () => loader.dispose(), [loader]);
+  useEffect(() => {
+    loader.prepare();
+    return () => loader.dispose();
+  }, [loader]);
   const load = useCallback((path: string) => loader.load(path), [loader]);
   const reset = useCallback(() => loader.reset(), [loader]);
   return { ...state, load, reset };

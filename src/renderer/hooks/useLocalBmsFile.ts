@@ -2,7 +2,7 @@
 // and nothing reaches the state once the screen has gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { i18n } from '../i18n/i18n';
-import { StaleLoad, loadFailureMessage, loadLocalBmsChart } from './localBmsLoad';
+import { CHART_HANDOVER_MARK, StaleLoad, loadFailureMessage, loadLocalBmsChart } from './localBmsLoad';
 import type { LocalBmsChartInfo, LoadOverride } from './localBmsLoad';
 
 export { encodeForSave, isEditableNote, parseVolWav } from './localBmsLoad';
@@ -38,7 +38,9 @@ export function useLocalBmsFile() {
     setState({ isLoading: true });
     try {
       const chart = await loadLocalBmsChart(path, override, deps, isCurrent);
-      if (isCurrent()) setState({ chart, isLoading: false });
+      if (!isCurrent()) return;
+      performance.mark(CHART_HANDOVER_MARK);
+      setState({ chart, isLoading: false });
     } catch (error) {
       if (error instanceof StaleLoad || !isCurrent()) return;
       console.error('[useLocalBmsFile] load failed:', error);

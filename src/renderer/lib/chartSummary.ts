@@ -1,7 +1,7 @@
 // What the Home preview and the full load both derive from a read chart besides the reader's own
 // views: the initial BPM, #LNTYPE, the BPM/STOP/scroll lists, note counts, bar lines and length.
-import { DEFAULT_BPM, extendedBpmHeader } from 'chartlib';
-import type { BMSChart, BMSNote, SongInfo, TimeSignatures } from 'chartlib';
+import { DEFAULT_BPM, NO_TEXT, extendedBpmHeader } from 'chartlib';
+import type { BMSChart, BMSNote, NoteTable, SongInfo, TimeSignatures } from 'chartlib';
 import type { BpmChange, ScrollSpeedChange, StopEvent } from 'viewlib';
 import { isScratchColumn, playedLanes } from './playedLanes';
 
@@ -77,17 +77,19 @@ export function lnTypeOf(chart: BMSChart): number {
 
 const TIMING_CHANNELS = new Set(['03', '08', '09', 'SC']);
 
-/** The timing channels' objects in position order (objects at one position in file order), read off the object columns. */
+/**
+ * The timing channels' objects in position order (objects at one position in file order), read off the object
+ * columns: picked in file order, then put in the order the objects' positions sort in.
+ */
 function timingObjects(chart: BMSChart): Array<{ channel: string; value: string; beat: number }> {
-  const { channels, channelId, values, valueId, measure, fraction } = chart.objects.columns();
+  const { count, channels, channelId, values, valueId, measure, fraction } = chart.objects.columns();
   const wanted = channels.map((channel) => (TIMING_CHANNELS.has(channel.toUpperCase()) ? channel.toUpperCase() : undefined));
   if (!wanted.some(Boolean)) return [];
-  const picked: Array<{ channel: string; value: string; beat: number }> = [];
-  for (const i of chart.objects.sortedOrder()) {
-    const channel = wanted[channelId[i]];
-    if (channel) picked.push({ channel, value: values[valueId[i]], beat: chart.measureToBeat(measure[i], fraction[i]) });
-  }
-  return picked;
+  const picked: number[] = [];
+  for (let i = 0; i < count; i++) if (wanted[channelId[i]] !== undefined) picked.push(i);
+  // The reader's own position key, so that the order is the one its sorted order gives.
+  picked.sort((a, b) => measure[a] + fraction[a] - (measure[b] + fraction[b]) || a - b);
+  return picked.map((i) => ({ channel: wanted[channelId[i]]!, value: values[valueId[i]], beat: chart.measureToBeat(measure[i], fraction[i]) }));
 }
 
 /** One pass over the timing channels' objects in position order. */
@@ -125,7 +127,7 @@ export function timingLists(chart: BMSChart): TimingLists {
 
 /** Only notes with a lane count, and in 4K, 6K and 8K only those on a played lane. */
 export function countNotes(notes: readonly BMSNote[], keyMode: string): NoteCountStats {
-  const stats: NoteCountStats = { total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 };
+  const stats = noCounts();
   const lanes = playedLanes(keyMode);
   for (const note of notes) {
     if (!note.column || (lanes && !lanes.has(note.column))) continue;
@@ -141,11 +143,56 @@ export function countNotes(notes: readonly BMSNote[], keyMode: string): NoteCoun
   return stats;
 }
 
+const noCounts = (): NoteCountStats => ({ total: 0, scratch: 0, longNotes: 0, landmines: 0, invisible: 0 });
+
+/** `countNotes` of the notes of a table: what counts is worked out once per text, not once per note. */
+export function countTableNotes(table: NoteTable, keyMode: string): NoteCountStats {
+  const stats = noCounts();
+  const lanes = playedLanes(keyMode);
+  const { column, noteType, endBeat, texts } = table;
+  // Per text index: 1 a counted lane, 2 a counted scratch lane; the kind of a note type.
+  const lane = new Uint8Array(texts.length);
+  const kind = new Uint8Array(texts.length);
+  texts.forEach((text, index) => {
+    if (text && (!lanes || lanes.has(text))) lane[index] = isScratchColumn(text, keyMode) ? 2 : 1;
+    kind[index] = text === 'landmine' ? 1 : text === 'invisible' ? 2 : text === 'playable' ? 3 : 0;
+  });
+  for (let i = 0; i < table.count; i++) {
+    const at = column[i];
+    if (at === NO_TEXT || lane[at] === 0) continue;
+    // A note without a type counts as playable.
+    const type = noteType[i] === NO_TEXT ? 3 : kind[noteType[i]];
+    if (type === 1) stats.landmines++;
+    else if (type === 2) stats.invisible++;
+    else if (type === 3) {
+      stats.total++;
+      if (lane[at] === 2) stats.scratch++;
+      if (!Number.isNaN(endBeat[i])) stats.longNotes++;
+    }
+  }
+  return stats;
+}
+
+/** The lanes the notes of a table use, one record each: what key-mode detection looks at. */
+export function usedColumns(table: NoteTable): Array<{ column: string }> {
+  const used = new Uint8Array(table.texts.length);
+  const { column } = table;
+  for (let i = 0; i < table.count; i++) if (column[i] !== NO_TEXT) used[column[i]] = 1;
+  return table.texts.flatMap((text, index) => (used[index] ? [{ column: text }] : []));
+}
+
 export interface ChartExtent {
   /** Start beats of measures 0 to the last note's measure + 2. */
   barLines: number[];
   /** The last note's end, rounded up to a whole beat, plus 4. */
   totalBeats: number;
+}
+
+function extentFrom(lastBeat: number, timeSignatures: TimeSignatures): ChartExtent {
+  const lastMeasure = timeSignatures.beatToMeasure(lastBeat).measure + 2;
+  const barLines: number[] = [];
+  for (let measure = 0; measure <= lastMeasure; measure++) barLines.push(timeSignatures.measureToBeat(measure, 0));
+  return { barLines, totalBeats: Math.ceil(lastBeat) + 4 };
 }
 
 export function chartExtent(notes: readonly BMSNote[], timeSignatures: TimeSignatures): ChartExtent {
@@ -154,8 +201,16 @@ export function chartExtent(notes: readonly BMSNote[], timeSignatures: TimeSigna
     const end = note.endBeat ?? note.beat;
     if (end > lastBeat) lastBeat = end;
   }
-  const lastMeasure = timeSignatures.beatToMeasure(lastBeat).measure + 2;
-  const barLines: number[] = [];
-  for (let measure = 0; measure <= lastMeasure; measure++) barLines.push(timeSignatures.measureToBeat(measure, 0));
-  return { barLines, totalBeats: Math.ceil(lastBeat) + 4 };
+  return extentFrom(lastBeat, timeSignatures);
+}
+
+/** `chartExtent` of the notes of a table. */
+export function tableExtent(table: NoteTable, timeSignatures: TimeSignatures): ChartExtent {
+  let lastBeat = 0;
+  const { beat, endBeat } = table;
+  for (let i = 0; i < table.count; i++) {
+    const end = Number.isNaN(endBeat[i]) ? beat[i] : endBeat[i];
+    if (end > lastBeat) lastBeat = end;
+  }
+  return extentFrom(lastBeat, timeSignatures);
 }

@@ -15,6 +15,7 @@ function isCommandLine(line: string): boolean {
  * has none (or one padded tail).
  */
 export function isChartText(text: string): boolean {
+  if (!text.includes('\u0000')) return firstCommandLineSettles(text);
   let commands = 0;
   let binaryLines = 0;
   let blank = true;
@@ -25,4 +26,18 @@ export function isChartText(text: string): boolean {
     else if (isCommandLine(line)) commands++;
   }
   return blank || (commands > 0 && commands >= binaryLines);
+}
+
+const LINE = /[^\r\n]+/g;
+
+/** Without a NUL no line counts against the text: it is blank, or its first command line settles it, read no further. */
+function firstCommandLineSettles(text: string): boolean {
+  let blank = true;
+  for (const [raw] of text.matchAll(LINE)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (isCommandLine(line)) return true;
+    blank = false;
+  }
+  return blank;
 }

@@ -2,7 +2,7 @@
 // second during playback, so the sorted list is made once per note list and each cursor step costs one binary
 // search plus the notes inside the window.
 import type { EditableBMSNote } from 'chartlib';
-import { lowerBoundByBeat, sortNotesByBeat, upperBoundByBeat } from 'viewlib';
+import { lowerBoundByBeat, sortedNotesOf, upperBoundByBeat } from 'viewlib';
 
 export type TimelineNote = Pick<EditableBMSNote, 'id' | 'beat' | 'measure' | 'fraction' | 'column' | 'keysound' | 'noteType' | 'bgmChannel'>;
 
@@ -28,9 +28,12 @@ export interface BgmLaneGroup {
   keysounds: Array<{ keysound: string; noteIds: string[] }>;
 }
 
-/** The notes that sound, by beat; notes of one beat keep their order in the list. */
+/**
+ * The notes that sound, by beat; notes of one beat keep their order in the list. Taken from the list's one sorted
+ * copy, which the editing canvas makes as well.
+ */
 export function soundingNotes<Note extends TimelineNote>(notes: readonly Note[]): Note[] {
-  return sortNotesByBeat(notes.filter((note) => note.keysound !== SILENT));
+  return sortedNotesOf(notes).filter((note) => note.keysound !== SILENT);
 }
 
 /** Notes read as measure and fraction where they carry none, at four beats to a measure. */

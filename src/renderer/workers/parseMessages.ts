@@ -1,7 +1,6 @@
 // The messages between the Home screen and its parse worker. Every message carries the id of the
 // load it belongs to, so answers of a superseded load can be dropped.
-import type { KeyMode } from 'chartlib';
-import type { PackedNotes } from './packedNotes';
+import type { KeyMode, NoteTable } from 'chartlib';
 import type { BpmChange, BpmRange, NoteCountStats, ScrollSpeedChange, SongInfoRecord, StopEvent } from '../lib/chartSummary';
 
 export type { SongInfoRecord };
@@ -25,7 +24,7 @@ export interface Phase2Done {
   type: 'PHASE2_DONE';
   requestId: number;
   /** All notes as read, as columns in buffers that are handed over, not copied. */
-  notes: PackedNotes;
+  notes: NoteTable;
   stats: NoteCountStats;
   bpm: BpmRange;
   bpmChanges: BpmChange[];

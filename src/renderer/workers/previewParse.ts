@@ -1,9 +1,9 @@
 // The Home preview's parse, in two phases: the header information first, so title, artist, BPM
 // and key mode show while the object and note passes still run.
-import { BMSParser, detectKeyMode } from 'chartlib';
+import { BMSParser, Notes, detectKeyMode } from 'chartlib';
 import { ChartTooLargeError, assertChartWithinBounds } from '../lib/chartBounds';
-import { chartExtent, countNotes, initialBpm, lnTypeOf, songInfoRecord, timingLists } from '../lib/chartSummary';
-import { packNotes, packedBuffers } from './packedNotes';
+import { countTableNotes, initialBpm, lnTypeOf, songInfoRecord, tableExtent, timingLists, usedColumns } from '../lib/chartSummary';
+import { tableBuffers } from './packedNotes';
 import type { ParseAnswer } from './parseMessages';
 
 export function errorText(error: unknown): string {
@@ -20,8 +20,9 @@ export async function parsePreview(
     const text = await parser.readBuffer(new Uint8Array(buffer));
     assertChartWithinBounds(text);
     const chart = parser.compileString(text);
-    const notes = parser.getNotes()?.all() ?? [];
-    const keyMode = detectKeyMode(notes, chart.headers);
+    // The notes stay a table throughout: records would be made only to be packed again.
+    const notes = (parser.getNotes() ?? new Notes([])).table();
+    const keyMode = detectKeyMode(usedColumns(notes), chart.headers);
     const initial = initialBpm(chart);
     post({
       type: 'PHASE1_DONE',
@@ -34,19 +35,18 @@ export async function parsePreview(
 
     const lists = timingLists(chart);
     const keysounds = parser.getKeySounds();
-    const packed = packNotes(notes);
     post(
       {
       type: 'PHASE2_DONE',
       requestId,
-      notes: packed,
-      stats: countNotes(notes, keyMode),
+      notes,
+      stats: countTableNotes(notes, keyMode),
       ...lists,
       keysounds: keysounds ? Object.fromEntries(keysounds.all()) : {},
       base62: keysounds?.base62 ?? false,
-      ...chartExtent(notes, chart.timeSignatures),
+      ...tableExtent(notes, chart.timeSignatures),
       },
-      packedBuffers(packed),
+      tableBuffers(notes),
     );
   } catch (error) {
     post({ type: 'PARSE_ERROR', requestId, error: errorText(error), ...(error instanceof ChartTooLargeError ? { reason: 'tooLarge' as const } : {}) });

@@ -3,6 +3,7 @@
 // and the starts of a drag and a resize, which several tools' presses lead to.
 import type { MutableRefObject } from 'react';
 import type { ChartLane, EditableBMSNote } from 'chartlib';
+import type { NoteLookup } from './noteIndex';
 import { noteLaneId } from './editorUtils';
 import type { DragDelta } from './canvasFeedback';
 import type { ClientPoint, DragAxis, GridSettings, WorldPoint } from './gestureMath';
@@ -29,7 +30,7 @@ export interface GestureOptions {
   noteHeight: number;
   sorted: readonly EditableBMSNote[];
   longNotes: readonly EditableBMSNote[];
-  noteById: ReadonlyMap<string, EditableBMSNote>;
+  noteById: NoteLookup;
   grid: Omit<GridSettings, 'snapping'>;
   /** The camera's zoom of the moment, screen pixels per world unit. */
   zoom: () => number;

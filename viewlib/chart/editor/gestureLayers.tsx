@@ -4,6 +4,7 @@
 // It alone follows the pointer, so a movement redraws nothing else of the scene.
 import { memo, useSyncExternalStore } from 'react';
 import type { ChartLane, EditableBMSNote } from 'chartlib';
+import type { NoteLookup } from './noteIndex';
 import type { FeedbackStore } from './canvasFeedback';
 import { laneCentreX, noteLaneId } from './editorUtils';
 import { UNIT_QUAD } from './instancing';
@@ -26,7 +27,7 @@ export interface GestureLayersProps {
   offsetX: number;
   totalWidth: number;
   notes: readonly EditableBMSNote[];
-  noteById: ReadonlyMap<string, EditableBMSNote>;
+  noteById: NoteLookup;
   selectedNotes: ReadonlySet<string>;
   activeTool: EditorTool;
   selectedNoteType: SelectedNoteType;

@@ -3,10 +3,11 @@
 import { BufferGeometry, CircleGeometry, Float32BufferAttribute, InstancedBufferAttribute, InstancedMesh, MeshBasicMaterial, PlaneGeometry } from 'three';
 import type { Blending } from 'three';
 import { writeLinear } from './colorSpace';
+import { sharedResource } from './sceneResources';
 
-/** Every quad of the canvas shares these, and no renderer disposes them. */
-export const UNIT_QUAD = new PlaneGeometry(1, 1);
-export const UNIT_CIRCLE = new CircleGeometry(1, 16);
+/** Every quad of the canvas shares these; no scene disposes them, a canvas's renderer releases them as it goes. */
+export const UNIT_QUAD = sharedResource(new PlaneGeometry(1, 1));
+export const UNIT_CIRCLE = sharedResource(new CircleGeometry(1, 16));
 
 export interface QuadMaterialOptions {
   color?: string | number;

@@ -1,7 +1,9 @@
 // One bounded cache of label textures for every label of every canvas in the view: a text in a
-// colour is drawn on a 2D canvas once and shared; the least recently used entry goes first.
+// colour is drawn on a 2D canvas once and shared; the least recently used entry goes first. A canvas's
+// renderer releases them as it goes (sceneResources).
 import { CanvasTexture, LinearFilter, MeshBasicMaterial, SRGBColorSpace } from 'three';
 import { LABEL_FONT_FAMILY } from './labelFont';
+import { forgetSharedResource, sharedResource } from './sceneResources';
 
 export const LABEL_FONT_PX = 20;
 export const LABEL_WORLD_HEIGHT = 6;
@@ -52,8 +54,11 @@ export function _getOrCreateLabelMaterial(text: string, color: string): LabelMat
     const [oldestKey, oldest] = cache.entries().next().value as [string, LabelMaterial];
     cache.delete(oldestKey);
     // The canvas stays on the texture, so a label still showing it is uploaded again when drawn.
-    oldest.material.map?.dispose();
-    oldest.material.dispose();
+    for (const resource of [oldest.material.map, oldest.material]) {
+      if (!resource) continue;
+      forgetSharedResource(resource);
+      resource.dispose();
+    }
   }
   const canvas = drawLabel(text, color);
   const texture = new CanvasTexture(canvas);
@@ -61,7 +66,8 @@ export function _getOrCreateLabelMaterial(text: string, color: string): LabelMat
   texture.minFilter = LinearFilter;
   texture.magFilter = LinearFilter;
   texture.generateMipmaps = false;
-  const material = new MeshBasicMaterial({ map: texture, transparent: true, depthWrite: false, toneMapped: false });
+  sharedResource(texture);
+  const material = sharedResource(new MeshBasicMaterial({ map: texture, transparent: true, depthWrite: false, toneMapped: false }));
   const entry = { material, aspect: canvas.width / canvas.height };
   cache.set(key, entry);
   return entry;

@@ -13,12 +13,25 @@ type Beat = Pick<EditableBMSNote, 'beat'>;
 type WithEnd = Pick<EditableBMSNote, 'beat' | 'endBeat'>;
 export type NotePredicate<N> = (note: N) => boolean;
 
-/** A stable sort: notes of one beat keep the order they were handed in. */
+/** A stable sort (the language's sort keeps equal elements in order): notes of one beat keep the order they were handed in. */
 export function sortNotesByBeat<N extends Beat>(notes: readonly N[]): N[] {
-  return notes
-    .map((note, index) => ({ note, index }))
-    .sort((a, b) => a.note.beat - b.note.beat || a.index - b.index)
-    .map((entry) => entry.note);
+  return notes.slice().sort((a, b) => a.beat - b.beat);
+}
+
+/** Finds notes by id; the lookup is built on its first question, which most notes lists never get. */
+export type NoteLookup<N extends { id: string } = EditableBMSNote> = Pick<ReadonlyMap<string, N>, 'get'>;
+
+export function lazyNoteLookup<N extends { id: string }>(notes: readonly N[]): NoteLookup<N> {
+  let byId: Map<string, N> | undefined;
+  return {
+    get: (id) => {
+      if (!byId) {
+        byId = new Map();
+        for (const note of notes) byId.set(note.id, note);
+      }
+      return byId.get(id);
+    },
+  };
 }
 
 const sortedCache = new WeakMap<readonly Beat[], readonly Beat[]>();

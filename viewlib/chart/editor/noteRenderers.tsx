@@ -32,6 +32,8 @@ const BGM_LABEL_COLOR = '#cccccc';
 const BGM_LABEL_MIN_SCALE = 15;
 /** Renderers that follow the camera run after the canvas has moved it in the same frame. */
 export const RENDERER_FRAME_PRIORITY = 0;
+/** Performance mark of the first frame that writes notes of a new notes list, read by the editor-open bench. */
+export const NOTES_DRAWN_MARK = 'note-chart-editor:notes-drawn';
 
 export interface NotesRendererProps {
   notes: readonly EditableBMSNote[];
@@ -165,6 +167,7 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     selected: selectedNotes, layerConfig, highlightKeysound, customColors, playbackBeat: undefined, wavDurations, baseBpm,
   });
   const counts = useRef<NoteCounts>(emptyCounts());
+  const markedFor = useRef<readonly EditableBMSNote[] | null>(null);
 
   useFrame(({ camera }) => {
     const zoom = camera.zoom || 1;
@@ -216,6 +219,10 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
     frame.baseBpm = baseBpm;
     const written = counts.current;
     writeNoteFrame(frame, buffers, written);
+    if (written.notes > 0 && markedFor.current !== sorted) {
+      markedFor.current = sorted;
+      performance.mark(NOTES_DRAWN_MARK);
+    }
 
     let overflow = false;
     for (const name of NOTE_MESHES) {

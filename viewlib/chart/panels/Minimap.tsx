@@ -24,6 +24,12 @@ interface CachedLayer {
   inputs: readonly unknown[];
 }
 
+/** The box's size as the observer reports it (the box has no padding or border), or none while it has no size. */
+function boxSize(element: HTMLElement): { width: number; height: number } | undefined {
+  const { width, height } = element.getBoundingClientRect();
+  return width > 0 && height > 0 ? { width: Math.floor(width), height: Math.floor(height) } : undefined;
+}
+
 const sameInputs = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((value, i) => value === b[i]);
 
 function MinimapView({ notes, totalBeats, currentBeat, viewportBeats, onNavigate, className, densityData, bookmarks, hideHeader }: MinimapProps) {
@@ -33,6 +39,7 @@ function MinimapView({ notes, totalBeats, currentBeat, viewportBeats, onNavigate
   const cache = useRef<CachedLayer | null>(null);
   const dragging = useRef(false);
   const [size, setSize] = useState({ width: 120, height: 192 });
+  const observed = useRef(false);
   const lanes = useMemo(() => minimapLaneOrder(notes), [notes]);
 
   useEffect(() => {
@@ -41,6 +48,7 @@ function MinimapView({ notes, totalBeats, currentBeat, viewportBeats, onNavigate
     const observer = new ResizeObserver((reports) => {
       const content = reports[reports.length - 1]?.contentRect;
       if (!content || content.width <= 0 || content.height <= 0) return;
+      observed.current = true;
       const next = { width: Math.floor(content.width), height: Math.floor(content.height) };
       setSize((was) => (was.width === next.width && was.height === next.height ? was : next));
     });
@@ -52,6 +60,15 @@ function MinimapView({ notes, totalBeats, currentBeat, viewportBeats, onNavigate
     const visible = canvas.current;
     const ctx = visible?.getContext('2d');
     if (!visible || !ctx) return;
+    // Until the observer first reports, the box is measured here: a layer drawn at the starting size would be
+    // drawn again a moment later, which for a chart of 100,000 notes is the cost of a second picture.
+    if (!observed.current && box.current) {
+      const measured = boxSize(box.current);
+      if (measured && (measured.width !== size.width || measured.height !== size.height)) {
+        setSize(measured);
+        return;
+      }
+    }
     const { width, height } = size;
     const dpr = window.devicePixelRatio || 1;
     const pixelWidth = Math.round(width * dpr);

@@ -1,7 +1,8 @@
 // The note search dialog and the minimap in Chromium: keys, presses and drags that only a real page
-// gives, with the dialog's filters kept while it is closed.
+// gives, with the dialog's filters kept while it is closed, and the minimap's picture against the canvas's own.
 import { describe, expect, it } from 'vitest';
 import { usePanelPage } from './fixtures/panelPage';
+import type { Fixture } from './fixtures/page/fixture';
 
 const fixture = usePanelPage();
 const calls = () => fixture.calls();
@@ -65,5 +66,37 @@ describe('Minimap in the browser', () => {
     // Pressed in the middle of 100 beats: beat 50 lands mid-frame; past the top, the upper bound 88.
     expect(beats[0]).toBeCloseTo(42, 6);
     expect(beats.slice(1)).toEqual([88, 0]);
+  });
+});
+
+describe('the minimap picture', () => {
+  const lanes = ['SC', '1', '2', '3', '4', '5', '6', '7'];
+  const types = ['playable', 'playable', 'playable', 'landmine', 'invisible'] as const;
+  /** Notes at uneven beats on every lane, some of them long, some landmines or invisible, some on no lane. */
+  function notes(count: number, totalBeats: number) {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    return Array.from({ length: count }, (_, i) => {
+      const beat = next() * (totalBeats - 8);
+      const note: { beat: number; column?: string; noteType: (typeof types)[number]; endBeat?: number } = { beat, column: lanes[i % lanes.length], noteType: types[i % types.length] };
+      if (i % 9 === 0) note.endBeat = beat + next() * 6;
+      if (i % 37 === 0) delete note.column;
+      return note;
+    });
+  }
+
+  it.each([
+    ['a dense chart', 20_000, 400, 1],
+    ['a sparse chart', 300, 200, 1],
+    ['a chart on a screen of two device pixels a pixel', 4_000, 300, 2],
+  ])('of %s is the picture the canvas draws one rectangle at a time', async (_, count, totalBeats, scale) => {
+    const apart = await fixture.page.evaluate(
+      (options) => (window as unknown as { fixture: Fixture }).fixture.minimapPictures(options),
+      { notes: notes(count, totalBeats), totalBeats, width: 83, height: 397, scale },
+    );
+    // The canvas shares out a pixel at a lane's edge its own way: under many notes such a pixel is a few levels apart.
+    expect(apart.painted).toBeGreaterThan(10_000);
+    expect(apart.largest).toBeLessThanOrEqual(12);
+    expect(apart.mean).toBeLessThan(0.6);
   });
 });

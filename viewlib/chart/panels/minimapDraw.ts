@@ -89,10 +89,24 @@ export interface StaticLayerInput extends MinimapGeometry {
   densityData?: readonly MinimapDensityEntry[];
 }
 
-export function drawStaticLayer(ctx: CanvasRenderingContext2D, input: StaticLayerInput): void {
+/** Where the notes' rectangles go: a lane column, a top and a height in layout pixels, a colour and an alpha. */
+export interface NotePainter {
+  paint(lane: number, top: number, height: number, color: string, alpha: number): void;
+  finish(): void;
+}
+
+/** The x and width of each lane's notes, in layout pixels. */
+export type NoteColumns = readonly { x: number; width: number }[];
+
+export function drawStaticLayer(
+  ctx: CanvasRenderingContext2D,
+  input: StaticLayerInput,
+  painterFor: (ctx: CanvasRenderingContext2D, columns: NoteColumns) => NotePainter = blendedNotePainter,
+): void {
   const { width, height, notes, lanes, densityData } = input;
   const scale = beatScale(input);
-  const y = (beat: number) => beatY(input, beat);
+  // As `beatY`, with the scale worked out once rather than once a note.
+  const y = (beat: number) => height - beat * scale;
   ctx.globalAlpha = 1;
   ctx.fillStyle = BACKGROUND;
   ctx.fillRect(0, 0, width, height);
@@ -134,22 +148,145 @@ export function drawStaticLayer(ctx: CanvasRenderingContext2D, input: StaticLaye
   const headHeight = Math.max(scale * 0.12, 1);
   const perNote = (height * Math.max(lanes.length, 1)) / Math.max(notes.length, 1);
   const headAlpha = perNote < 3 ? 0.55 : perNote < 6 ? 0.7 : 0.9;
+  const painter = painterFor(ctx, lanes.map((_, i) => ({ x: left + i * laneWidth + 1.5, width: laneWidth - 3 })));
   for (const note of notes) {
     const lane = note.column ? laneIndex.get(note.column) : undefined;
     if (lane === undefined) continue;
-    const x = left + lane * laneWidth + 1.5;
-    const w = laneWidth - 3;
     const bottom = y(note.beat);
-    ctx.fillStyle = noteColor(note);
+    const color = noteColor(note);
     if (note.endBeat !== undefined && note.endBeat > note.beat) {
-      ctx.globalAlpha = 0.25;
       const top = y(note.endBeat);
-      ctx.fillRect(x, top, w, bottom - top);
+      painter.paint(lane, top, bottom - top, color, 0.25);
     }
-    ctx.globalAlpha = headAlpha;
-    ctx.fillRect(x, bottom - headHeight, w, headHeight);
+    painter.paint(lane, bottom - headHeight, headHeight, color, headAlpha);
   }
+  painter.finish();
   ctx.globalAlpha = 1;
+}
+
+const rgbMemo = new Map<string, readonly [number, number, number]>();
+
+function rgbOf(hex: string): readonly [number, number, number] {
+  let rgb = rgbMemo.get(hex);
+  if (!rgb) {
+    const value = Number.parseInt(hex.slice(1), 16);
+    rgbMemo.set(hex, (rgb = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff]));
+  }
+  return rgb;
+}
+
+/** The device pixel columns a lane's notes cover, from `first` on, each with the share of it they cover. */
+function columnShares(from: number, to: number, limit: number): { first: number; shares: Float64Array } {
+  const start = Math.max(0, from);
+  const end = Math.min(limit, to);
+  if (!(end > start)) return { first: 0, shares: new Float64Array(0) };
+  const first = Math.floor(start);
+  const shares = new Float64Array(Math.ceil(end) - first);
+  for (let i = 0; i < shares.length; i++) shares[i] = Math.min(end, first + i + 1) - Math.max(start, first + i);
+  return { first, shares };
+}
+
+/** The run of columns a lane's notes cover whole (share 1), as indexes into its shares; empty when there is none. */
+function wholeColumns(shares: Float64Array): { from: number; to: number } {
+  const from = shares.indexOf(1);
+  if (from < 0) return { from: 0, to: 0 };
+  let to = from;
+  while (to < shares.length && shares[to] === 1) to++;
+  return { from, to };
+}
+
+/**
+ * Lays note rectangles over what the canvas holds, in the order painted, each blended over the pixels below it
+ * with its alpha times the share of each pixel it covers, in eighths of a level rounded down as the canvas does.
+ * The canvas takes microseconds a rectangle, which a chart of 100,000 notes turns into a tenth of a second; the
+ * same blending over the pixels takes a few milliseconds. The picture under the notes is opaque, so a pixel's
+ * colour blends alone. The canvas works out the share of an edge pixel its own way, which leaves such a pixel
+ * under many notes a few levels apart.
+ *
+ * Every note of a lane covers the same columns, so the columns it covers whole, alike in a row to begin with, stay
+ * alike under any number of notes: such a row's colour is blended once a note and written out at the end, and
+ * only a lane's edge columns are blended pixel by pixel. A row whose whole columns differ to begin with, and lanes
+ * that share a column, are blended pixel by pixel throughout.
+ */
+export function blendedNotePainter(ctx: CanvasRenderingContext2D, columns: NoteColumns): NotePainter {
+  const { width: pixelWidth, height: pixelHeight } = ctx.canvas;
+  const { a: scaleX, d: scaleY, e: shiftX, f: shiftY } = ctx.getTransform();
+  // A column narrower than nothing covers the other side of its x, as the canvas draws a rectangle of negative width.
+  const lanes = columns.map(({ x, width }) => columnShares(scaleX * Math.min(x, x + width) + shiftX, scaleX * Math.max(x, x + width) + shiftX, pixelWidth));
+  const byStart = lanes.filter((lane) => lane.shares.length > 0).sort((a, b) => a.first - b.first);
+  const apart = byStart.every((lane, i) => i === 0 || byStart[i - 1].first + byStart[i - 1].shares.length <= lane.first);
+  const whole = lanes.map(({ shares }) => (apart ? wholeColumns(shares) : { from: 0, to: 0 }));
+  // Per lane and row: 0 not yet painted, 1 its whole columns' colour kept in `kept`, 2 blended pixel by pixel.
+  const rowState = new Uint8Array(lanes.length * pixelHeight);
+  const kept = new Uint8Array(lanes.length * pixelHeight * 3);
+  let image: ImageData | undefined;
+
+  const blend = (data: Uint8Array | Uint8ClampedArray, at: number, weight: number, red: number, green: number, blue: number) => {
+    const rest = 256 - weight;
+    data[at] = (data[at] * rest + red * weight) >> 8;
+    data[at + 1] = (data[at + 1] * rest + green * weight) >> 8;
+    data[at + 2] = (data[at + 2] * rest + blue * weight) >> 8;
+  };
+
+  /** Whether the lane's whole columns of a row are of one colour, which `kept` then takes. */
+  const keepRow = (data: Uint8ClampedArray, lane: number, row: number): boolean => {
+    const { from, to } = whole[lane];
+    const base = (row * pixelWidth + lanes[lane].first + from) * 4;
+    for (let at = base + 4; at < base + (to - from) * 4; at += 4) {
+      if (data[at] !== data[base] || data[at + 1] !== data[base + 1] || data[at + 2] !== data[base + 2]) return false;
+    }
+    const slot = (lane * pixelHeight + row) * 3;
+    kept[slot] = data[base];
+    kept[slot + 1] = data[base + 1];
+    kept[slot + 2] = data[base + 2];
+    return true;
+  };
+
+  return {
+    paint(lane, top, height, color, alpha) {
+      const { first, shares } = lanes[lane];
+      if (shares.length === 0) return;
+      const start = Math.max(0, scaleY * top + shiftY);
+      const end = Math.min(pixelHeight, scaleY * (top + height) + shiftY);
+      if (!(end > start)) return;
+      image ??= ctx.getImageData(0, 0, pixelWidth, pixelHeight);
+      const data = image.data;
+      const [red, green, blue] = rgbOf(color);
+      const { from, to } = whole[lane];
+      for (let row = Math.floor(start); row < end; row++) {
+        const rowAlpha = alpha * (Math.min(end, row + 1) - Math.max(start, row)) * 256;
+        const state = lane * pixelHeight + row;
+        if (from < to && rowState[state] === 0) rowState[state] = keepRow(data, lane, row) ? 1 : 2;
+        const keeps = from < to && rowState[state] === 1;
+        const rowStart = (row * pixelWidth + first) * 4;
+        for (let column = 0; column < shares.length; column++) {
+          if (keeps && column === from) {
+            column = to - 1;
+            continue;
+          }
+          blend(data, rowStart + column * 4, Math.floor(rowAlpha * shares[column]), red, green, blue);
+        }
+        if (keeps) blend(kept, state * 3, Math.floor(rowAlpha), red, green, blue);
+      }
+    },
+    finish() {
+      if (!image) return;
+      const data = image.data;
+      for (let state = 0; state < rowState.length; state++) {
+        if (rowState[state] !== 1) continue;
+        const lane = Math.floor(state / pixelHeight);
+        const row = state % pixelHeight;
+        const { from, to } = whole[lane];
+        const slot = state * 3;
+        for (let at = (row * pixelWidth + lanes[lane].first + from) * 4, last = at + (to - from) * 4; at < last; at += 4) {
+          data[at] = kept[slot];
+          data[at + 1] = kept[slot + 1];
+          data[at + 2] = kept[slot + 2];
+        }
+      }
+      ctx.putImageData(image, 0, 0);
+    },
+  };
 }
 
 export interface OverlayInput extends MinimapGeometry {

@@ -16,11 +16,17 @@ const diffNote = (note: EditableBMSNote): DiffNote => {
   return made;
 };
 
-/** The baseline: the notes the open made editable, with the loaded chart's key mode, length, tempo and counts. */
+/**
+ * The baseline: the notes the open made editable, with the loaded chart's key mode, length, tempo and counts. Its
+ * notes are copied when the diff view first reads them, not at every open: the opened list never changes.
+ */
 export function diffBaselineOf(loaded: Pick<LocalBmsChartInfo, 'keyMode' | 'totalBeats' | 'bpm' | 'stats'>, opened: readonly EditableBMSNote[]): DiffSide {
   const { total, scratch, longNotes, landmines } = loaded.stats;
+  let notes: DiffNote[] | undefined;
   return {
-    notes: opened.map(diffNote),
+    get notes() {
+      return (notes ??= opened.map(diffNote));
+    },
     keyMode: loaded.keyMode,
     totalBeats: loadedTotalBeats(loaded.totalBeats),
     bpm: { initial: loaded.bpm.initial, min: loaded.bpm.min, max: loaded.bpm.max },

@@ -8,7 +8,7 @@ import type { BgmLaneLayout } from '../../lib/bgmLanes';
 import { buildMetaFromState, serializeMeta } from '../../lib/bmsMeta';
 import { useEditorStore } from '../../stores/editorStore';
 import { currentDiffSide, diffBaselineOf } from './diffSides';
-import { applySidecar, editableNotesOf, hiddenNoteCount, withBgmLanes } from './openSteps';
+import { applySidecar, editableNotesOf, hiddenNoteCount, openedNotesOf, withBgmLanes } from './openSteps';
 
 const deps = (text: string, meta: string | null = null): LocalLoadDeps => ({
   readBytes: async () => new TextEncoder().encode(text),
@@ -20,8 +20,11 @@ const deps = (text: string, meta: string | null = null): LocalLoadDeps => ({
 /** The open as the Editor runs it, without the screen: load, editable chart, notes, BGM lanes, sidecar. */
 async function open(lines: string[], { layout = 'source' as BgmLaneLayout, meta = null as string | null } = {}) {
   const loaded = await loadLocalBmsChart('/songs/c.bms', undefined, deps(lines.join('\r\n'), meta), () => true);
-  const editable = BMSWriter.fromBMSChart(loaded.bmsChart!, loaded.layoutStyle);
-  const opened = editableNotesOf(loaded.notes, loaded.base62, createBeatConverter(editable.timeSignatures));
+  const editable = BMSWriter.fromBMSChart(loaded.bmsChart!, loaded.layoutStyle, { notes: false });
+  const converter = createBeatConverter(editable.timeSignatures);
+  const opened = openedNotesOf(loaded, converter);
+  // Made from the table or from the records, the notes are the same.
+  expect(opened).toEqual(editableNotesOf(loaded.notes, loaded.base62, converter));
   const laid = withBgmLanes(opened, layout);
   const sidecar = loaded.metaJson !== undefined ? applySidecar(loaded.metaJson, laid, loaded.base62) : undefined;
   return { loaded, editable, opened, notes: sidecar?.notes ?? laid, sidecar };

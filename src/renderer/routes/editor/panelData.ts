@@ -53,15 +53,18 @@ export function wavDefinitions(record: Readonly<Record<string, string>>, base62:
 
 /** Uses per canonical id: the notes that sound it and the keysound layers that carry it; 0 for every defined id. */
 export function keysoundUsageCounts(record: Readonly<Record<string, string>>, notes: readonly EditableBMSNote[], base62: boolean): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const id of Object.keys(record)) counts[canonicalObjectId(id, base62)] = 0;
-  const count = (id: string) => {
-    const key = canonicalObjectId(id, base62);
-    counts[key] = (counts[key] ?? 0) + 1;
-  };
+  // Counted per id as written, then folded onto canonical ids: a chart has a few hundred ids and many thousand notes.
+  const byId = new Map<string, number>();
+  const count = (id: string) => byId.set(id, (byId.get(id) ?? 0) + 1);
   for (const note of notes) {
     if (note.keysound !== '00') count(note.keysound);
-    for (const layer of note.additionalKeysounds ?? []) count(layer.keysound);
+    if (note.additionalKeysounds) for (const layer of note.additionalKeysounds) count(layer.keysound);
+  }
+  const counts: Record<string, number> = {};
+  for (const id of Object.keys(record)) counts[canonicalObjectId(id, base62)] = 0;
+  for (const [id, uses] of byId) {
+    const key = canonicalObjectId(id, base62);
+    counts[key] = (counts[key] ?? 0) + uses;
   }
   return counts;
 }

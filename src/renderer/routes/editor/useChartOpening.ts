@@ -13,8 +13,9 @@ import { basename } from '../../lib/paths';
 import { useEditorOptions } from '../../stores/editorOptions';
 import { useEditorStore } from '../../stores/editorStore';
 import { diffBaselineOf } from './diffSides';
+import { EDITOR_OPEN_MARKS } from './openMarks';
 import type { DiffSide } from './diffSides';
-import { applySidecar, editableNotesOf, hiddenNoteCount, withBgmLanes } from './openSteps';
+import { applySidecar, hiddenNoteCount, openedNotesOf, withBgmLanes } from './openSteps';
 import type { ShowToast } from './useEditorHandlers';
 
 /** Values of the screen's life that the open writes and Save, recovery and the diff read. */
@@ -48,11 +49,11 @@ export function useChartOpening(
     if (!chart || !parsed || chart.notAChart) return;
     let current = true;
     // The heavy step; the editable chart's own notes are not used, the read ones are (below).
-    const editable = BMSWriter.fromBMSChart(parsed, chart.layoutStyle);
+    const editable = BMSWriter.fromBMSChart(parsed, chart.layoutStyle, { notes: false });
     const timer = nextTurn(() => {
       if (!current) return;
       const converter = createBeatConverter(editable.timeSignatures);
-      const opened = editableNotesOf(chart.notes, chart.base62, converter);
+      const opened = openedNotesOf(chart, converter);
       let notes = withBgmLanes(opened, useEditorOptions.getState().bgmLaneLayout);
 
       let sidecar: ReturnType<typeof applySidecar> | undefined;
@@ -73,6 +74,7 @@ export function useChartOpening(
       store.initFromChart(editable, notes, notes.length + 1, chart.keyMode);
       store.setLoadedPath(path);
       if (sidecar?.update) store.restoreSidecar(sidecar.update);
+      performance.mark(EDITOR_OPEN_MARKS.filled);
       if (refs.recoveryFlag.current) {
         refs.recoveryFlag.current = false;
         useEditorStore.getState().markUnsaved();

@@ -32,6 +32,29 @@ export interface EditorAudioDeps {
   t: Translator;
 }
 
+/**
+ * The latest of many values, handed on once per frame and at `flush`: the host answers a chart's keysounds in one
+ * burst, and a store write for each of a thousand files would make every subscriber look a thousand times.
+ */
+function frameCoalescer<T>(deliver: (value: T) => void) {
+  let pending: { value: T } | undefined;
+  let frame = 0;
+  const flush = () => {
+    if (frame) cancelAnimationFrame(frame);
+    frame = 0;
+    const held = pending;
+    pending = undefined;
+    if (held) deliver(held.value);
+  };
+  return {
+    put(value: T) {
+      pending = { value };
+      frame ||= requestAnimationFrame(flush);
+    },
+    flush,
+  };
+}
+
 /** Every #WAV entry with a file, under the key the preloader holds it by; the store's table once it has one. */
 function fileMapOf(chart: LocalBmsChartInfo, audioKey: (id: string) => string): FileMap {
   const wav = editorActions().headers?.wav;
@@ -82,6 +105,9 @@ export function useEditorAudio(deps: EditorAudioDeps) {
       return;
     }
     const failed: string[] = [];
+    const progress = frameCoalescer((loaded: { loaded: number; total: number }) => {
+      if (!left.current) editorActions().setAudioLoadProgress(loaded);
+    });
     const preloader = new AudioPreloader(
       '',
       fileMap,
@@ -90,7 +116,7 @@ export function useEditorAudio(deps: EditorAudioDeps) {
         if (left.current) return;
         if (type === 'PROGRESS') {
           const { loadedCount, total } = payload as ProgressMessage['payload'];
-          editorActions().setAudioLoadProgress({ loaded: loadedCount, total });
+          progress.put({ loaded: loadedCount, total });
         } else if (type === 'ERROR') failed.push((payload as ErrorMessage['payload']).key);
       },
       // Both caches key a file by its name alone: another chart's file of that name, or an edited one, would play here.
@@ -104,7 +130,7 @@ export function useEditorAudio(deps: EditorAudioDeps) {
       return true;
     };
     try {
-      await preloader.loadAll();
+      await preloader.loadAll().finally(progress.flush);
       if (gone()) return;
       await preloader.decodeAll();
       if (gone()) return;

@@ -50,13 +50,20 @@ export function limitLongNoteEnd(
 
 /** The unlocked notes among the ids, with their places in the notes list. */
 function unlockedTargets(state: EditorState, noteIds: readonly string[]): number[] {
-  const wanted = new Set(noteIds);
+  const { notes, layerConfig } = state;
   const places: number[] = [];
-  state.notes.forEach((note, i) => {
-    if (wanted.has(note.id) && !isNoteLocked(note, state.layerConfig)) places.push(i);
-  });
+  // One note, the usual case, is found by its id alone: no set of ids to look each note up in.
+  const only = noteIds.length === 1 ? noteIds[0] : undefined;
+  const wanted = only === undefined ? new Set(noteIds) : undefined;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    if ((only === undefined ? wanted!.has(note.id) : note.id === only) && !isNoteLocked(note, layerConfig)) places.push(i);
+  }
   return places;
 }
+
+/** Below this many, removed places are spliced out of a copy of the list rather than the rest copied around them. */
+const SPLICED_PLACES = 32;
 
 function forget(index: NoteIndexDraft, note: EditableBMSNote): void {
   if (isIndexed(note)) index.forget(note.beat, note.column!, note.id);
@@ -108,14 +115,20 @@ export function noteEditsSlice(store: StoreAccess): NoteEditActions {
       if (places.length === 0) return;
       const removed = places.map((i) => state.notes[i]);
       const index = removed.some(isIndexed) ? state._noteIndex.with((draft) => removed.forEach((note) => forget(draft, note))) : state._noteIndex;
-      // Places ascend: copy the runs of notes between them.
-      const notes: EditableBMSNote[] = [];
-      let from = 0;
-      for (const place of places) {
-        for (let i = from; i < place; i++) notes.push(state.notes[i]);
-        from = place + 1;
+      // Places ascend. A few are spliced out of a copy, which the engine moves in bulk; many, the runs between them copied.
+      let notes: EditableBMSNote[];
+      if (places.length < SPLICED_PLACES) {
+        notes = state.notes.slice();
+        for (let k = places.length - 1; k >= 0; k--) notes.splice(places[k], 1);
+      } else {
+        notes = [];
+        let from = 0;
+        for (const place of places) {
+          for (let i = from; i < place; i++) notes.push(state.notes[i]);
+          from = place + 1;
+        }
+        for (let i = from; i < state.notes.length; i++) notes.push(state.notes[i]);
       }
-      for (let i = from; i < state.notes.length; i++) notes.push(state.notes[i]);
       recordChartEdit(store, 'Delete notes', { notes, _noteIndex: index, selectedNotes: new Set() });
     },
 
