@@ -21,7 +21,7 @@ import { generateChart } from './chartGen';
 import { median } from './measure';
 
 const COUNTS = [10_000, 100_000] as const;
-const RUNS = 9;
+const RUNS = 15;
 const MEMORY_OPENS = 30;
 const REST_MS = 2000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -119,9 +119,12 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
   const cdp = await page.context().newCDPSession(page);
   const opens = charts.map((): OpenTimes[] => []);
   const reads = charts.map((): number[] => []);
-  // Sizes and copies in turn, so a change in the machine's load weighs on every figure alike; the first round warms up.
+  // Sizes and copies in turn, the sizes' order swapped each round, so a change in the machine's load weighs on every
+  // figure alike; the first round warms up.
   for (let run = 0; run <= RUNS; run++) {
-    for (const [size, { files }] of charts.entries()) {
+    const order = [...charts.entries()];
+    if (run % 2) order.reverse();
+    for (const [size, { files }] of order) {
       const file = files[run % 2];
       await page.evaluate(openScript(spacer));
       await page.evaluate(settle);

@@ -144,10 +144,7 @@ export class BMSWriter {
   }
 
   static fromBMSChart(chart: BMSChart, style?: EditableChartStyle, options?: EditableChartOptions): EditableBMSChart {
-    const built = new EditableChartBuilder(chart, style).build();
-    // The built notes are columns until read: replacing them leaves their records unmade.
-    if (options?.notes === false) built.notes = [];
-    return built;
+    return new EditableChartBuilder(chart, style, options).build();
   }
 
   static createEmptyChart(): EditableBMSChart {

@@ -104,6 +104,7 @@ export class EditableChartBuilder {
   constructor(
     private readonly chart: BMSChart,
     private readonly style?: EditableChartStyle,
+    private readonly options: EditableChartOptions = {},
   ) {}
 
   build(): EditableBMSChart {
@@ -130,8 +131,9 @@ export class EditableChartBuilder {
     // A chart read in the #LNTYPE 2 notation is saved as start/end pairs.
     if (mgq) headers.lntype = 1;
     const rules = channelRules(channels, mapping);
+    const withNotes = this.options.notes !== false;
     let runEnds: Map<number, RunEnd> | undefined;
-    if (mgq) {
+    if (mgq && withNotes) {
       const longIndexes = Array.from(order).filter((i) => rules[channelId[i]].kind === LONG);
       const records = longIndexes.map((i) => chart.objects.recordAt(i));
       const { starts } = groupMgqLongNotes(records);
@@ -145,7 +147,7 @@ export class EditableChartBuilder {
     // Room for every object that can make a note, so that 100,000 notes never regrow the columns.
     let noteRoom = 0;
     let bgmRoom = 0;
-    rules.forEach((rule, channel) => {
+    if (withNotes) rules.forEach((rule, channel) => {
       if (rule.kind === LANE || rule.kind === LONG || rule.kind === BGM) noteRoom += perChannel[channel];
       if (rule.kind === BGM) bgmRoom += perChannel[channel];
     });
@@ -187,7 +189,7 @@ export class EditableChartBuilder {
           if (lnObj && rule.lnEnd && canonical(values[valueId[i]]) === lnObj) {
             const last = lastNotes[rule.upper];
             if (last >= 0) {
-              endAt(last, i);
+              if (withNotes) endAt(last, i);
               lastNotes[rule.upper] = -1;
             } else {
               // A player ignores an end marker with nothing to end: keep it as written, not as a note it never was.
@@ -195,12 +197,14 @@ export class EditableChartBuilder {
             }
             break;
           }
-          const note = noteAt(i, counter++);
-          if (rule.noteType === 'invisible') foldable = true;
+          // Without notes, only that the lane has a note to end counts.
+          const note = withNotes ? noteAt(i, counter++) : 0;
+          if (rule.noteType === 'invisible') foldable = withNotes;
           if (rule.lnEnd) lastNotes[rule.upper] = note;
           break;
         }
         case LONG: {
+          if (!withNotes) break;
           if (runEnds) {
             const end = runEnds.get(i);
             if (end !== undefined) {
@@ -223,6 +227,7 @@ export class EditableChartBuilder {
           break;
         }
         case BGM: {
+          if (!withNotes) break;
           const n = noteAt(i, counter++);
           const tick = tickOf(notes.beat[n]);
           const lane = bgmLanes.get(tick) ?? 0;
@@ -265,13 +270,14 @@ export class EditableChartBuilder {
     const unclosed: number[] = [];
     for (let lane = 0; lane < lanes; lane++) if (openObject[lane] >= 0) unclosed.push(lane);
     unclosed.sort((a, b) => openedAt[a] - openedAt[b]);
-    for (const lane of unclosed) noteAt(openObject[lane], openNumber[lane]);
+    if (withNotes) for (const lane of unclosed) noteAt(openObject[lane], openNumber[lane]);
 
     for (const [measure, size] of chart.timeSignatures.entries()) {
       if (!(measure in timeSignatures)) timeSignatures[measure] = size;
     }
 
     const parts = { style: { id: strategy.id, isDP }, headers, timeSignatures, bpmChanges, stopEvents, bgaEvents, extraObjects };
+    if (!withNotes) return { ...parts, notes: [] };
     // Invisible notes on a lane are the only ones a build can fold into layers; folded notes are records at once.
     return foldable ? { ...parts, notes: groupMultiKeysounds(notes.records()) } : withBuiltNotes(parts, notes);
 
