@@ -1,5 +1,6 @@
 // The notes of a read chart field by field: counting, timing and positioning read these, and a
 // record per note is made only when a caller asks for the list.
+import { doubled } from '../utils/columns';
 import { calculateLandmineDamage } from './landmine';
 import { NO_TEXT, emptyNoteTable } from './noteTable';
 import type { NoteTable } from './noteTable';
@@ -66,14 +67,9 @@ export class NoteColumns {
   }
 
   private growEnds(): void {
-    const grown = (column: Float64Array<ArrayBuffer>): Float64Array<ArrayBuffer> => {
-      const larger = new Float64Array(column.length * 2);
-      larger.set(column);
-      return larger;
-    };
-    this.endBeat = grown(this.endBeat);
-    this.endMeasure = grown(this.endMeasure);
-    this.endFraction = grown(this.endFraction);
+    this.endBeat = doubled(this.endBeat);
+    this.endMeasure = doubled(this.endMeasure);
+    this.endFraction = doubled(this.endFraction);
   }
 
   /**

@@ -1,4 +1,5 @@
 // The channel objects of a chart: one per non-"00" cell of a channel line.
+import { doubled } from '../utils/columns';
 import { sortByLines, sortByPosition } from './positionOrder';
 
 export interface BMSObject {
@@ -105,12 +106,6 @@ function allocateLineFields(capacity: number): LineFields {
     lineNumber: new Int32Array(buffer, capacity * 8, capacity),
     bgmLine: new Int32Array(buffer, capacity * 8 + capacity * 4, capacity),
   };
-}
-
-function growInts(column: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const larger = new Int32Array(column.length * 2);
-  larger.set(column);
-  return larger;
 }
 
 /**
@@ -229,11 +224,11 @@ export class BMSObjects {
 
   /** Room for twice the lines. */
   private growLines(): void {
-    this.lineStart = growInts(this.lineStart);
-    this.lineMeasure = growInts(this.lineMeasure);
-    this.lineCells = growInts(this.lineCells);
-    this.lineTextNumber = growInts(this.lineTextNumber);
-    this.lineBgm = growInts(this.lineBgm);
+    this.lineStart = doubled(this.lineStart);
+    this.lineMeasure = doubled(this.lineMeasure);
+    this.lineCells = doubled(this.lineCells);
+    this.lineTextNumber = doubled(this.lineTextNumber);
+    this.lineBgm = doubled(this.lineBgm);
   }
 
   /** From now on objects are not told by their lines: each keeps its line fields itself. */

@@ -3,6 +3,7 @@
 // key-mode tag, a conversion) never needs them as records, and 100,000 note records cost more than all the
 // rest of the build and the write together. The records made on first reading are those the builder made.
 import type { NoteType } from '../parser/noteTypes';
+import { doubled } from '../utils/columns';
 import { TICKS_PER_BEAT } from './editableChart';
 import type { EditableBMSChart, EditableBMSNote } from './editableChart';
 
@@ -92,14 +93,9 @@ export class BuiltNotes {
     if (row < 0) {
       row = this.endRow[n] = this.endCount++;
       if (row === this.endMeasure.length) {
-        const grow = (column: Float64Array) => {
-          const next = new Float64Array(column.length * 2);
-          next.set(column);
-          return next;
-        };
-        this.endMeasure = grow(this.endMeasure);
-        this.endFraction = grow(this.endFraction);
-        this.endBeat = grow(this.endBeat);
+        this.endMeasure = doubled(this.endMeasure);
+        this.endFraction = doubled(this.endFraction);
+        this.endBeat = doubled(this.endBeat);
       }
     }
     this.endMeasure[row] = measure;
