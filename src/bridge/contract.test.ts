@@ -196,6 +196,20 @@ describe('a streamed answer', async () => {
     expect(sent.sort((a, b) => a - b)).toEqual([0, 4, 4, 3_000_000]);
     await expect(api.audio.readBatch(chart, null as never)).rejects.toThrow('keysoundMap must be an object');
   });
+
+  it('cuts files of every size out of the download with their own bytes, small ones beside large ones', async () => {
+    const { api } = streamedPair();
+    const dir = tempDir();
+    // Around the size from which the stream fills a file's buffer itself, and past one read of the download.
+    const sizes = [1, 256 * 1024 - 1, 256 * 1024, 5, 2 * 1024 * 1024 + 3, 3, 40_000];
+    const map: Record<string, string> = {};
+    sizes.forEach((size, i) => {
+      writeFileSync(path.join(dir, `s${i}.wav`), Buffer.alloc(size, i + 1));
+      map[`k${i}`] = `s${i}.wav`;
+    });
+    const { results } = await api.audio.readBatch(path.join(dir, 'a.bms'), map);
+    expect(sizes.map((size, i) => Buffer.from(results[`k${i}`]).equals(Buffer.alloc(size, i + 1)))).toEqual(sizes.map(() => true));
+  });
 });
 
 describe('notifications', () => {
