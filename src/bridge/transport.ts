@@ -2,7 +2,7 @@
 // base64, and bytes of an answer come from the host's byte server in one download.
 import type { IpcInvokeArgs, IpcInvokeChannel, IpcInvokeResult } from '../shared/ipc';
 import { FRAME_BYTES, FRAME_HEADER_BYTES, FRAME_REPLY } from '../shared/replyStream';
-import type { BridgeMessage, BridgeReply } from '../shared/shellProtocol';
+import { STREAMED_CHANNELS, type BridgeMessage, type BridgeReply } from '../shared/shellProtocol';
 import { bytesAs, decodeBytes, encodeBytes, type ByteTag } from '../shared/wire';
 import type { BridgeTransport } from './api';
 
@@ -139,8 +139,8 @@ async function receiveBytes(url: string, sizes: number[]): Promise<ArrayBuffer[]
 }
 
 /** A streamed answer: its buffers as they come, then the answer itself (see replyStream). */
-async function receiveStream(url: string): Promise<{ reply: BridgeReply; parts: ArrayBuffer[] }> {
-  const reader = await download(url);
+async function receiveStream(reading: Promise<PieceReader>): Promise<{ reply: BridgeReply; parts: ArrayBuffer[] }> {
+  const reader = await reading;
   const parts: ArrayBuffer[] = [];
   for (;;) {
     const header = await reader.read(FRAME_HEADER_BYTES, true);
@@ -160,13 +160,42 @@ async function receiveStream(url: string): Promise<{ reply: BridgeReply; parts: 
 
 const fromParts = (value: unknown, parts: ArrayBuffer[]) => decodeBytes(value, (tag: ByteTag) => bytesAs(tag.$zvBytes, new Uint8Array(parts[tag.ref ?? 0])));
 
-/** Sends one private message and unwraps the answer; a refusal or a host failure throws. */
-export async function callHost(hostCall: HostCall, message: BridgeMessage): Promise<unknown> {
-  const reply = await hostCall(message);
+/** A streamed answer's download, started before the host was asked. */
+interface EarlyDownload {
+  url: string;
+  reading: Promise<PieceReader>;
+}
+
+function startEarly(url: string): EarlyDownload {
+  const reading = download(url);
+  // A ticket the host no longer honours fails here; the answer then comes through another.
+  reading.catch(() => undefined);
+  return { url, reading };
+}
+
+/**
+ * Sends one private message and unwraps the answer; a refusal or a host failure throws. `early`
+ * is the download of the ticket the message names; `onNextStream` takes the ticket for the next
+ * streamed answer.
+ */
+export async function callHost(
+  hostCall: HostCall,
+  message: BridgeMessage,
+  { early, onNextStream }: { early?: EarlyDownload; onNextStream?: (url: string) => void } = {},
+): Promise<unknown> {
+  let reply: BridgeReply;
+  try {
+    reply = await hostCall(message);
+  } catch (error) {
+    void early?.reading.then((reader) => reader.cancel(), () => undefined);
+    throw error;
+  }
   if (!reply || typeof reply !== 'object') throw new Error('[bridge] the host gave no answer');
+  if (reply.ok && typeof reply.nextStream === 'string') onNextStream?.(reply.nextStream);
+  if (early && !(reply.ok && reply.stream === early.url)) void early.reading.then((reader) => reader.cancel(), () => undefined);
   if (!reply.ok) throw replyError(reply);
   if (reply.stream) {
-    const streamed = await receiveStream(reply.stream);
+    const streamed = await receiveStream(reply.stream === early?.url ? early.reading : download(reply.stream));
     if (!streamed.reply.ok) throw replyError(streamed.reply);
     return fromParts(streamed.reply.value, streamed.parts);
   }
@@ -179,12 +208,21 @@ export async function callHost(hostCall: HostCall, message: BridgeMessage): Prom
 }
 
 export function createPageTransport(hostCall: HostCall): BridgeTransport {
+  /** The ticket the last streamed answer handed out for the next one. */
+  let spare: string | null = null;
+  const onNextStream = (url: string) => (spare = url);
   return {
     async invoke<C extends IpcInvokeChannel>(channel: C, args: IpcInvokeArgs<C>) {
       const encoded = encodeBytes(args, (bytes, kind) => ({ $zvBytes: kind, b64: toBase64(bytes) })) as unknown[];
+      let early: EarlyDownload | undefined;
+      if (spare && STREAMED_CHANNELS.has(channel)) {
+        early = startEarly(spare);
+        spare = null;
+      }
+      const message: BridgeMessage = { kind: 'invoke', channel, args: encoded, ...(early ? { stream: early.url } : {}) };
       // The wire carries plain values; the host's handler of this channel is typed against the
       // same contract entry, so its answer is that entry's result.
-      return (await callHost(hostCall, { kind: 'invoke', channel, args: encoded })) as IpcInvokeResult<C>;
+      return (await callHost(hostCall, message, { early, onNextStream })) as IpcInvokeResult<C>;
     },
   };
 }
