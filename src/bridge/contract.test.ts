@@ -7,7 +7,7 @@ import { createHostApi, createNotificationHub } from './api';
 import { createPageTransport } from './transport';
 import { tempDir, testHost } from '../main/ipc/testing';
 import { startByteServer } from '../main/shell/byteServer';
-import { decodeArgs, encodeReply, errorReply, streamReply } from '../main/shell/wireHost';
+import { createStreamTickets, decodeArgs, encodeReply, errorReply, streamReply } from '../main/shell/wireHost';
 import { ALLOWED_RECV_CHANNELS, API_CHANNELS, INVOKE_CHANNELS, type HostApi } from '../shared/ipc';
 import type { BridgeMessage, BridgeReply } from '../shared/shellProtocol';
 
@@ -167,16 +167,20 @@ describe('a streamed answer', async () => {
   function streamedPair() {
     const host = testHost();
     const sent: number[] = [];
+    const tickets = createStreamTickets(() => server.issueStream());
+    /** Each request's named ticket and the ticket its answer came through. */
+    const streams: Array<{ named?: string; used: string; next: string }> = [];
     const hostCall = async (message: BridgeMessage): Promise<BridgeReply> => {
       const received = overTheWire(message);
       if (received.kind !== 'invoke') throw new Error('unexpected message');
-      const stream = server.issueStream();
+      const { stream, next } = tickets.take(received.stream);
+      streams.push({ named: received.stream, used: stream.url, next: next.url });
       streamReply(stream, (sendBytes) =>
         host.ipc.dispatch({ window: null, sendBytes: (bytes) => (sent.push(bytes.byteLength), sendBytes(bytes)) }, received.channel, decodeArgs(received.args)),
       );
-      return overTheWire({ ok: true, value: null, stream: stream.url });
+      return overTheWire({ ok: true, value: null, stream: stream.url, nextStream: next.url });
     };
-    return { api: createHostApi(createPageTransport(hostCall), createNotificationHub()), sent };
+    return { api: createHostApi(createPageTransport(hostCall), createNotificationHub()), sent, streams, tickets };
   }
 
   it('arrives as the record the host made, each id with a buffer of its own, and fails as the host failed', async () => {
@@ -195,6 +199,36 @@ describe('a streamed answer', async () => {
     // Every file went out as soon as it was read, before the record.
     expect(sent.sort((a, b) => a - b)).toEqual([0, 4, 4, 3_000_000]);
     await expect(api.audio.readBatch(chart, null as never)).rejects.toThrow('keysoundMap must be an object');
+  });
+
+  it('cuts files of every size out of the download with their own bytes, small ones beside large ones', async () => {
+    const { api } = streamedPair();
+    const dir = tempDir();
+    // Around the size from which the stream fills a file's buffer itself, and past one read of the download.
+    const sizes = [1, 256 * 1024 - 1, 256 * 1024, 5, 2 * 1024 * 1024 + 3, 3, 40_000];
+    const map: Record<string, string> = {};
+    sizes.forEach((size, i) => {
+      writeFileSync(path.join(dir, `s${i}.wav`), Buffer.alloc(size, i + 1));
+      map[`k${i}`] = `s${i}.wav`;
+    });
+    const { results } = await api.audio.readBatch(path.join(dir, 'a.bms'), map);
+    expect(sizes.map((size, i) => Buffer.from(results[`k${i}`]).equals(Buffer.alloc(size, i + 1)))).toEqual(sizes.map(() => true));
+  });
+
+  it('comes through the ticket the last answer handed out, and through a new one when that ticket no longer stands', async () => {
+    const { api, streams, tickets } = streamedPair();
+    const dir = tempDir();
+    writeFileSync(path.join(dir, 'kick.wav'), 'KICK');
+    const chart = path.join(dir, 'a.bms');
+    const kick = async () => Buffer.from((await api.audio.readBatch(chart, { '01': 'kick.wav' })).results['01']).toString();
+    expect([await kick(), await kick()]).toEqual(['KICK', 'KICK']);
+    expect(streams[0].named).toBeUndefined();
+    expect(streams[1]).toMatchObject({ named: streams[0].next, used: streams[0].next });
+    // Another request took the ticket first (so the page's early download of it waits for nothing).
+    tickets.take(undefined);
+    expect(await kick()).toBe('KICK');
+    expect(streams[2].named).toBe(streams[1].next);
+    expect(streams[2].used).not.toBe(streams[1].next);
   });
 });
 

@@ -5,6 +5,12 @@
 /** Name of the binding that the host exposes to the page; the bridge takes it away from the view. */
 export const HOST_BINDING = '__host';
 
+/**
+ * Requests whose answers the page takes whole but the host makes file by file: they are streamed,
+ * so the page receives the first files while the host still reads the last.
+ */
+export const STREAMED_CHANNELS: ReadonlySet<string> = new Set(['audio:readBatch']);
+
 /** Host-wide settings handed to the bridge when it is installed. */
 export interface BridgeConfig {
   /** Name of the non-enumerable page function through which the host delivers events. */
@@ -35,6 +41,8 @@ export type BridgeReply =
       bytes?: ReplyBytes;
       /** Set for an answer streamed as it is made: the download holds the answer itself, framed. */
       stream?: string;
+      /** With a streamed answer: the ticket for the page's next one, whose download it may start as it asks. */
+      nextStream?: string;
     }
   | { ok: false; error: WireError };
 
@@ -59,7 +67,8 @@ export interface PickerListing {
 }
 
 export type BridgeMessage =
-  | { kind: 'invoke'; channel: string; args: unknown[] }
+  /** `stream`: the ticket a streamed answer may come through, its download already started by the page. */
+  | { kind: 'invoke'; channel: string; args: unknown[]; stream?: string }
   | { kind: 'hello' }
   | { kind: 'resized' }
   | { kind: 'menu'; id: string }

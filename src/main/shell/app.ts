@@ -3,7 +3,7 @@
 // binding through which the bridge reaches the host.
 import { randomBytes } from 'node:crypto';
 import { chromium, type BrowserContext, type Frame, type Page, type Route } from 'playwright-core';
-import { HOST_BINDING, type BridgeConfig, type BridgeMessage, type BridgeReply, type MenuView } from '../../shared/shellProtocol';
+import { HOST_BINDING, STREAMED_CHANNELS, type BridgeConfig, type BridgeMessage, type BridgeReply, type MenuView } from '../../shared/shellProtocol';
 import { APP_ORIGIN, APP_URL, proxyToDevServer, serveAppFile } from './appOrigin';
 import { browserLaunchOptions, runsAsRoot } from './browser';
 import { startByteServer, type ByteServer } from './byteServer';
@@ -15,7 +15,7 @@ import type { MenuTemplate } from './menuTypes';
 import { createPagePolicy } from './pagePolicy';
 import type { IpcOrigin } from './types';
 import { createShellWindow, type ShellWindow } from './window';
-import { decodeArgs, encodeReply, errorReply, streamReply } from './wireHost';
+import { createStreamTickets, decodeArgs, encodeReply, errorReply, streamReply, type StreamTickets } from './wireHost';
 
 export interface ShellOptions {
   browserPath: string;
@@ -55,12 +55,6 @@ export interface Shell {
   /** Settles when the browser has gone. */
   readonly closed: Promise<void>;
 }
-
-/**
- * Answers the page takes whole but the host makes file by file: they are streamed, so the page
- * receives the first files while the host still reads the last.
- */
-const STREAMED_CHANNELS = new Set<string>(['audio:readBatch']);
 
 function isMainFrameNavigation(route: Route): Frame | null {
   const request = route.request();
@@ -116,6 +110,8 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   let linkPolicy = { onWindowOpen: (_url: string) => {}, onWillNavigate: (_url: string) => {} };
   // The one navigation the host itself starts per window: the load of the app page.
   const expectedNavigation = new Map<Page, string>();
+
+  const streamTickets = new WeakMap<ShellWindow, StreamTickets>();
 
   const windowOfPage = (page: Page | undefined | null) => (page ? windows.get(page) ?? null : null);
   const dialogs = createDialogs(options.dialogs, picker, (w) => w as ShellWindow);
@@ -208,9 +204,11 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
       return errorReply(new Error('[ipc] request refused: calls are accepted only from the application page'));
     }
     if (message?.kind === 'invoke' && STREAMED_CHANNELS.has(String(message.channel))) {
-      const stream = byteServer.issueStream();
+      let tickets = streamTickets.get(win);
+      if (!tickets) streamTickets.set(win, (tickets = createStreamTickets(() => byteServer.issueStream())));
+      const { stream, next } = tickets.take(message.stream);
       streamReply(stream, (sendBytes) => ipc.dispatch({ window: win, sendBytes } satisfies IpcOrigin, String(message.channel), decodeArgs(message.args)));
-      return { ok: true, value: null, stream: stream.url } satisfies BridgeReply;
+      return { ok: true, value: null, stream: stream.url, nextStream: next.url } satisfies BridgeReply;
     }
     try {
       return encodeReply(await handleMessage(win, message ?? ({} as BridgeMessage)), (buffers) => byteServer.issue(buffers));

@@ -8,6 +8,8 @@ import type { AddressInfo } from 'node:net';
 /** One download whose bytes are written while it is under way. */
 export interface ByteStream {
   readonly url: string;
+  /** Not yet ended, and not dropped for a download that never came or went away. */
+  readonly live: boolean;
   write(bytes: Uint8Array): void;
   end(): void;
 }
@@ -111,6 +113,9 @@ export async function startByteServer(allowOrigin: string): Promise<ByteServer> 
       const [url, ticket] = newTicket();
       return {
         url,
+        get live() {
+          return !ticket.ended;
+        },
         write(bytes) {
           if (ticket.ended) return;
           const { response } = ticket;

@@ -90,3 +90,27 @@ export function streamReply(stream: ByteStream, run: (sendBytes: SendBytes) => P
     }
   })();
 }
+
+/** The tickets of one window's streamed answers. */
+export interface StreamTickets {
+  /**
+   * The stream for an answer: the ticket the page names, when it is the one handed out last and
+   * still stands, else a new one; and the ticket for the next answer.
+   */
+  take(named: unknown): { stream: ByteStream; next: ByteStream };
+}
+
+/**
+ * Each streamed answer hands the page the ticket for its next one, so the page starts that
+ * download as it asks rather than a round trip later: the host's first files go out at once.
+ */
+export function createStreamTickets(issue: () => ByteStream): StreamTickets {
+  let spare: ByteStream | null = null;
+  return {
+    take(named) {
+      const stream = spare && spare.url === named && spare.live ? spare : issue();
+      spare = issue();
+      return { stream, next: spare };
+    },
+  };
+}
