@@ -6,10 +6,13 @@ import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
+import { codePairs, textCodes, type CodePairs } from './textCodes';
 
 const HASH = 0x23;
 const COLON = 0x3a;
 const ZERO = 0x30;
+/** An empty cell, "00", as `CodePairs` hold it. */
+const EMPTY_CELL = ZERO | (ZERO << 8);
 /** From the line's "#": where the data of a plain line starts. */
 const DATA_START = 7;
 const ASCII_PAIRS = 0x80 * 0x80;
@@ -31,33 +34,31 @@ const MAX_GROWTH = 4;
 const PLAIN_MEASURES = 1000;
 
 /**
- * Whether the line from text[start] starts as a plain channel or measure-length line: "#", three
- * digits, two non-blank characters and ":". A line break is a blank, so a shorter line fails.
+ * Whether the line from codes[start] starts as a plain channel or measure-length line: "#", three
+ * digits, two non-blank characters and ":". A line break is a blank, so a shorter line fails, and
+ * so does one that ends within the head: the padding past the text's end is never ":".
  */
-function hasPlainHead(text: string, start: number): boolean {
-  return text.charCodeAt(start) === HASH
-    && isDigit(text.charCodeAt(start + 1)) && isDigit(text.charCodeAt(start + 2)) && isDigit(text.charCodeAt(start + 3))
-    && isNonBlank(text.charCodeAt(start + 4)) && isNonBlank(text.charCodeAt(start + 5)) && text.charCodeAt(start + 6) === COLON;
+function hasPlainHead(codes: Uint8Array, start: number): boolean {
+  return codes[start] === HASH
+    && isDigit(codes[start + 1]) && isDigit(codes[start + 2]) && isDigit(codes[start + 3])
+    && !isBlank(codes[start + 4]) && !isBlank(codes[start + 5]) && codes[start + 6] === COLON;
 }
 
-/** A code unit that is there (not past the text) and no blank. */
-const isNonBlank = (code: number): boolean => !Number.isNaN(code) && !isBlank(code);
-
 /** The first blank at or after `from`, or the text's length. */
-function blankAt(text: string, from: number): number {
+function blankAt(codes: Uint8Array, length: number, from: number): number {
   let i = from;
-  while (i < text.length && !isBlank(text.charCodeAt(i))) i++;
+  while (i < length && !isBlank(codes[i])) i++;
   return i;
 }
 
 /** A flat table of ASCII pairs that one compile at a time uses, and the stamp its entries carry. */
 interface PairPool {
-  stamps: Int32Array;
-  ids: Int32Array;
+  /** By pair: the stamp of the compile that set it, then its id, side by side so that one read finds both. */
+  entries: Int32Array;
   lastStamp: number;
 }
 
-const pool = (): PairPool => ({ stamps: new Int32Array(0), ids: new Int32Array(0), lastStamp: 0 });
+const pool = (): PairPool => ({ entries: new Int32Array(0), lastStamp: 0 });
 const VALUE_PAIRS = pool();
 const CHANNEL_PAIRS = pool();
 
@@ -68,34 +69,34 @@ const CHANNEL_PAIRS = pool();
  */
 class PairIds {
   private readonly stamp: number;
-  private readonly stamps: Int32Array;
-  private readonly ascii: Int32Array;
+  private readonly entries: Int32Array;
   private readonly other = new Map<number, number>();
 
   constructor(shared: PairPool) {
-    if (shared.stamps.length === 0 || shared.lastStamp === 0x7fffffff) {
-      shared.stamps = new Int32Array(ASCII_PAIRS);
-      shared.ids = new Int32Array(ASCII_PAIRS);
+    if (shared.entries.length === 0 || shared.lastStamp === 0x7fffffff) {
+      shared.entries = new Int32Array(2 * ASCII_PAIRS);
       shared.lastStamp = 0;
     }
     this.stamp = ++shared.lastStamp;
-    this.stamps = shared.stamps;
-    this.ascii = shared.ids;
+    this.entries = shared.entries;
+  }
+
+  /** `get` of two ASCII code units. */
+  getAscii(high: number, low: number): number {
+    const slot = ((high << 7) | low) << 1;
+    return this.entries[slot] === this.stamp ? this.entries[slot + 1] : -1;
   }
 
   get(high: number, low: number): number {
-    if ((high | low) < 0x80) {
-      const slot = (high << 7) | low;
-      return this.stamps[slot] === this.stamp ? this.ascii[slot] : -1;
-    }
+    if ((high | low) < 0x80) return this.getAscii(high, low);
     return this.other.get(high * 0x10000 + low) ?? -1;
   }
 
   set(high: number, low: number, id: number): void {
     if ((high | low) < 0x80) {
-      const slot = (high << 7) | low;
-      this.stamps[slot] = this.stamp;
-      this.ascii[slot] = id;
+      const slot = ((high << 7) | low) << 1;
+      this.entries[slot] = this.stamp;
+      this.entries[slot + 1] = id;
     } else {
       this.other.set(high * 0x10000 + low, id);
     }
@@ -127,20 +128,22 @@ export class ChannelLineReader {
    * Reads the line from text[start] (its first non-blank character) as a plain line, storing it
    * unless skipped, and meets its end on the way: answers the index of the line break that ends it
    * (the text's length for the last line), or -1, having stored nothing, for any other line.
+   * `codes` are the text's as `textCodes` gives them.
    */
-  readLine(text: string, start: number, lineNumber: number, skipped: boolean): number {
-    if (!hasPlainHead(text, start)) return -1;
-    const measure = (text.charCodeAt(start + 1) - ZERO) * 100 + (text.charCodeAt(start + 2) - ZERO) * 10 + (text.charCodeAt(start + 3) - ZERO);
+  readLine(text: string, codes: Uint8Array, pairs: CodePairs, start: number, lineNumber: number, skipped: boolean): number {
+    if (!hasPlainHead(codes, start)) return -1;
+    const measure = (codes[start + 1] - ZERO) * 100 + (codes[start + 2] - ZERO) * 10 + (codes[start + 3] - ZERO);
     const data = start + DATA_START;
-    if (text.charCodeAt(start + 4) === ZERO && text.charCodeAt(start + 5) === 0x32) {
-      const dataEnd = blankAt(text, data);
-      const lineBreak = breakAfterBlanks(text, dataEnd);
+    const length = text.length;
+    if (codes[start + 4] === ZERO && codes[start + 5] === 0x32) {
+      const dataEnd = blankAt(codes, length, data);
+      const lineBreak = breakAfterBlanks(codes, length, dataEnd);
       if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, dataEnd));
       return lineBreak;
     }
-    if (skipped) return breakAfterBlanks(text, blankAt(text, data));
-    const dataEnd = this.scanCells(text, data);
-    const lineBreak = breakAfterBlanks(text, dataEnd);
+    if (skipped) return breakAfterBlanks(codes, length, blankAt(codes, length, data));
+    const dataEnd = this.scanCells(text, pairs, data);
+    const lineBreak = breakAfterBlanks(codes, length, dataEnd);
     // Nothing to store: a line without a whole cell takes no background-line rank either.
     if (lineBreak >= 0 && this.cells > 0) this.store(text, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
     return lineBreak;
@@ -151,7 +154,7 @@ export class ChannelLineReader {
    * the line is text[lineStart, lineEnd).
    */
   storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
-    this.scanCells(data, 0);
+    this.scanCells(data, codePairs(textCodes(data), false), 0);
     if (this.cells > 0) this.store(channel, 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
   }
 
@@ -160,31 +163,34 @@ export class ChannelLineReader {
    * their cell numbers into `at`, their value ids into `ids`; answers where the data ends. Values
    * met before a blank that turns out to be inside the line stay interned, unused by any object.
    */
-  private scanCells(text: string, from: number): number {
+  private scanCells(text: string, pairs: CodePairs, from: number): number {
     const { values } = this;
     const length = text.length;
     let { at, ids } = this;
     let found = 0;
     let cell = 0;
     let p = from;
+    const cells = p % 2 === 0 ? pairs.even : pairs.odd;
     for (; ; cell++, p += 2) {
-      const high = text.charCodeAt(p);
-      const low = text.charCodeAt(p + 1);
-      // Past the text's end a code unit reads as NaN, so an empty cell is always whole.
-      if (high === ZERO && low === ZERO) continue;
+      const pair = cells[p >> 1];
+      // Past the text's end the padding is no "0", so an empty cell is always whole.
+      if (pair === EMPTY_CELL) continue;
+      const high = pair & 0xff;
+      const low = pair >> 8;
       // An odd last character belongs to no cell.
       if (p + 1 >= length) {
         if (p < length && !isBlank(high)) p++;
         break;
       }
-      let id = values.get(high, low);
+      // A cell past ASCII is told by its own code units.
+      let id = (high | low) < 0x80 ? values.getAscii(high, low) : values.get(text.charCodeAt(p), text.charCodeAt(p + 1));
       if (id < 0) {
         if (isBlank(high)) break;
         if (isBlank(low)) {
           p++;
           break;
         }
-        values.set(high, low, (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
+        values.set(text.charCodeAt(p), text.charCodeAt(p + 1), (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
       }
       if (found === at.length) ({ at, ids } = this.growCells());
       at[found] = cell;

@@ -7,6 +7,7 @@ import { controlAt, match, matchers, splitLines, type GrammarName } from './gram
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { ID_HEADER, idHeaderIndex } from './headers';
 import { LineCursor } from './lineCursor';
+import { codePairs, textCodes } from './textCodes';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -120,19 +121,21 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       .else(() => malformed(lineNumber));
   };
 
-  const lines = new LineCursor(text);
+  const codes = textCodes(text);
+  const pairs = codePairs(codes, true);
+  const lines = new LineCursor(text, codes);
   while (lines.begin()) {
     const { start, lineNumber } = lines;
-    if (text.charCodeAt(start) !== HASH) {
+    if (codes[start] !== HASH) {
       lines.findEnd();
       continue;
     }
     // Control lines start with a letter: a plain channel line is read at once, meeting its end.
-    const second = text.charCodeAt(start + 1);
+    const second = codes[start + 1];
     const digit = isDigit(second);
     if (digit) {
       const skipped = state.isSkipped();
-      const lineBreak = plain.readLine(text, start, lineNumber, skipped);
+      const lineBreak = plain.readLine(text, codes, pairs, start, lineNumber, skipped);
       if (lineBreak >= 0) {
         if (skipped) result.skippedSentences++;
         result.channelSentences++;

@@ -22,17 +22,22 @@ export class LineCursor {
   private nextCr = -1;
   private nextLf = -1;
 
-  constructor(private readonly text: string) {}
+  private readonly length: number;
+
+  /** `codes` are the text's as `textCodes` gives them. */
+  constructor(private readonly text: string, private readonly codes: Uint8Array) {
+    this.length = text.length;
+  }
 
   /** Moves to the next line and past its leading blanks; false after the last one. */
   begin(): boolean {
-    const { text } = this;
+    const { codes, length } = this;
     const from = this.next;
-    if (from > text.length) return false;
+    if (from > length) return false;
     this.lineNumber++;
     let start = from;
-    while (start < text.length) {
-      const code = text.charCodeAt(start);
+    while (start < length) {
+      const code = codes[start];
       if (code === CR || code === LF || !isBlank(code)) break;
       start++;
     }
@@ -51,10 +56,10 @@ export class LineCursor {
 
   /** The line entered by `begin` ends at the line break at `lineEnd` (the text's length after the last line). */
   endAt(lineEnd: number): void {
-    const { text, start } = this;
-    this.next = lineEnd + (lineEnd < text.length && text.charCodeAt(lineEnd) === CR && text.charCodeAt(lineEnd + 1) === LF ? 2 : 1);
+    const { codes, start } = this;
+    this.next = lineEnd + (lineEnd < this.length && codes[lineEnd] === CR && codes[lineEnd + 1] === LF ? 2 : 1);
     let end = lineEnd;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    while (end > start && isBlank(codes[end - 1])) end--;
     this.end = end;
   }
 
@@ -72,15 +77,15 @@ function indexOrEnd(text: string, char: string, from: number): number {
 }
 
 /**
- * Where the line goes on from text[at], a blank or the text's end, that ends a run of non-blank
- * characters: the index of the line break (or the text's length) when only blanks come before
- * it, -1 when something else does.
+ * Where the line goes on from codes[at], a blank or the text's end, that ends a run of non-blank
+ * characters: the index of the line break (or the text's `length`) when only blanks come before
+ * it, -1 when something else does. The codes are the text's as `textCodes` gives them.
  */
-export function breakAfterBlanks(text: string, at: number): number {
-  for (let i = at; i < text.length; i++) {
-    const code = text.charCodeAt(i);
+export function breakAfterBlanks(codes: Uint8Array, length: number, at: number): number {
+  for (let i = at; i < length; i++) {
+    const code = codes[i];
     if (code === CR || code === LF) return i;
     if (!isBlank(code)) return -1;
   }
-  return text.length;
+  return length;
 }
