@@ -21,6 +21,8 @@ const ASCII_PAIRS = 0x80 * 0x80;
  * some thirty characters) and a dense chart (one in six); they grow from the density read.
  */
 const CHARS_PER_OBJECT = 16;
+/** Text per stored line that the lines are first sized for: a song's lines run from 20 to 70 characters. */
+const CHARS_PER_LINE = 48;
 /** The most objects sized for ahead, whatever the text's length. */
 const MAX_RESERVED_OBJECTS = 1 << 17;
 /** How much more than the density read so far foretells the columns grow to. */
@@ -122,6 +124,7 @@ export class ChannelLineReader {
   /** `textLength` is the length of the chart text the lines come from. */
   constructor(private readonly chart: BMSChart, private readonly textLength: number) {
     chart.objects.reserve(Math.min(Math.ceil(textLength / CHARS_PER_OBJECT), MAX_RESERVED_OBJECTS));
+    chart.objects.reserveLines(Math.min(Math.ceil(textLength / CHARS_PER_LINE), MAX_RESERVED_OBJECTS));
   }
 
   /**

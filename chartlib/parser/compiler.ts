@@ -5,7 +5,7 @@ import { ChannelLineReader, readDecimal } from './channelLines';
 import { applyControlLine, collectSwitchLabels, ControlFlowState } from './controlFlow';
 import { controlAt, match, matchers, splitLines, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
-import { ID_HEADER, idHeaderIndex } from './headers';
+import { ID_HEADER, idHeaderIndexIn } from './headers';
 import { LineCursor } from './lineCursor';
 import { codePairs, textCodes } from './textCodes';
 
@@ -155,12 +155,12 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     if (skipped) result.skippedSentences++;
     if (!digit && isNameChar(second) && !isExtPrefix(text, start, end)) {
       // No other form starts with a letter: a line that is no header here is no line at all.
-      if (!readHeaderParts(text, start, end, dtx, header)) {
+      if (!readHeaderParts(codes, start, end, dtx, header)) {
         malformed(lineNumber);
         continue;
       }
       const { nameEnd, valueStart } = header;
-      const idHeader = idHeaderIndex(text, start + 1, nameEnd);
+      const idHeader = idHeaderIndexIn(codes, start + 1, nameEnd);
       const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(text, start + 1, nameEnd));
       if (countHeader(skipped, soundOrImage)) sampleNames.push(text.slice(start + 1, nameEnd));
       if (skipped) continue;

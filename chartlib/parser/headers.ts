@@ -1,6 +1,6 @@
 // Header commands of a chart, as the compiler stores them.
 import { BASE62_DIGITS } from '../utils/objectId';
-import { isDigit, isLetter, isWordAt } from './characters';
+import { isDigit, isLetter, isWordAt, isWordIn } from './characters';
 import { PairTexts } from './pairTexts';
 
 /** Definition prefixes whose two-character id suffix keeps its case in the key. */
@@ -25,6 +25,14 @@ export function idHeaderIndex(text: string, from: number, to: number): number {
   const prefixes = PREFIXES_BY_LENGTH[to - from - 2];
   if (!prefixes || !isIdChar(text.charCodeAt(to - 2)) || !isIdChar(text.charCodeAt(to - 1))) return -1;
   for (const index of prefixes) if (isWordAt(text, from, to - 2, ID_HEADER[index])) return index;
+  return -1;
+}
+
+/** `idHeaderIndex` of a name in a text's codes, as `textCodes` gives them. */
+export function idHeaderIndexIn(codes: Uint8Array, from: number, to: number): number {
+  const prefixes = PREFIXES_BY_LENGTH[to - from - 2];
+  if (!prefixes || !isIdChar(codes[to - 2]) || !isIdChar(codes[to - 1])) return -1;
+  for (const index of prefixes) if (isWordIn(codes, from, to - 2, ID_HEADER[index])) return index;
   return -1;
 }
 
