@@ -50,7 +50,13 @@ export function headerKey(name: string): string {
   return index < 0 ? name.toLowerCase() : idHeaderKey(index, name, name.length - 2);
 }
 
-interface HeaderField {
+/** A header field as the table hands it out: its key and the value it was given last. */
+export interface HeaderEntry {
+  readonly key: string;
+  readonly latest: string | undefined;
+}
+
+interface HeaderField extends HeaderEntry {
   key: string;
   latest: string | undefined;
   /** Every value in order, once the field was defined twice; until then the latest is the only one. */
@@ -144,6 +150,11 @@ export class BMSHeaders {
   /** Visits fields in the order each was first defined. */
   each(callback: (key: string, value: string | undefined) => void): void {
     for (const field of this.list) callback(field.key, field.latest);
+  }
+
+  /** The fields in the order each was first defined, as `each` visits them; read-only for callers. */
+  entries(): readonly HeaderEntry[] {
+    return this.list;
   }
 
   private field(key: string): HeaderField | undefined {
