@@ -6,7 +6,7 @@ import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
-import { codePairs, textCodes, type CodePairs } from './textCodes';
+import { codePairs, codedText, type CodePairs, type CodedText } from './textCodes';
 
 const HASH = 0x23;
 const COLON = 0x3a;
@@ -131,24 +131,25 @@ export class ChannelLineReader {
    * Reads the line from text[start] (its first non-blank character) as a plain line, storing it
    * unless skipped, and meets its end on the way: answers the index of the line break that ends it
    * (the text's length for the last line), or -1, having stored nothing, for any other line.
-   * `codes` are the text's as `textCodes` gives them.
+   * `pairs` are those of the source's codes.
    */
-  readLine(text: string, codes: Uint8Array, pairs: CodePairs, start: number, lineNumber: number, skipped: boolean): number {
+  readLine(source: CodedText, pairs: CodePairs, start: number, lineNumber: number, skipped: boolean): number {
+    const { codes } = source;
     if (!hasPlainHead(codes, start)) return -1;
     const measure = (codes[start + 1] - ZERO) * 100 + (codes[start + 2] - ZERO) * 10 + (codes[start + 3] - ZERO);
     const data = start + DATA_START;
-    const length = text.length;
+    const length = source.text.length;
     if (codes[start + 4] === ZERO && codes[start + 5] === 0x32) {
       const dataEnd = blankAt(codes, length, data);
       const lineBreak = breakAfterBlanks(codes, length, dataEnd);
-      if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, dataEnd));
+      if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(source, data, dataEnd));
       return lineBreak;
     }
     if (skipped) return breakAfterBlanks(codes, length, blankAt(codes, length, data));
-    const dataEnd = this.scanCells(text, pairs, data);
+    const dataEnd = this.scanCells(source, pairs, data);
     const lineBreak = breakAfterBlanks(codes, length, dataEnd);
     // Nothing to store: a line without a whole cell takes no background-line rank either.
-    if (lineBreak >= 0 && this.cells > 0) this.store(text, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
+    if (lineBreak >= 0 && this.cells > 0) this.store(source, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
     return lineBreak;
   }
 
@@ -157,8 +158,9 @@ export class ChannelLineReader {
    * the line is text[lineStart, lineEnd).
    */
   storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
-    this.scanCells(data, codePairs(textCodes(data), false), 0);
-    if (this.cells > 0) this.store(channel, 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
+    const cells = codedText(data);
+    this.scanCells(cells, codePairs(cells.codes, false), 0);
+    if (this.cells > 0) this.store(codedText(channel), 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
   }
 
   /**
@@ -166,9 +168,9 @@ export class ChannelLineReader {
    * their cell numbers into `at`, their value ids into `ids`; answers where the data ends. Values
    * met before a blank that turns out to be inside the line stay interned, unused by any object.
    */
-  private scanCells(text: string, pairs: CodePairs, from: number): number {
+  private scanCells(source: CodedText, pairs: CodePairs, from: number): number {
     const { values } = this;
-    const length = text.length;
+    const length = source.text.length;
     let { at, ids } = this;
     let found = 0;
     let cell = 0;
@@ -186,14 +188,18 @@ export class ChannelLineReader {
         break;
       }
       // A cell past ASCII is told by its own code units.
-      let id = (high | low) < 0x80 ? values.getAscii(high, low) : values.get(text.charCodeAt(p), text.charCodeAt(p + 1));
+      const ascii = (high | low) < 0x80;
+      const wide = ascii ? '' : source.slice(p, p + 2);
+      let id = ascii ? values.getAscii(high, low) : values.get(wide.charCodeAt(0), wide.charCodeAt(1));
       if (id < 0) {
         if (isBlank(high)) break;
         if (isBlank(low)) {
           p++;
           break;
         }
-        values.set(text.charCodeAt(p), text.charCodeAt(p + 1), (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
+        id = this.chart.objects.addNewValue(ascii ? PAIRS.of(high, low) : wide);
+        if (ascii) values.set(high, low, id);
+        else values.set(wide.charCodeAt(0), wide.charCodeAt(1), id);
       }
       if (found === at.length) ({ at, ids } = this.growCells());
       at[found] = cell;
@@ -214,12 +220,19 @@ export class ChannelLineReader {
     return { at, ids };
   }
 
-  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {
+  /** Stores the cells `scanCells` gathered last, of the line whose channel is source[channelAt, channelAt + 2). */
+  private store(source: CodedText, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {
     const objects = this.chart.objects;
-    const first = channelText.charCodeAt(channelAt);
-    const second = channelText.charCodeAt(channelAt + 1);
+    let first = source.codes[channelAt];
+    let second = source.codes[channelAt + 1];
+    const ascii = (first | second) < 0x80;
+    const wide = ascii ? '' : source.slice(channelAt, channelAt + 2);
+    if (!ascii) {
+      first = wide.charCodeAt(0);
+      second = wide.charCodeAt(1);
+    }
     let channelId = this.channels.get(first, second);
-    if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(channelText.slice(channelAt, channelAt + 2))));
+    if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(ascii ? PAIRS.of(first, second) : wide)));
     let bgmLine = -1;
     if (first === ZERO && second === 0x31) bgmLine = this.bgmLineCount[measure]++;
     if (this.firstPosition < 0) this.firstPosition = lineStart;
@@ -246,33 +259,34 @@ export class ChannelLineReader {
 
 /** A measure-length field; an empty or unreadable one reads as 0, which the model stores as 1. */
 export function readDecimal(field: string): number {
-  return decimalAt(field, 0, field.length);
+  return decimalAt(codedText(field), 0, field.length);
 }
 
 /**
- * text[from, to) read as a decimal number (sign, fraction and exponent allowed) when it is one as a
+ * source[from, to) read as a decimal number (sign, fraction and exponent allowed) when it is one as a
  * whole, else 0: the form checked by its characters, the number read by the platform.
  */
-function decimalAt(text: string, from: number, to: number): number {
+function decimalAt(source: CodedText, from: number, to: number): number {
+  const { codes } = source;
   let i = from;
-  const sign = text.charCodeAt(i);
+  const sign = codes[i];
   if (i < to && (sign === 0x2b || sign === 0x2d)) i++;
   const whole = i;
-  while (i < to && isDigit(text.charCodeAt(i))) i++;
+  while (i < to && isDigit(codes[i])) i++;
   let digits = i - whole;
-  if (i < to && text.charCodeAt(i) === 0x2e) {
+  if (i < to && codes[i] === 0x2e) {
     const fraction = ++i;
-    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    while (i < to && isDigit(codes[i])) i++;
     digits += i - fraction;
   }
   if (digits === 0) return 0;
-  if (i < to && (text.charCodeAt(i) | 0x20) === 0x65) {
+  if (i < to && (codes[i] | 0x20) === 0x65) {
     i++;
-    const exponentSign = text.charCodeAt(i);
+    const exponentSign = codes[i];
     if (i < to && (exponentSign === 0x2b || exponentSign === 0x2d)) i++;
     const exponent = i;
-    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    while (i < to && isDigit(codes[i])) i++;
     if (i === exponent) return 0;
   }
-  return i === to ? Number(text.slice(from, to)) : 0;
+  return i === to ? Number(source.slice(from, to)) : 0;
 }

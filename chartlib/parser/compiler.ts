@@ -7,7 +7,7 @@ import { controlAt, match, matchers, splitLines, type GrammarName } from './gram
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { ID_HEADER, idHeaderIndexIn } from './headers';
 import { LineCursor } from './lineCursor';
-import { codePairs, textCodes } from './textCodes';
+import { codePairs, codedText, textCodes } from './textCodes';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -47,17 +47,16 @@ const WAV_HEADER = ID_HEADER.indexOf('wav');
 const BMP_HEADER = ID_HEADER.indexOf('bmp');
 
 /** "#EXT" in upper case and a blank: a channel line behind a prefix, left to the patterns. */
-function isExtPrefix(text: string, start: number, end: number): boolean {
-  return end - start > 5 && text.charCodeAt(start + 1) === 0x45 && text.charCodeAt(start + 2) === 0x58
-    && text.charCodeAt(start + 3) === 0x54 && isBlank(text.charCodeAt(start + 4));
+function isExtPrefix(codes: Uint8Array, start: number, end: number): boolean {
+  return end - start > 5 && codes[start + 1] === 0x45 && codes[start + 2] === 0x58 && codes[start + 3] === 0x54 && isBlank(codes[start + 4]);
 }
 
-/** Whether the name at text[from, …) starts with "wav" or "bmp" in any case. */
-function isSoundOrImageName(text: string, from: number, nameEnd: number): boolean {
+/** Whether the name at codes[from, …) starts with "wav" or "bmp" in any case. */
+function isSoundOrImageName(codes: Uint8Array, from: number, nameEnd: number): boolean {
   if (nameEnd - from < 3) return false;
-  const a = text.charCodeAt(from) | 0x20;
-  const b = text.charCodeAt(from + 1) | 0x20;
-  const c = text.charCodeAt(from + 2) | 0x20;
+  const a = codes[from] | 0x20;
+  const b = codes[from + 1] | 0x20;
+  const c = codes[from + 2] | 0x20;
   return (a === 0x77 && b === 0x61 && c === 0x76) || (a === 0x62 && b === 0x6d && c === 0x70);
 }
 
@@ -115,15 +114,16 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
         if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber, lineStart, lineStart + line.length);
       })
       .when(grammar.header, ([, name, value]) => {
-        if (countHeader(skipped, isSoundOrImageName(name, 0, name.length))) sampleNames.push(name);
+        if (countHeader(skipped, isSoundOrImageName(textCodes(name), 0, name.length))) sampleNames.push(name);
         if (!skipped) chart.headers.set(name, value);
       })
       .else(() => malformed(lineNumber));
   };
 
-  const codes = textCodes(text);
+  const source = codedText(text);
+  const { codes } = source;
   const pairs = codePairs(codes, true);
-  const lines = new LineCursor(text, codes);
+  const lines = new LineCursor(codes, text.length);
   while (lines.begin()) {
     const { start, lineNumber } = lines;
     if (codes[start] !== HASH) {
@@ -135,7 +135,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     const digit = isDigit(second);
     if (digit) {
       const skipped = state.isSkipped();
-      const lineBreak = plain.readLine(text, codes, pairs, start, lineNumber, skipped);
+      const lineBreak = plain.readLine(source, pairs, start, lineNumber, skipped);
       if (lineBreak >= 0) {
         if (skipped) result.skippedSentences++;
         result.channelSentences++;
@@ -145,7 +145,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     lines.findEnd();
     const end = lines.end;
-    const control = digit ? undefined : controlAt(text, start, end);
+    const control = digit ? undefined : controlAt(source, start, end);
     if (control) {
       result.controlSentences++;
       applyControlLine(state, control, draw, () => labelsAt(lineNumber));
@@ -153,7 +153,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     const skipped = state.isSkipped();
     if (skipped) result.skippedSentences++;
-    if (!digit && isNameChar(second) && !isExtPrefix(text, start, end)) {
+    if (!digit && isNameChar(second) && !isExtPrefix(codes, start, end)) {
       // No other form starts with a letter: a line that is no header here is no line at all.
       if (!readHeaderParts(codes, start, end, dtx, header)) {
         malformed(lineNumber);
@@ -161,16 +161,16 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       }
       const { nameEnd, valueStart } = header;
       const idHeader = idHeaderIndexIn(codes, start + 1, nameEnd);
-      const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(text, start + 1, nameEnd));
-      if (countHeader(skipped, soundOrImage)) sampleNames.push(text.slice(start + 1, nameEnd));
+      const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(codes, start + 1, nameEnd));
+      if (countHeader(skipped, soundOrImage)) sampleNames.push(source.slice(start + 1, nameEnd));
       if (skipped) continue;
-      const value = valueStart < 0 ? undefined : text.slice(valueStart, end);
+      const value = valueStart < 0 ? undefined : source.slice(valueStart, end);
       // The field is found from the line, as `headerKey` finds it from the name.
-      if (idHeader < 0) chart.headers.setByKey(text.slice(start + 1, nameEnd).toLowerCase(), value);
-      else chart.headers.setId(idHeader, text, nameEnd - 2, value);
+      if (idHeader < 0) chart.headers.setByKey(source.slice(start + 1, nameEnd).toLowerCase(), value);
+      else chart.headers.setIdOf(idHeader, codes[nameEnd - 2], codes[nameEnd - 1], value);
       continue;
     }
-    readByPatterns(text.slice(start, end), lineNumber, skipped, start);
+    readByPatterns(source.slice(start, end), lineNumber, skipped, start);
   }
 
   const info = options.logger?.info;

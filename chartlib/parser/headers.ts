@@ -109,14 +109,19 @@ export class BMSHeaders {
 
   /** `set` of the id header whose prefix has this index in `ID_HEADER` and whose id is text[at, at + 2). */
   setId(prefix: number, text: string, at: number, value: string | undefined): void {
+    this.setIdOf(prefix, text.charCodeAt(at), text.charCodeAt(at + 1), value);
+  }
+
+  /** `setId` of the id whose two characters (ASCII letters or digits) have these code units. */
+  setIdOf(prefix: number, high: number, low: number, value: string | undefined): void {
     const table = (this.byId[prefix] ??= new Int32Array(ID_SLOTS));
-    const slot = idSlot(text, at);
+    const slot = ID_DIGITS[high] * 62 + ID_DIGITS[low];
     const listed = table[slot];
     if (listed > 0) {
       this.define(this.list[listed - 1], value);
       return;
     }
-    table[slot] = this.list.push({ key: idHeaderKey(prefix, text, at), latest: value, values: undefined, order: ++this.counter });
+    table[slot] = this.list.push({ key: ID_KEYS[prefix].of(high, low), latest: value, values: undefined, order: ++this.counter });
     this.folded = undefined;
   }
 

@@ -18,16 +18,9 @@ export class LineCursor {
   lineNumber = 0;
   /** Where the next line begins; past the text once the last line was given. */
   private next = 0;
-  /** The next CR and LF at or after `next`, found by the platform's search and kept until passed. */
-  private nextCr = -1;
-  private nextLf = -1;
 
-  private readonly length: number;
-
-  /** `codes` are the text's as `textCodes` gives them. */
-  constructor(private readonly text: string, private readonly codes: Uint8Array) {
-    this.length = text.length;
-  }
+  /** `codes` are those of a text of this length, as `textCodes` gives them. */
+  constructor(private readonly codes: Uint8Array, private readonly length: number) {}
 
   /** Moves to the next line and past its leading blanks; false after the last one. */
   begin(): boolean {
@@ -45,13 +38,12 @@ export class LineCursor {
     return true;
   }
 
-  /** Finds where the line entered by `begin` ends, by the platform's search. */
+  /** Finds where the line entered by `begin` ends. */
   findEnd(): void {
-    const { text, start } = this;
-    // No line break lies between the line's beginning and its first non-blank character.
-    if (this.nextCr < start) this.nextCr = indexOrEnd(text, '\r', start);
-    if (this.nextLf < start) this.nextLf = indexOrEnd(text, '\n', start);
-    this.endAt(this.nextCr < this.nextLf ? this.nextCr : this.nextLf);
+    const { codes, length } = this;
+    let at = this.start;
+    while (at < length && codes[at] !== CR && codes[at] !== LF) at++;
+    this.endAt(at);
   }
 
   /** The line entered by `begin` ends at the line break at `lineEnd` (the text's length after the last line). */
@@ -69,11 +61,6 @@ export class LineCursor {
     this.findEnd();
     return true;
   }
-}
-
-function indexOrEnd(text: string, char: string, from: number): number {
-  const at = text.indexOf(char, from);
-  return at < 0 ? text.length : at;
 }
 
 /**
