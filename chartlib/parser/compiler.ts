@@ -2,8 +2,8 @@
 import { isBlank, isDigit, isNameChar } from './characters';
 import { BMSChart } from './chart';
 import { ChannelLineReader, readDecimal } from './channelLines';
-import { applyControlLine, collectSwitchLabels, ControlFlowState } from './controlFlow';
-import { controlAt, match, matchers, splitLines, type GrammarName } from './grammar';
+import { applyControlLine, ControlFlowState, switchLabelsIn } from './controlFlow';
+import { controlAt, match, matchers, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { ID_HEADER, idHeaderIndexIn } from './headers';
 import { LineCursor } from './lineCursor';
@@ -78,13 +78,15 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
   };
   const sampleNames: string[] = [];
+  const source = codedText(text);
+  const { codes } = source;
   const plain = new ChannelLineReader(chart, text.length);
   const header: HeaderParts = { nameEnd: 0, valueStart: -1 };
 
   const draw = (kind: 'random' | 'switch', max: number): number => (kind === 'random' ? options.setrandom : options.setswitch) ?? rng(max);
   // Only a chart with a #SWITCH needs its labels, gathered over all its lines at the first one.
   const labelsAt = (lineNumber: number): Set<number> | undefined => {
-    switchLabels ??= collectSwitchLabels(splitLines(text));
+    switchLabels ??= switchLabelsIn(source);
     return switchLabels.get(lineNumber);
   };
 
@@ -120,8 +122,6 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       .else(() => malformed(lineNumber));
   };
 
-  const source = codedText(text);
-  const { codes } = source;
   const pairs = codePairs(codes, true);
   const lines = new LineCursor(codes, text.length);
   while (lines.begin()) {

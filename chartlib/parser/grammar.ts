@@ -1,6 +1,6 @@
 // The line forms of chart text: control lines, measure lengths, channel lines and headers.
 import { isBlank, isDigit, isLetter, isWordIn } from './characters';
-import { codedText, type CodedText } from './textCodes';
+import { codesInto, type CodedText } from './textCodes';
 
 export type ControlKind =
   | 'random' | 'setrandom' | 'endrandom' | 'if' | 'elseif' | 'else' | 'endif'
@@ -67,8 +67,15 @@ export function controlAt(source: CodedText, start: number, end: number): Contro
   return { kind, value: end - digits > EXACT_DIGITS ? Number(source.slice(digits, end)) : value };
 }
 
+/** The codes of the line `matchControl` reads, in room kept from call to call: they never leave it. */
+let lineCodes: Uint8Array = new Uint8Array(256);
+
 export function matchControl(line: string): ControlLine | undefined {
-  return controlAt(codedText(line), 0, line.length);
+  const first = line.charCodeAt(1);
+  // Most lines are no control lines, and are told so by their first letter.
+  if (!isLetter(first) || ((KEYWORD_STARTS >> ((first | 0x20) - 0x61)) & 1) === 0) return undefined;
+  lineCodes = codesInto(line, lineCodes);
+  return controlAt({ text: line, codes: lineCodes, slice: (start, end) => line.slice(start, end) }, 0, line.length);
 }
 
 export interface LineGrammar {

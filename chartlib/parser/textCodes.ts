@@ -22,8 +22,14 @@ const codeOf = (unit: number): number => (unit < 0x80 ? unit : isBlank(unit) ? W
  * `WIDE`; `PADDING` zeros follow. A caller that wants the units past ASCII reads the text.
  */
 export function textCodes(text: string): Uint8Array {
-  const codes = new Uint8Array(text.length + PADDING);
+  return codesInto(text, new Uint8Array(text.length + PADDING));
+}
+
+/** The codes of the text in the room given, or in a larger one when it is too small; answers the one used. */
+export function codesInto(text: string, room: Uint8Array): Uint8Array {
+  const codes = room.length < text.length + PADDING ? new Uint8Array(2 * (text.length + PADDING)) : room;
   for (let i = 0; i < text.length; i++) codes[i] = codeOf(text.charCodeAt(i));
+  codes.fill(0, text.length, text.length + PADDING);
   return codes;
 }
 
