@@ -6,7 +6,7 @@ import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
-import { codePairs, codedText, type CodePairs, type CodedText } from './textCodes';
+import { LITTLE_ENDIAN, codePairs, codedText, type CodePairs, type CodedText } from './textCodes';
 
 const HASH = 0x23;
 const COLON = 0x3a;
@@ -180,8 +180,8 @@ export class ChannelLineReader {
       const pair = cells[p >> 1];
       // Past the text's end the padding is no "0", so an empty cell is always whole.
       if (pair === EMPTY_CELL) continue;
-      const high = pair & 0xff;
-      const low = pair >> 8;
+      const high = LITTLE_ENDIAN ? pair & 0xff : pair >> 8;
+      const low = LITTLE_ENDIAN ? pair >> 8 : pair & 0xff;
       // An odd last character belongs to no cell.
       if (p + 1 >= length) {
         if (p < length && !isBlank(high)) p++;

@@ -140,9 +140,12 @@ function partSlicer(text: string, parts: readonly string[], starts: readonly num
   };
 }
 
+/** Whether the platform lays numbers out low byte first, as nearly all do: pairs read so then. */
+export const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 /**
- * Every two codes from p as one number, codes[p] | codes[p + 1] << 8, at (p odd ? odd : even)[p >> 1]:
- * a cell of a channel line read by one load rather than two.
+ * Every two codes from p as one number, at (p odd ? odd : even)[p >> 1]: codes[p] | codes[p + 1] << 8
+ * on a `LITTLE_ENDIAN` platform. A cell of a channel line is read by one load rather than two.
  */
 export interface CodePairs {
   even: Uint16Array;
