@@ -236,14 +236,15 @@ const MARKER = -2;
  */
 function lnobjEnds(objects: ObjectColumns, order: Int32Array, roles: ChannelRoles, lnobj: string, base62: boolean): Int32Array {
   const { valueId, channelId, values } = objects;
-  const isMarker = values.map((value) => keysoundKey(value, base62) === lnobj);
+  const isMarker = new Uint8Array(values.length);
+  for (let id = 0; id < values.length; id++) if (keysoundKey(values[id], base62) === lnobj) isMarker[id] = 1;
   const ends = new Int32Array(objects.count).fill(-1);
   const lastPlayable = new Int32Array(roles.laneNames.length).fill(-1);
   for (let k = 0; k < order.length; k++) {
     const i = order[k];
     if (roles.kind[channelId[i]] !== Kind.Playable) continue;
     const lane = roles.lane[channelId[i]];
-    if (!isMarker[valueId[i]]) {
+    if (isMarker[valueId[i]] === 0) {
       lastPlayable[lane] = i;
       continue;
     }
