@@ -6,13 +6,11 @@ import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
-import { LITTLE_ENDIAN, codePairs, codedText, type CodePairs, type CodedText } from './textCodes';
+import { codedText, type CodedText } from './textCodes';
 
 const HASH = 0x23;
 const COLON = 0x3a;
 const ZERO = 0x30;
-/** An empty cell, "00", as `CodePairs` hold it. */
-const EMPTY_CELL = ZERO | (ZERO << 8);
 /** From the line's "#": where the data of a plain line starts. */
 const DATA_START = 7;
 const ASCII_PAIRS = 0x80 * 0x80;
@@ -131,9 +129,8 @@ export class ChannelLineReader {
    * Reads the line from text[start] (its first non-blank character) as a plain line, storing it
    * unless skipped, and meets its end on the way: answers the index of the line break that ends it
    * (the text's length for the last line), or -1, having stored nothing, for any other line.
-   * `pairs` are those of the source's codes.
    */
-  readLine(source: CodedText, pairs: CodePairs, start: number, lineNumber: number, skipped: boolean): number {
+  readLine(source: CodedText, start: number, lineNumber: number, skipped: boolean): number {
     const { codes } = source;
     if (!hasPlainHead(codes, start)) return -1;
     const measure = (codes[start + 1] - ZERO) * 100 + (codes[start + 2] - ZERO) * 10 + (codes[start + 3] - ZERO);
@@ -146,7 +143,7 @@ export class ChannelLineReader {
       return lineBreak;
     }
     if (skipped) return breakAfterBlanks(codes, length, blankAt(codes, length, data));
-    const dataEnd = this.scanCells(source, pairs, data);
+    const dataEnd = this.scanCells(source, data);
     const lineBreak = breakAfterBlanks(codes, length, dataEnd);
     // Nothing to store: a line without a whole cell takes no background-line rank either.
     if (lineBreak >= 0 && this.cells > 0) this.store(source, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
@@ -158,8 +155,7 @@ export class ChannelLineReader {
    * the line is text[lineStart, lineEnd).
    */
   storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
-    const cells = codedText(data);
-    this.scanCells(cells, codePairs(cells.codes, false), 0);
+    this.scanCells(codedText(data), 0);
     if (this.cells > 0) this.store(codedText(channel), 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
   }
 
@@ -168,20 +164,19 @@ export class ChannelLineReader {
    * their cell numbers into `at`, their value ids into `ids`; answers where the data ends. Values
    * met before a blank that turns out to be inside the line stay interned, unused by any object.
    */
-  private scanCells(source: CodedText, pairs: CodePairs, from: number): number {
+  private scanCells(source: CodedText, from: number): number {
     const { values } = this;
+    const { codes } = source;
     const length = source.text.length;
     let { at, ids } = this;
     let found = 0;
     let cell = 0;
     let p = from;
-    const cells = p % 2 === 0 ? pairs.even : pairs.odd;
     for (; ; cell++, p += 2) {
-      const pair = cells[p >> 1];
+      const high = codes[p];
+      const low = codes[p + 1];
       // Past the text's end the padding is no "0", so an empty cell is always whole.
-      if (pair === EMPTY_CELL) continue;
-      const high = LITTLE_ENDIAN ? pair & 0xff : pair >> 8;
-      const low = LITTLE_ENDIAN ? pair >> 8 : pair & 0xff;
+      if (high === ZERO && low === ZERO) continue;
       // An odd last character belongs to no cell.
       if (p + 1 >= length) {
         if (p < length && !isBlank(high)) p++;

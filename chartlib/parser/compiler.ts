@@ -7,7 +7,7 @@ import { controlAt, match, matchers, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
 import { ID_HEADER, idHeaderIndexIn } from './headers';
 import { LineCursor } from './lineCursor';
-import { codePairs, codedText, textCodes } from './textCodes';
+import { codedText, textCodes } from './textCodes';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -122,7 +122,6 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
       .else(() => malformed(lineNumber));
   };
 
-  const pairs = codePairs(codes, true);
   const lines = new LineCursor(codes, text.length);
   while (lines.begin()) {
     const { start, lineNumber } = lines;
@@ -135,7 +134,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     const digit = isDigit(second);
     if (digit) {
       const skipped = state.isSkipped();
-      const lineBreak = plain.readLine(source, pairs, start, lineNumber, skipped);
+      const lineBreak = plain.readLine(source, start, lineNumber, skipped);
       if (lineBreak >= 0) {
         if (skipped) result.skippedSentences++;
         result.channelSentences++;

@@ -139,34 +139,3 @@ function partSlicer(text: string, parts: readonly string[], starts: readonly num
     return cut;
   };
 }
-
-/** Whether the platform lays numbers out low byte first, as nearly all do: pairs read so then. */
-export const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-
-/**
- * Every two codes from p as one number, at (p odd ? odd : even)[p >> 1]: codes[p] | codes[p + 1] << 8
- * on a `LITTLE_ENDIAN` platform. A cell of a channel line is read by one load rather than two.
- */
-export interface CodePairs {
-  even: Uint16Array;
-  odd: Uint16Array;
-}
-
-let keptOdd = new Uint8Array(0);
-
-/**
- * The pairs of the codes. With `kept`, the odd ones are laid out in room kept for the thread, which
- * the next call with `kept` takes over: only for the text a compile reads from start to end.
- */
-export function codePairs(codes: Uint8Array, kept: boolean): CodePairs {
-  const aligned = codes.byteOffset % 2 === 0 ? codes : codes.slice();
-  const even = new Uint16Array(aligned.buffer, aligned.byteOffset, aligned.length >> 1);
-  let room = kept ? keptOdd : new Uint8Array(0);
-  if (room.length < codes.length) {
-    room = new Uint8Array(kept ? Math.max(codes.length, 2 * room.length) : codes.length);
-    if (kept && room.length <= KEPT_CODES) keptOdd = room;
-  }
-  room.set(codes.subarray(1));
-  room[codes.length - 1] = 0;
-  return { even, odd: new Uint16Array(room.buffer, 0, codes.length >> 1) };
-}
