@@ -39,8 +39,8 @@ function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, codes: Uin
 
 /**
  * The control line text[start, end) of the source stands for, as `controlFlowMatchers` read it,
- * or absent; the line comes trimmed. Read by its characters: the compiler asks this of every line that starts
- * with a letter, headers included.
+ * or absent; the line comes trimmed. Read by its codes: the compiler asks this of every line that
+ * starts with a letter, headers included.
  */
 export function controlAt(source: CodedText, start: number, end: number): ControlLine | undefined {
   const { codes } = source;

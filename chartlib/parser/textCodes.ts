@@ -47,7 +47,7 @@ export interface CodedText {
   slice(start: number, end: number): string;
 }
 
-/** A text without parts: cut as itself. */
+/** The text with its codes: the decoder's last text as it left it, any other read by one pass and cut as itself. */
 export function codedText(text: string): CodedText {
   if (recent !== undefined && recent.text === text) return recent;
   const codes = textCodes(text);
