@@ -14,7 +14,19 @@ interface Definitions {
   files: string[];
   volumeIds: string[];
   volumes: number[];
+  /**
+   * Whether two fields may fold onto one id: only ids that differ in case do, so only when some
+   * id of the kind holds a lower-case letter (header keys are distinct, and keep their ids as written).
+   */
+  filesMayRepeat: boolean;
+  volumesMayRepeat: boolean;
 }
+
+const hasLowerAt = (key: string, at: number): boolean => {
+  const high = key.charCodeAt(at);
+  const low = key.charCodeAt(at + 1);
+  return (high >= 0x61 && high <= 0x7a) || (low >= 0x61 && low <= 0x7a);
+};
 
 /** Ids of two ASCII characters, by their code units: where an id was first listed, plus 1. */
 const ASCII_IDS = 0x80 * 0x80;
@@ -74,8 +86,8 @@ export class KeySounds {
 
   files(): string[] {
     if (this.fileMap) return [...new Set(this.fileMap.values())];
-    const { fileIds, files } = this.definitions as Definitions;
-    return [...new Set(lastValues(fileIds, files).values)];
+    const { fileIds, files, filesMayRepeat } = this.definitions as Definitions;
+    return [...new Set(filesMayRepeat ? lastValues(fileIds, files).values : files)];
   }
 
   /** Keyed by keysound key; shared, not copied: callers copy it before changing it. */
@@ -99,18 +111,20 @@ export class KeySounds {
 
   static fromBMSChart(chart: BMSChart): KeySounds {
     const base62 = isBase62Value(chart.headers.get('base'));
-    const definitions: Definitions = { fileIds: [], files: [], volumeIds: [], volumes: [] };
+    const definitions: Definitions = { fileIds: [], files: [], volumeIds: [], volumes: [], filesMayRepeat: false, volumesMayRepeat: false };
     // Header keys hold their prefix in lower case: "wav" and two characters, "volwav" and two.
     for (const { key, latest: value } of chart.headers.entries()) {
       if (value === undefined) continue;
       if (key.length === 5 && key.startsWith('wav')) {
         definitions.fileIds.push(base62 ? PAIRS.at(key, 3) : PAIRS.lowerAt(key, 3));
         definitions.files.push(value);
+        if (!base62 && !definitions.filesMayRepeat) definitions.filesMayRepeat = hasLowerAt(key, 3);
       } else if (key.length === 8 && key.startsWith('volwav')) {
         const volume = Number.parseInt(value, 10);
         if (Number.isNaN(volume)) continue;
         definitions.volumeIds.push(base62 ? PAIRS.at(key, 6) : PAIRS.lowerAt(key, 6));
         definitions.volumes.push(Math.min(100, Math.max(0, volume)));
+        if (!base62 && !definitions.volumesMayRepeat) definitions.volumesMayRepeat = hasLowerAt(key, 6);
       }
     }
     const keysounds = new KeySounds(new Map(), new Map(), base62);
