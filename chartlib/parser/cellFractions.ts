@@ -4,14 +4,15 @@
 /** Tables up to this many cells are kept for the thread (a few KB in all for the usual lengths). */
 const KEPT_CELLS = 1024;
 
-const kept = new Map<number, Float64Array>();
+/** By cell count: found by index, as the compiler asks once a line. */
+const kept: Array<Float64Array | undefined> = new Array(KEPT_CELLS + 1).fill(undefined);
 
 /** The fraction of each cell of a line of `cells` cells; shared, not to be changed. */
 export function cellFractions(cells: number): Float64Array {
-  let fractions = kept.get(cells);
+  let fractions = cells <= KEPT_CELLS ? kept[cells] : undefined;
   if (!fractions) {
     fractions = Float64Array.from({ length: cells }, (_, cell) => cell / cells);
-    if (cells <= KEPT_CELLS) kept.set(cells, fractions);
+    if (cells <= KEPT_CELLS) kept[cells] = fractions;
   }
   return fractions;
 }

@@ -6,6 +6,7 @@ import { cellFractions } from './cellFractions';
 import { isBlank, isDigit } from './characters';
 import { breakAfterBlanks } from './lineCursor';
 import { PAIRS } from './pairTexts';
+import { codedText, type CodedText } from './textCodes';
 
 const HASH = 0x23;
 const COLON = 0x3a;
@@ -18,6 +19,8 @@ const ASCII_PAIRS = 0x80 * 0x80;
  * some thirty characters) and a dense chart (one in six); they grow from the density read.
  */
 const CHARS_PER_OBJECT = 16;
+/** Text per stored line that the lines are first sized for: a song's lines run from 20 to 70 characters. */
+const CHARS_PER_LINE = 48;
 /** The most objects sized for ahead, whatever the text's length. */
 const MAX_RESERVED_OBJECTS = 1 << 17;
 /** How much more than the density read so far foretells the columns grow to. */
@@ -31,33 +34,31 @@ const MAX_GROWTH = 4;
 const PLAIN_MEASURES = 1000;
 
 /**
- * Whether the line from text[start] starts as a plain channel or measure-length line: "#", three
- * digits, two non-blank characters and ":". A line break is a blank, so a shorter line fails.
+ * Whether the line from codes[start] starts as a plain channel or measure-length line: "#", three
+ * digits, two non-blank characters and ":". A line break is a blank, so a shorter line fails, and
+ * so does one that ends within the head: the padding past the text's end is never ":".
  */
-function hasPlainHead(text: string, start: number): boolean {
-  return text.charCodeAt(start) === HASH
-    && isDigit(text.charCodeAt(start + 1)) && isDigit(text.charCodeAt(start + 2)) && isDigit(text.charCodeAt(start + 3))
-    && isNonBlank(text.charCodeAt(start + 4)) && isNonBlank(text.charCodeAt(start + 5)) && text.charCodeAt(start + 6) === COLON;
+function hasPlainHead(codes: Uint8Array, start: number): boolean {
+  return codes[start] === HASH
+    && isDigit(codes[start + 1]) && isDigit(codes[start + 2]) && isDigit(codes[start + 3])
+    && !isBlank(codes[start + 4]) && !isBlank(codes[start + 5]) && codes[start + 6] === COLON;
 }
 
-/** A code unit that is there (not past the text) and no blank. */
-const isNonBlank = (code: number): boolean => !Number.isNaN(code) && !isBlank(code);
-
 /** The first blank at or after `from`, or the text's length. */
-function blankAt(text: string, from: number): number {
+function blankAt(codes: Uint8Array, length: number, from: number): number {
   let i = from;
-  while (i < text.length && !isBlank(text.charCodeAt(i))) i++;
+  while (i < length && !isBlank(codes[i])) i++;
   return i;
 }
 
 /** A flat table of ASCII pairs that one compile at a time uses, and the stamp its entries carry. */
 interface PairPool {
-  stamps: Int32Array;
-  ids: Int32Array;
+  /** By pair: the stamp of the compile that set it, then its id, side by side so that one read finds both. */
+  entries: Int32Array;
   lastStamp: number;
 }
 
-const pool = (): PairPool => ({ stamps: new Int32Array(0), ids: new Int32Array(0), lastStamp: 0 });
+const pool = (): PairPool => ({ entries: new Int32Array(0), lastStamp: 0 });
 const VALUE_PAIRS = pool();
 const CHANNEL_PAIRS = pool();
 
@@ -68,34 +69,34 @@ const CHANNEL_PAIRS = pool();
  */
 class PairIds {
   private readonly stamp: number;
-  private readonly stamps: Int32Array;
-  private readonly ascii: Int32Array;
+  private readonly entries: Int32Array;
   private readonly other = new Map<number, number>();
 
   constructor(shared: PairPool) {
-    if (shared.stamps.length === 0 || shared.lastStamp === 0x7fffffff) {
-      shared.stamps = new Int32Array(ASCII_PAIRS);
-      shared.ids = new Int32Array(ASCII_PAIRS);
+    if (shared.entries.length === 0 || shared.lastStamp === 0x7fffffff) {
+      shared.entries = new Int32Array(2 * ASCII_PAIRS);
       shared.lastStamp = 0;
     }
     this.stamp = ++shared.lastStamp;
-    this.stamps = shared.stamps;
-    this.ascii = shared.ids;
+    this.entries = shared.entries;
+  }
+
+  /** `get` of two ASCII code units. */
+  getAscii(high: number, low: number): number {
+    const slot = ((high << 7) | low) << 1;
+    return this.entries[slot] === this.stamp ? this.entries[slot + 1] : -1;
   }
 
   get(high: number, low: number): number {
-    if ((high | low) < 0x80) {
-      const slot = (high << 7) | low;
-      return this.stamps[slot] === this.stamp ? this.ascii[slot] : -1;
-    }
+    if ((high | low) < 0x80) return this.getAscii(high, low);
     return this.other.get(high * 0x10000 + low) ?? -1;
   }
 
   set(high: number, low: number, id: number): void {
     if ((high | low) < 0x80) {
-      const slot = (high << 7) | low;
-      this.stamps[slot] = this.stamp;
-      this.ascii[slot] = id;
+      const slot = ((high << 7) | low) << 1;
+      this.entries[slot] = this.stamp;
+      this.entries[slot + 1] = id;
     } else {
       this.other.set(high * 0x10000 + low, id);
     }
@@ -121,6 +122,7 @@ export class ChannelLineReader {
   /** `textLength` is the length of the chart text the lines come from. */
   constructor(private readonly chart: BMSChart, private readonly textLength: number) {
     chart.objects.reserve(Math.min(Math.ceil(textLength / CHARS_PER_OBJECT), MAX_RESERVED_OBJECTS));
+    chart.objects.reserveLines(Math.min(Math.ceil(textLength / CHARS_PER_LINE), MAX_RESERVED_OBJECTS));
   }
 
   /**
@@ -128,21 +130,23 @@ export class ChannelLineReader {
    * unless skipped, and meets its end on the way: answers the index of the line break that ends it
    * (the text's length for the last line), or -1, having stored nothing, for any other line.
    */
-  readLine(text: string, start: number, lineNumber: number, skipped: boolean): number {
-    if (!hasPlainHead(text, start)) return -1;
-    const measure = (text.charCodeAt(start + 1) - ZERO) * 100 + (text.charCodeAt(start + 2) - ZERO) * 10 + (text.charCodeAt(start + 3) - ZERO);
+  readLine(source: CodedText, start: number, lineNumber: number, skipped: boolean): number {
+    const { codes } = source;
+    if (!hasPlainHead(codes, start)) return -1;
+    const measure = (codes[start + 1] - ZERO) * 100 + (codes[start + 2] - ZERO) * 10 + (codes[start + 3] - ZERO);
     const data = start + DATA_START;
-    if (text.charCodeAt(start + 4) === ZERO && text.charCodeAt(start + 5) === 0x32) {
-      const dataEnd = blankAt(text, data);
-      const lineBreak = breakAfterBlanks(text, dataEnd);
-      if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(text, data, dataEnd));
+    const length = source.text.length;
+    if (codes[start + 4] === ZERO && codes[start + 5] === 0x32) {
+      const dataEnd = blankAt(codes, length, data);
+      const lineBreak = breakAfterBlanks(codes, length, dataEnd);
+      if (lineBreak >= 0 && !skipped) this.chart.timeSignatures.set(measure, decimalAt(source, data, dataEnd));
       return lineBreak;
     }
-    if (skipped) return breakAfterBlanks(text, blankAt(text, data));
-    const dataEnd = this.scanCells(text, data);
-    const lineBreak = breakAfterBlanks(text, dataEnd);
+    if (skipped) return breakAfterBlanks(codes, length, blankAt(codes, length, data));
+    const dataEnd = this.scanCells(source, data);
+    const lineBreak = breakAfterBlanks(codes, length, dataEnd);
     // Nothing to store: a line without a whole cell takes no background-line rank either.
-    if (lineBreak >= 0 && this.cells > 0) this.store(text, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
+    if (lineBreak >= 0 && this.cells > 0) this.store(source, start + 4, measure, this.cells, this.found, lineNumber, start, dataEnd);
     return lineBreak;
   }
 
@@ -151,8 +155,8 @@ export class ChannelLineReader {
    * the line is text[lineStart, lineEnd).
    */
   storeChannel(measure: number, channel: string, data: string, lineNumber: number, lineStart: number, lineEnd: number): void {
-    this.scanCells(data, 0);
-    if (this.cells > 0) this.store(channel, 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
+    this.scanCells(codedText(data), 0);
+    if (this.cells > 0) this.store(codedText(channel), 0, measure, this.cells, this.found, lineNumber, lineStart, lineEnd);
   }
 
   /**
@@ -160,31 +164,37 @@ export class ChannelLineReader {
    * their cell numbers into `at`, their value ids into `ids`; answers where the data ends. Values
    * met before a blank that turns out to be inside the line stay interned, unused by any object.
    */
-  private scanCells(text: string, from: number): number {
+  private scanCells(source: CodedText, from: number): number {
     const { values } = this;
-    const length = text.length;
+    const { codes } = source;
+    const length = source.text.length;
     let { at, ids } = this;
     let found = 0;
     let cell = 0;
     let p = from;
     for (; ; cell++, p += 2) {
-      const high = text.charCodeAt(p);
-      const low = text.charCodeAt(p + 1);
-      // Past the text's end a code unit reads as NaN, so an empty cell is always whole.
+      const high = codes[p];
+      const low = codes[p + 1];
+      // Past the text's end the padding is no "0", so an empty cell is always whole.
       if (high === ZERO && low === ZERO) continue;
       // An odd last character belongs to no cell.
       if (p + 1 >= length) {
         if (p < length && !isBlank(high)) p++;
         break;
       }
-      let id = values.get(high, low);
+      // A cell past ASCII is told by its own code units.
+      const ascii = (high | low) < 0x80;
+      const wide = ascii ? '' : source.slice(p, p + 2);
+      let id = ascii ? values.getAscii(high, low) : values.get(wide.charCodeAt(0), wide.charCodeAt(1));
       if (id < 0) {
         if (isBlank(high)) break;
         if (isBlank(low)) {
           p++;
           break;
         }
-        values.set(high, low, (id = this.chart.objects.addNewValue(PAIRS.at(text, p))));
+        id = this.chart.objects.addNewValue(ascii ? PAIRS.of(high, low) : wide);
+        if (ascii) values.set(high, low, id);
+        else values.set(wide.charCodeAt(0), wide.charCodeAt(1), id);
       }
       if (found === at.length) ({ at, ids } = this.growCells());
       at[found] = cell;
@@ -205,12 +215,19 @@ export class ChannelLineReader {
     return { at, ids };
   }
 
-  private store(channelText: string, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {
+  /** Stores the cells `scanCells` gathered last, of the line whose channel is source[channelAt, channelAt + 2). */
+  private store(source: CodedText, channelAt: number, measure: number, cells: number, found: number, lineNumber: number, lineStart: number, lineEnd: number): void {
     const objects = this.chart.objects;
-    const first = channelText.charCodeAt(channelAt);
-    const second = channelText.charCodeAt(channelAt + 1);
+    let first = source.codes[channelAt];
+    let second = source.codes[channelAt + 1];
+    const ascii = (first | second) < 0x80;
+    const wide = ascii ? '' : source.slice(channelAt, channelAt + 2);
+    if (!ascii) {
+      first = wide.charCodeAt(0);
+      second = wide.charCodeAt(1);
+    }
     let channelId = this.channels.get(first, second);
-    if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(channelText.slice(channelAt, channelAt + 2))));
+    if (channelId < 0) this.channels.set(first, second, (channelId = objects.internChannel(ascii ? PAIRS.of(first, second) : wide)));
     let bgmLine = -1;
     if (first === ZERO && second === 0x31) bgmLine = this.bgmLineCount[measure]++;
     if (this.firstPosition < 0) this.firstPosition = lineStart;
@@ -237,33 +254,34 @@ export class ChannelLineReader {
 
 /** A measure-length field; an empty or unreadable one reads as 0, which the model stores as 1. */
 export function readDecimal(field: string): number {
-  return decimalAt(field, 0, field.length);
+  return decimalAt(codedText(field), 0, field.length);
 }
 
 /**
- * text[from, to) read as a decimal number (sign, fraction and exponent allowed) when it is one as a
+ * source[from, to) read as a decimal number (sign, fraction and exponent allowed) when it is one as a
  * whole, else 0: the form checked by its characters, the number read by the platform.
  */
-function decimalAt(text: string, from: number, to: number): number {
+function decimalAt(source: CodedText, from: number, to: number): number {
+  const { codes } = source;
   let i = from;
-  const sign = text.charCodeAt(i);
+  const sign = codes[i];
   if (i < to && (sign === 0x2b || sign === 0x2d)) i++;
   const whole = i;
-  while (i < to && isDigit(text.charCodeAt(i))) i++;
+  while (i < to && isDigit(codes[i])) i++;
   let digits = i - whole;
-  if (i < to && text.charCodeAt(i) === 0x2e) {
+  if (i < to && codes[i] === 0x2e) {
     const fraction = ++i;
-    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    while (i < to && isDigit(codes[i])) i++;
     digits += i - fraction;
   }
   if (digits === 0) return 0;
-  if (i < to && (text.charCodeAt(i) | 0x20) === 0x65) {
+  if (i < to && (codes[i] | 0x20) === 0x65) {
     i++;
-    const exponentSign = text.charCodeAt(i);
+    const exponentSign = codes[i];
     if (i < to && (exponentSign === 0x2b || exponentSign === 0x2d)) i++;
     const exponent = i;
-    while (i < to && isDigit(text.charCodeAt(i))) i++;
+    while (i < to && isDigit(codes[i])) i++;
     if (i === exponent) return 0;
   }
-  return i === to ? Number(text.slice(from, to)) : 0;
+  return i === to ? Number(source.slice(from, to)) : 0;
 }

@@ -25,3 +25,10 @@ export function isWordAt(text: string, from: number, to: number, word: string): 
   for (let i = 0; i < word.length; i++) if ((text.charCodeAt(from + i) | 0x20) !== word.charCodeAt(i)) return false;
   return true;
 }
+
+/** `isWordAt` of a text's codes, as `textCodes` gives them: the marks past ASCII are no letters either. */
+export function isWordIn(codes: Uint8Array, from: number, to: number, word: string): boolean {
+  if (to - from !== word.length) return false;
+  for (let i = 0; i < word.length; i++) if ((codes[from + i] | 0x20) !== word.charCodeAt(i)) return false;
+  return true;
+}

@@ -2,11 +2,12 @@
 import { isBlank, isDigit, isNameChar } from './characters';
 import { BMSChart } from './chart';
 import { ChannelLineReader, readDecimal } from './channelLines';
-import { applyControlLine, collectSwitchLabels, ControlFlowState } from './controlFlow';
-import { controlAt, match, matchers, splitLines, type GrammarName } from './grammar';
+import { applyControlLine, ControlFlowState, switchLabelsIn } from './controlFlow';
+import { controlAt, match, matchers, type GrammarName } from './grammar';
 import { readHeaderParts, type HeaderParts } from './headerLines';
-import { ID_HEADER, idHeaderIndex } from './headers';
+import { ID_HEADER, idHeaderIndexIn } from './headers';
 import { LineCursor } from './lineCursor';
+import { codedText, textCodes } from './textCodes';
 
 export const INVALID_DIRECTIVE = 'INVALID_DIRECTIVE';
 /** The reader's own line warning; never shown to users. */
@@ -46,17 +47,16 @@ const WAV_HEADER = ID_HEADER.indexOf('wav');
 const BMP_HEADER = ID_HEADER.indexOf('bmp');
 
 /** "#EXT" in upper case and a blank: a channel line behind a prefix, left to the patterns. */
-function isExtPrefix(text: string, start: number, end: number): boolean {
-  return end - start > 5 && text.charCodeAt(start + 1) === 0x45 && text.charCodeAt(start + 2) === 0x58
-    && text.charCodeAt(start + 3) === 0x54 && isBlank(text.charCodeAt(start + 4));
+function isExtPrefix(codes: Uint8Array, start: number, end: number): boolean {
+  return end - start > 5 && codes[start + 1] === 0x45 && codes[start + 2] === 0x58 && codes[start + 3] === 0x54 && isBlank(codes[start + 4]);
 }
 
-/** Whether the name at text[from, …) starts with "wav" or "bmp" in any case. */
-function isSoundOrImageName(text: string, from: number, nameEnd: number): boolean {
+/** Whether the name at codes[from, …) starts with "wav" or "bmp" in any case. */
+function isSoundOrImageName(codes: Uint8Array, from: number, nameEnd: number): boolean {
   if (nameEnd - from < 3) return false;
-  const a = text.charCodeAt(from) | 0x20;
-  const b = text.charCodeAt(from + 1) | 0x20;
-  const c = text.charCodeAt(from + 2) | 0x20;
+  const a = codes[from] | 0x20;
+  const b = codes[from + 1] | 0x20;
+  const c = codes[from + 2] | 0x20;
   return (a === 0x77 && b === 0x61 && c === 0x76) || (a === 0x62 && b === 0x6d && c === 0x70);
 }
 
@@ -78,13 +78,15 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     chart, warnings: [], wavStats: { total: 0, inSkippedBlocks: 0 },
   };
   const sampleNames: string[] = [];
+  const source = codedText(text);
+  const { codes } = source;
   const plain = new ChannelLineReader(chart, text.length);
   const header: HeaderParts = { nameEnd: 0, valueStart: -1 };
 
   const draw = (kind: 'random' | 'switch', max: number): number => (kind === 'random' ? options.setrandom : options.setswitch) ?? rng(max);
   // Only a chart with a #SWITCH needs its labels, gathered over all its lines at the first one.
   const labelsAt = (lineNumber: number): Set<number> | undefined => {
-    switchLabels ??= collectSwitchLabels(splitLines(text));
+    switchLabels ??= switchLabelsIn(source);
     return switchLabels.get(lineNumber);
   };
 
@@ -114,25 +116,25 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
         if (!skipped) plain.storeChannel(Number(measure), channel, data, lineNumber, lineStart, lineStart + line.length);
       })
       .when(grammar.header, ([, name, value]) => {
-        if (countHeader(skipped, isSoundOrImageName(name, 0, name.length))) sampleNames.push(name);
+        if (countHeader(skipped, isSoundOrImageName(textCodes(name), 0, name.length))) sampleNames.push(name);
         if (!skipped) chart.headers.set(name, value);
       })
       .else(() => malformed(lineNumber));
   };
 
-  const lines = new LineCursor(text);
+  const lines = new LineCursor(codes, text.length);
   while (lines.begin()) {
     const { start, lineNumber } = lines;
-    if (text.charCodeAt(start) !== HASH) {
+    if (codes[start] !== HASH) {
       lines.findEnd();
       continue;
     }
     // Control lines start with a letter: a plain channel line is read at once, meeting its end.
-    const second = text.charCodeAt(start + 1);
+    const second = codes[start + 1];
     const digit = isDigit(second);
     if (digit) {
       const skipped = state.isSkipped();
-      const lineBreak = plain.readLine(text, start, lineNumber, skipped);
+      const lineBreak = plain.readLine(source, start, lineNumber, skipped);
       if (lineBreak >= 0) {
         if (skipped) result.skippedSentences++;
         result.channelSentences++;
@@ -142,7 +144,7 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     lines.findEnd();
     const end = lines.end;
-    const control = digit ? undefined : controlAt(text, start, end);
+    const control = digit ? undefined : controlAt(source, start, end);
     if (control) {
       result.controlSentences++;
       applyControlLine(state, control, draw, () => labelsAt(lineNumber));
@@ -150,24 +152,24 @@ export function compile(text: string, options: CompileOptions = {}): CompileResu
     }
     const skipped = state.isSkipped();
     if (skipped) result.skippedSentences++;
-    if (!digit && isNameChar(second) && !isExtPrefix(text, start, end)) {
+    if (!digit && isNameChar(second) && !isExtPrefix(codes, start, end)) {
       // No other form starts with a letter: a line that is no header here is no line at all.
-      if (!readHeaderParts(text, start, end, dtx, header)) {
+      if (!readHeaderParts(codes, start, end, dtx, header)) {
         malformed(lineNumber);
         continue;
       }
       const { nameEnd, valueStart } = header;
-      const idHeader = idHeaderIndex(text, start + 1, nameEnd);
-      const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(text, start + 1, nameEnd));
-      if (countHeader(skipped, soundOrImage)) sampleNames.push(text.slice(start + 1, nameEnd));
+      const idHeader = idHeaderIndexIn(codes, start + 1, nameEnd);
+      const soundOrImage = idHeader === WAV_HEADER || idHeader === BMP_HEADER || (idHeader < 0 && isSoundOrImageName(codes, start + 1, nameEnd));
+      if (countHeader(skipped, soundOrImage)) sampleNames.push(source.slice(start + 1, nameEnd));
       if (skipped) continue;
-      const value = valueStart < 0 ? undefined : text.slice(valueStart, end);
+      const value = valueStart < 0 ? undefined : source.slice(valueStart, end);
       // The field is found from the line, as `headerKey` finds it from the name.
-      if (idHeader < 0) chart.headers.setByKey(text.slice(start + 1, nameEnd).toLowerCase(), value);
-      else chart.headers.setId(idHeader, text, nameEnd - 2, value);
+      if (idHeader < 0) chart.headers.setByKey(source.slice(start + 1, nameEnd).toLowerCase(), value);
+      else chart.headers.setIdOf(idHeader, codes[nameEnd - 2], codes[nameEnd - 1], value);
       continue;
     }
-    readByPatterns(text.slice(start, end), lineNumber, skipped, start);
+    readByPatterns(source.slice(start, end), lineNumber, skipped, start);
   }
 
   const info = options.logger?.info;

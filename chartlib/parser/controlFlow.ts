@@ -1,5 +1,7 @@
 // The #RANDOM/#IF and #SWITCH/#CASE block stack of the line compiler.
-import { matchControl, type ControlLine, type LineGrammar } from './grammar';
+import { controlAt, matchControl, type ControlLine, type LineGrammar } from './grammar';
+import { LineCursor } from './lineCursor';
+import type { CodedText } from './textCodes';
 
 interface RandomFrame { kind: 'random'; value: number; localSkip: false }
 interface IfFrame { kind: 'if'; randomValue: number | undefined; matched: boolean; dead: boolean; localSkip: boolean }
@@ -143,28 +145,48 @@ export class ControlFlowState {
   }
 }
 
+/** Gathers the #CASE numbers of each #SWITCH block from the control lines, given in order. */
+class SwitchLabels {
+  readonly labels = new Map<number, Set<number>>();
+  private readonly open: Array<Set<number>> = [];
+
+  add(lineNumber: number, control: ControlLine): void {
+    if (control.kind === 'switch' || control.kind === 'setswitch') {
+      const set = new Set<number>();
+      this.labels.set(lineNumber, set);
+      this.open.push(set);
+    } else if (control.kind === 'case') {
+      this.open.at(-1)?.add(control.value as number);
+    } else if (control.kind === 'endsw') {
+      this.open.pop();
+    }
+  }
+}
+
 /**
  * The #CASE numbers of every #SWITCH block, gathered before compiling so that a #DEF knows
  * whether a matching #CASE comes later. Nesting and skipping are ignored on purpose.
  */
 export function collectSwitchLabels(lines: readonly string[], _matcher?: LineGrammar): Map<number, Set<number>> {
-  const labels = new Map<number, Set<number>>();
-  const open: Array<Set<number>> = [];
+  const gathered = new SwitchLabels();
   lines.forEach((line, index) => {
     if (line.charCodeAt(0) !== 0x23) return;
     const control = matchControl(line);
-    if (!control) return;
-    if (control.kind === 'switch' || control.kind === 'setswitch') {
-      const set = new Set<number>();
-      labels.set(index + 1, set);
-      open.push(set);
-    } else if (control.kind === 'case') {
-      open.at(-1)?.add(control.value as number);
-    } else if (control.kind === 'endsw') {
-      open.pop();
-    }
+    if (control) gathered.add(index + 1, control);
   });
-  return labels;
+  return gathered.labels;
+}
+
+/** `collectSwitchLabels` of the lines of a text, read in its codes without cutting them out. */
+export function switchLabelsIn(source: CodedText): Map<number, Set<number>> {
+  const gathered = new SwitchLabels();
+  const lines = new LineCursor(source.codes, source.text.length);
+  while (lines.advance()) {
+    if (source.codes[lines.start] !== 0x23) continue;
+    const control = controlAt(source, lines.start, lines.end);
+    if (control) gathered.add(lines.lineNumber, control);
+  }
+  return gathered.labels;
 }
 
 /**

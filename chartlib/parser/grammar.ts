@@ -1,5 +1,6 @@
 // The line forms of chart text: control lines, measure lengths, channel lines and headers.
-import { isBlank, isDigit, isLetter, isWordAt } from './characters';
+import { isBlank, isDigit, isLetter, isWordIn } from './characters';
+import { codesInto, type CodedText } from './textCodes';
 
 export type ControlKind =
   | 'random' | 'setrandom' | 'endrandom' | 'if' | 'elseif' | 'else' | 'endif'
@@ -31,42 +32,50 @@ const EXACT_DIGITS = 15;
 /** A bit per letter (a is bit 0) that some keyword starts with: lines starting otherwise are no control lines. */
 const KEYWORD_STARTS = [...NUMBERED_KEYWORDS, ...BARE_KEYWORDS].reduce((bits, [word]) => bits | (1 << (word.charCodeAt(0) - 0x61)), 0);
 
-function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, text: string, from: number, to: number): ControlKind | undefined {
-  for (const [word, kind] of table) if (isWordAt(text, from, to, word)) return kind;
+function kindOf(table: ReadonlyArray<readonly [string, ControlKind]>, codes: Uint8Array, from: number, to: number): ControlKind | undefined {
+  for (const [word, kind] of table) if (isWordIn(codes, from, to, word)) return kind;
   return undefined;
 }
 
 /**
- * The control line text[start, end) stands for, as `controlFlowMatchers` read it, or absent; the
- * line comes trimmed. Read by its characters: the compiler asks this of every line that starts
- * with a letter, headers included.
+ * The control line text[start, end) of the source stands for, as `controlFlowMatchers` read it,
+ * or absent; the line comes trimmed. Read by its codes: the compiler asks this of every line that
+ * starts with a letter, headers included.
  */
-export function controlAt(text: string, start: number, end: number): ControlLine | undefined {
-  const first = text.charCodeAt(start + 1);
+export function controlAt(source: CodedText, start: number, end: number): ControlLine | undefined {
+  const { codes } = source;
+  const first = codes[start + 1];
   if (start + 1 >= end || !isLetter(first) || ((KEYWORD_STARTS >> ((first | 0x20) - 0x61)) & 1) === 0) return undefined;
   let wordEnd = start + 1;
-  while (wordEnd < end && isLetter(text.charCodeAt(wordEnd))) wordEnd++;
+  while (wordEnd < end && isLetter(codes[wordEnd])) wordEnd++;
   if (wordEnd === end) {
-    const kind = kindOf(BARE_KEYWORDS, text, start + 1, end);
+    const kind = kindOf(BARE_KEYWORDS, codes, start + 1, end);
     return kind && { kind };
   }
   let digits = wordEnd;
-  while (digits < end && isBlank(text.charCodeAt(digits))) digits++;
-  if (digits > wordEnd && isWordAt(text, start + 1, wordEnd, 'end') && isWordAt(text, digits, end, 'if')) return { kind: 'endif' };
+  while (digits < end && isBlank(codes[digits])) digits++;
+  if (digits > wordEnd && isWordIn(codes, start + 1, wordEnd, 'end') && isWordIn(codes, digits, end, 'if')) return { kind: 'endif' };
   let value = 0;
   for (let i = digits; i < end; i++) {
-    const code = text.charCodeAt(i);
+    const code = codes[i];
     if (!isDigit(code)) return undefined;
     value = value * 10 + (code - 0x30);
   }
   if (digits === end) return undefined;
-  const kind = kindOf(NUMBERED_KEYWORDS, text, start + 1, wordEnd);
+  const kind = kindOf(NUMBERED_KEYWORDS, codes, start + 1, wordEnd);
   if (!kind) return undefined;
-  return { kind, value: end - digits > EXACT_DIGITS ? Number(text.slice(digits, end)) : value };
+  return { kind, value: end - digits > EXACT_DIGITS ? Number(source.slice(digits, end)) : value };
 }
 
+/** The codes of the line `matchControl` reads, in room kept from call to call: they never leave it. */
+let lineCodes: Uint8Array = new Uint8Array(256);
+
 export function matchControl(line: string): ControlLine | undefined {
-  return controlAt(line, 0, line.length);
+  const first = line.charCodeAt(1);
+  // Most lines are no control lines, and are told so by their first letter.
+  if (!isLetter(first) || ((KEYWORD_STARTS >> ((first | 0x20) - 0x61)) & 1) === 0) return undefined;
+  lineCodes = codesInto(line, lineCodes);
+  return controlAt({ text: line, codes: lineCodes, slice: (start, end) => line.slice(start, end) }, 0, line.length);
 }
 
 export interface LineGrammar {

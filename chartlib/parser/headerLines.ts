@@ -12,23 +12,23 @@ export interface HeaderParts {
 }
 
 /**
- * Whether text[start, end) (trimmed, starting with "#") is a header line of the grammar; if so,
- * `parts` holds where its name ends and its value starts. The "bms" grammar takes ":" or a blank
- * after the name, then any blanks, and needs a value after them; "dtx" needs ":" right after the
- * name and at least one blank before a value.
+ * Whether text[start, end) (trimmed, starting with "#"), read in its codes as `textCodes` gives
+ * them, is a header line of the grammar; if so, `parts` holds where its name ends and its value
+ * starts. The "bms" grammar takes ":" or a blank after the name, then any blanks, and needs a
+ * value after them; "dtx" needs ":" right after the name and at least one blank before a value.
  */
-export function readHeaderParts(text: string, start: number, end: number, dtx: boolean, parts: HeaderParts): boolean {
+export function readHeaderParts(codes: Uint8Array, start: number, end: number, dtx: boolean, parts: HeaderParts): boolean {
   let nameEnd = start + 1;
-  while (nameEnd < end && isNameChar(text.charCodeAt(nameEnd))) nameEnd++;
+  while (nameEnd < end && isNameChar(codes[nameEnd])) nameEnd++;
   if (nameEnd === start + 1) return false;
   parts.nameEnd = nameEnd;
   parts.valueStart = -1;
-  const separator = text.charCodeAt(nameEnd);
+  const separator = codes[nameEnd];
   if (nameEnd === end) return !dtx;
   if (dtx ? separator !== COLON : separator !== COLON && !isBlank(separator)) return false;
   let value = nameEnd + 1;
   if (dtx && value === end) return true;
-  while (value < end && isBlank(text.charCodeAt(value))) value++;
+  while (value < end && isBlank(codes[value])) value++;
   if (value === end || (dtx && value === nameEnd + 1)) return false;
   parts.valueStart = value;
   return true;

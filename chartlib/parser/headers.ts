@@ -1,6 +1,6 @@
 // Header commands of a chart, as the compiler stores them.
 import { BASE62_DIGITS } from '../utils/objectId';
-import { isDigit, isLetter, isWordAt } from './characters';
+import { isDigit, isLetter, isWordAt, isWordIn } from './characters';
 import { PairTexts } from './pairTexts';
 
 /** Definition prefixes whose two-character id suffix keeps its case in the key. */
@@ -28,6 +28,14 @@ export function idHeaderIndex(text: string, from: number, to: number): number {
   return -1;
 }
 
+/** `idHeaderIndex` of a name in a text's codes, as `textCodes` gives them. */
+export function idHeaderIndexIn(codes: Uint8Array, from: number, to: number): number {
+  const prefixes = PREFIXES_BY_LENGTH[to - from - 2];
+  if (!prefixes || !isIdChar(codes[to - 2]) || !isIdChar(codes[to - 1])) return -1;
+  for (const index of prefixes) if (isWordIn(codes, from, to - 2, ID_HEADER[index])) return index;
+  return -1;
+}
+
 /** The key of the id header whose prefix has this index and whose id is text[at, at + 2). */
 export function idHeaderKey(index: number, text: string, at: number): string {
   return ID_KEYS[index].at(text, at);
@@ -42,7 +50,13 @@ export function headerKey(name: string): string {
   return index < 0 ? name.toLowerCase() : idHeaderKey(index, name, name.length - 2);
 }
 
-interface HeaderField {
+/** A header field as the table hands it out: its key and the value it was given last. */
+export interface HeaderEntry {
+  readonly key: string;
+  readonly latest: string | undefined;
+}
+
+interface HeaderField extends HeaderEntry {
   key: string;
   latest: string | undefined;
   /** Every value in order, once the field was defined twice; until then the latest is the only one. */
@@ -95,14 +109,19 @@ export class BMSHeaders {
 
   /** `set` of the id header whose prefix has this index in `ID_HEADER` and whose id is text[at, at + 2). */
   setId(prefix: number, text: string, at: number, value: string | undefined): void {
+    this.setIdOf(prefix, text.charCodeAt(at), text.charCodeAt(at + 1), value);
+  }
+
+  /** `setId` of the id whose two characters (ASCII letters or digits) have these code units. */
+  setIdOf(prefix: number, high: number, low: number, value: string | undefined): void {
     const table = (this.byId[prefix] ??= new Int32Array(ID_SLOTS));
-    const slot = idSlot(text, at);
+    const slot = ID_DIGITS[high] * 62 + ID_DIGITS[low];
     const listed = table[slot];
     if (listed > 0) {
       this.define(this.list[listed - 1], value);
       return;
     }
-    table[slot] = this.list.push({ key: idHeaderKey(prefix, text, at), latest: value, values: undefined, order: ++this.counter });
+    table[slot] = this.list.push({ key: ID_KEYS[prefix].of(high, low), latest: value, values: undefined, order: ++this.counter });
     this.folded = undefined;
   }
 
@@ -136,6 +155,11 @@ export class BMSHeaders {
   /** Visits fields in the order each was first defined. */
   each(callback: (key: string, value: string | undefined) => void): void {
     for (const field of this.list) callback(field.key, field.latest);
+  }
+
+  /** The fields in the order each was first defined, as `each` visits them; read-only for callers. */
+  entries(): readonly HeaderEntry[] {
+    return this.list;
   }
 
   private field(key: string): HeaderField | undefined {

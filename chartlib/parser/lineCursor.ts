@@ -18,21 +18,19 @@ export class LineCursor {
   lineNumber = 0;
   /** Where the next line begins; past the text once the last line was given. */
   private next = 0;
-  /** The next CR and LF at or after `next`, found by the platform's search and kept until passed. */
-  private nextCr = -1;
-  private nextLf = -1;
 
-  constructor(private readonly text: string) {}
+  /** `codes` are those of a text of this length, as `textCodes` gives them. */
+  constructor(private readonly codes: Uint8Array, private readonly length: number) {}
 
   /** Moves to the next line and past its leading blanks; false after the last one. */
   begin(): boolean {
-    const { text } = this;
+    const { codes, length } = this;
     const from = this.next;
-    if (from > text.length) return false;
+    if (from > length) return false;
     this.lineNumber++;
     let start = from;
-    while (start < text.length) {
-      const code = text.charCodeAt(start);
+    while (start < length) {
+      const code = codes[start];
       if (code === CR || code === LF || !isBlank(code)) break;
       start++;
     }
@@ -40,21 +38,20 @@ export class LineCursor {
     return true;
   }
 
-  /** Finds where the line entered by `begin` ends, by the platform's search. */
+  /** Finds where the line entered by `begin` ends. */
   findEnd(): void {
-    const { text, start } = this;
-    // No line break lies between the line's beginning and its first non-blank character.
-    if (this.nextCr < start) this.nextCr = indexOrEnd(text, '\r', start);
-    if (this.nextLf < start) this.nextLf = indexOrEnd(text, '\n', start);
-    this.endAt(this.nextCr < this.nextLf ? this.nextCr : this.nextLf);
+    const { codes, length } = this;
+    let at = this.start;
+    while (at < length && codes[at] !== CR && codes[at] !== LF) at++;
+    this.endAt(at);
   }
 
   /** The line entered by `begin` ends at the line break at `lineEnd` (the text's length after the last line). */
   endAt(lineEnd: number): void {
-    const { text, start } = this;
-    this.next = lineEnd + (lineEnd < text.length && text.charCodeAt(lineEnd) === CR && text.charCodeAt(lineEnd + 1) === LF ? 2 : 1);
+    const { codes, start } = this;
+    this.next = lineEnd + (lineEnd < this.length && codes[lineEnd] === CR && codes[lineEnd + 1] === LF ? 2 : 1);
     let end = lineEnd;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end--;
+    while (end > start && isBlank(codes[end - 1])) end--;
     this.end = end;
   }
 
@@ -66,21 +63,16 @@ export class LineCursor {
   }
 }
 
-function indexOrEnd(text: string, char: string, from: number): number {
-  const at = text.indexOf(char, from);
-  return at < 0 ? text.length : at;
-}
-
 /**
- * Where the line goes on from text[at], a blank or the text's end, that ends a run of non-blank
- * characters: the index of the line break (or the text's length) when only blanks come before
- * it, -1 when something else does.
+ * Where the line goes on from codes[at], a blank or the text's end, that ends a run of non-blank
+ * characters: the index of the line break (or the text's `length`) when only blanks come before
+ * it, -1 when something else does. The codes are the text's as `textCodes` gives them.
  */
-export function breakAfterBlanks(text: string, at: number): number {
-  for (let i = at; i < text.length; i++) {
-    const code = text.charCodeAt(i);
+export function breakAfterBlanks(codes: Uint8Array, length: number, at: number): number {
+  for (let i = at; i < length; i++) {
+    const code = codes[i];
     if (code === CR || code === LF) return i;
     if (!isBlank(code)) return -1;
   }
-  return text.length;
+  return length;
 }

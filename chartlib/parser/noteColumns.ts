@@ -58,9 +58,15 @@ export class NoteColumns {
 
   addLong(beat: number, object: number, endBeat: number, endMeasure: number, endFraction: number): void {
     this.add(NoteShape.Long, beat, object);
+    this.makeLong(this.count - 1, endBeat, endMeasure, endFraction);
+  }
+
+  /** The note at `at`, added as a playable note, becomes a long note with this end. */
+  makeLong(at: number, endBeat: number, endMeasure: number, endFraction: number): void {
+    this.shape[at] = NoteShape.Long;
     const end = this.ends++;
     if (end === this.endBeat.length) this.growEnds();
-    this.end[this.count - 1] = end;
+    this.end[at] = end;
     this.endBeat[end] = endBeat;
     this.endMeasure[end] = endMeasure;
     this.endFraction[end] = endFraction;

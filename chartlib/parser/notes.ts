@@ -154,12 +154,14 @@ export class BMSNoteBuilder {
     const lnobjValue = headers.get('lnobj');
     const lnobj = lnobjValue === undefined ? undefined : keysoundKey(lnobjValue, base62);
     const objects = chart.objects.columns();
-    const { measure, fraction, channelId, values, channels } = objects;
+    const { measure, fraction, channelId, valueId, values, channels } = objects;
     const order = chart.objects.sortedOrder();
     const mgq = isMgqLnType(headers.get('lntype')) ? mgqRunsOf(objects, order) : undefined;
     const roles = new ChannelRoles(channels, mapping);
-    const ends = lnobj === undefined ? undefined : lnobjEnds(objects, order, roles, lnobj, base62);
+    const isMarker = lnobj === undefined ? undefined : markerIds(values, lnobj, base62);
     const openLong = new Int32Array(roles.laneNames.length).fill(-1);
+    // #LNOBJ: the last playable note of each lane, which the next end marker on the lane makes long.
+    const lastPlayable = new Int32Array(roles.laneNames.length).fill(-1);
     // Every object makes at most one note.
     const notes = new NoteColumns(order.length, objects, roles.column);
 
@@ -196,13 +198,18 @@ export class BMSNoteBuilder {
         continue;
       }
 
-      if (kind === Kind.Playable && ends !== undefined) {
-        const end = ends[i];
-        if (end === MARKER) continue;
-        if (end >= 0) {
-          notes.addLong(beat, i, chart.measureToBeat(measure[end], fraction[end]), measure[end], fraction[end]);
+      if (kind === Kind.Playable && isMarker !== undefined) {
+        // A marker closes its lane's last playable note, once, and is no note itself.
+        const lane = roles.lane[channel];
+        if (isMarker[valueId[i]] === 1) {
+          const note = lastPlayable[lane];
+          if (note >= 0) notes.makeLong(note, chart.measureToBeat(measure[i], fraction[i]), measure[i], fraction[i]);
+          lastPlayable[lane] = -1;
           continue;
         }
+        notes.add(NoteShape.Playable, beat, i);
+        lastPlayable[lane] = notes.count - 1;
+        continue;
       }
       notes.add(kind === Kind.Landmine ? NoteShape.Landmine : kind === Kind.Playable ? NoteShape.Playable : NoteShape.Invisible, beat, i);
     }
@@ -226,32 +233,9 @@ export class BMSNoteBuilder {
   }
 }
 
-/** In `lnobjEnds`: the object is an end marker, not a note. */
-const MARKER = -2;
-
-/**
- * #LNOBJ ends by object index, worked out before any note is made so that a long note is made
- * whole: the index of the marker that ends a playable note, `MARKER` on the markers themselves,
- * -1 elsewhere. A marker closes the last playable note of its lane, and only once.
- */
-function lnobjEnds(objects: ObjectColumns, order: Int32Array, roles: ChannelRoles, lnobj: string, base62: boolean): Int32Array {
-  const { valueId, channelId, values } = objects;
-  const isMarker = values.map((value) => keysoundKey(value, base62) === lnobj);
-  const ends = new Int32Array(objects.count).fill(-1);
-  const lastPlayable = new Int32Array(roles.laneNames.length).fill(-1);
-  for (let k = 0; k < order.length; k++) {
-    const i = order[k];
-    if (roles.kind[channelId[i]] !== Kind.Playable) continue;
-    const lane = roles.lane[channelId[i]];
-    if (!isMarker[valueId[i]]) {
-      lastPlayable[lane] = i;
-      continue;
-    }
-    ends[i] = MARKER;
-    if (lastPlayable[lane] >= 0) {
-      ends[lastPlayable[lane]] = i;
-      lastPlayable[lane] = -1;
-    }
-  }
-  return ends;
+/** The value ids that are the #LNOBJ marker, 1 each: values are compared as keysound keys. */
+function markerIds(values: readonly string[], lnobj: string, base62: boolean): Uint8Array {
+  const isMarker = new Uint8Array(values.length);
+  for (let id = 0; id < values.length; id++) if (keysoundKey(values[id], base62) === lnobj) isMarker[id] = 1;
+  return isMarker;
 }

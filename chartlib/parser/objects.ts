@@ -1,5 +1,4 @@
 // The channel objects of a chart: one per non-"00" cell of a channel line.
-import { doubled } from '../utils/columns';
 import { sortByLines, sortByPosition } from './positionOrder';
 
 export interface BMSObject {
@@ -108,6 +107,23 @@ function allocateLineFields(capacity: number): LineFields {
   };
 }
 
+/** What the objects keep of each line they were stored from, carved from one buffer as the columns are. */
+interface LineColumns {
+  start: Int32Array<ArrayBuffer>;
+  measure: Int32Array<ArrayBuffer>;
+  cells: Int32Array<ArrayBuffer>;
+  textNumber: Int32Array<ArrayBuffer>;
+  bgm: Int32Array<ArrayBuffer>;
+}
+
+function allocateLines(capacity: number): LineColumns {
+  const buffer = new ArrayBuffer(capacity * 5 * 4);
+  const column = (k: number) => new Int32Array(buffer, k * capacity * 4, capacity);
+  return { start: column(0), measure: column(1), cells: column(2), textNumber: column(3), bgm: column(4) };
+}
+
+const INITIAL_LINES = 64;
+
 /**
  * Objects are kept field by field in typed columns, not as records: a large chart has a hundred
  * thousand of them, and the views read a few fields of each. Records are made when asked for.
@@ -145,14 +161,15 @@ export class BMSObjects {
    * line fields are told by their line. `lineCount` is -1 once an object was stored any other way.
    */
   private lineCount = 0;
-  private lineStart = new Int32Array(64);
-  private lineMeasure = new Int32Array(64);
-  private lineCells = new Int32Array(64);
-  private lineTextNumber = new Int32Array(64);
-  private lineBgm = new Int32Array(64);
+  private lineStart: Int32Array<ArrayBuffer>;
+  private lineMeasure: Int32Array<ArrayBuffer>;
+  private lineCells: Int32Array<ArrayBuffer>;
+  private lineTextNumber: Int32Array<ArrayBuffer>;
+  private lineBgm: Int32Array<ArrayBuffer>;
 
   constructor() {
     ({ measure: this.measure, fraction: this.fraction, valueId: this.valueId, channelId: this.channelId } = allocateColumns(INITIAL_CAPACITY));
+    ({ start: this.lineStart, measure: this.lineMeasure, cells: this.lineCells, textNumber: this.lineTextNumber, bgm: this.lineBgm } = allocateLines(INITIAL_LINES));
   }
 
   /** A later cell at the same channel and position replaces the earlier one in its place; background sounds stack. */
@@ -224,11 +241,19 @@ export class BMSObjects {
 
   /** Room for twice the lines. */
   private growLines(): void {
-    this.lineStart = doubled(this.lineStart);
-    this.lineMeasure = doubled(this.lineMeasure);
-    this.lineCells = doubled(this.lineCells);
-    this.lineTextNumber = doubled(this.lineTextNumber);
-    this.lineBgm = doubled(this.lineBgm);
+    this.reserveLines(2 * this.lineStart.length);
+  }
+
+  /** Makes room for this many stored lines at least, as `reserve` does for objects. */
+  reserveLines(capacity: number): void {
+    if (capacity <= this.lineStart.length) return;
+    const grown = allocateLines(capacity);
+    grown.start.set(this.lineStart);
+    grown.measure.set(this.lineMeasure);
+    grown.cells.set(this.lineCells);
+    grown.textNumber.set(this.lineTextNumber);
+    grown.bgm.set(this.lineBgm);
+    ({ start: this.lineStart, measure: this.lineMeasure, cells: this.lineCells, textNumber: this.lineTextNumber, bgm: this.lineBgm } = grown);
   }
 
   /** From now on objects are not told by their lines: each keeps its line fields itself. */

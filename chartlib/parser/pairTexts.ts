@@ -20,6 +20,12 @@ export class PairTexts {
     return (this.texts[index] ??= this.prefix + text.slice(at, at + 2));
   }
 
+  /** The prefix followed by the two ASCII code units. */
+  of(high: number, low: number): string {
+    if (this.texts.length === 0) this.texts = new Array<string | undefined>(ASCII_PAIRS);
+    return (this.texts[(high << 7) | low] ??= this.prefix + String.fromCharCode(high, low));
+  }
+
   /** The prefix followed by text[at, at + 2) in lower case, as `toLowerCase` gives it. */
   lowerAt(text: string, at: number): string {
     const high = lowerAscii(text.charCodeAt(at));

@@ -48,6 +48,7 @@ describe('KeySounds', () => {
     expect([...table.all()]).toEqual([['0a', 'kick.wav'], ['0b', 'kick.wav']]);
     expect(table.files()).toEqual(['kick.wav']);
     expect(table.base62).toBe(false);
+    expect(sounds('#WAV01 a.wav', '#WAV02 b.wav', '#WAV03 a.wav', '#WAV01 c.wav').files()).toEqual(['c.wav', 'b.wav', 'a.wav']);
   });
 
   it('keeps "0a" and "0A" apart under #BASE 62', () => {
@@ -75,6 +76,7 @@ describe('KeySounds', () => {
       if (wav) files.set(keysoundKey(wav[1], base62), value!);
       if (volwav) volumes.set(keysoundKey(volwav[1], base62), Number.parseInt(value!, 10));
     });
+    expect(KeySounds.fromBMSChart(chart).files()).toEqual([...new Set(files.values())]);
     const table = KeySounds.fromBMSChart(chart);
     expect([[...table.all()], [...table.allVolumes()]]).toEqual([[...files], [...volumes]]);
   });

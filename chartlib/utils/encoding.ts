@@ -1,7 +1,8 @@
 // Chart bytes to text: byte-order marks, UTF-8 when it reads cleanly, else the legacy code page
 // whose decode looks most like real text. Decoders are the platform's Encoding Standard ones.
+import { joinedText } from '../parser/textCodes';
 import { COMMON_HANGUL } from './commonHangul';
-import { findIslands, islandStats, joinedText, type IslandStats } from './encodingIslands';
+import { findIslands, islandStats, type IslandStats } from './encodingIslands';
 
 /** The names a chart's encoding is remembered by, as the Encoding Standard spells them. */
 export type CanonicalEncodingName =
@@ -199,7 +200,7 @@ function detectByIslands(b: Uint8Array): { text: string; encoding: DetectionLabe
   const joinable = odd !== undefined && islands.gaps.length <= Math.max(JOINED_ISLANDS_AT_LEAST, (b.length >> 10) * JOINED_ISLANDS_PER_KIB);
   const ascii = (bytes: Uint8Array): string => (decoderFor('utf-8', false) as TextDecoder).decode(bytes);
   const textOf = (label: DetectionLabel, stats: IslandStats): string =>
-    joinable ? joinedText(b, islands, stats.pieces, ascii) : decodeAs(b, label) ?? '';
+    joinable ? joinedText(b, islands.spans, stats.pieces, ascii) : decodeAs(b, label) ?? '';
   const utf8 = islandStats(islands, decode('utf-8') ?? '');
   if (!utf8) return undefined;
   if (share(utf8.replaced, utf8.nonAscii) <= DAMAGE_LIMIT) return { text: textOf('utf-8', utf8), encoding: 'utf-8' };

@@ -164,20 +164,3 @@ export function islandStats(islands: Islands, decoded: string): IslandStats | un
     },
   };
 }
-
-/**
- * The full decode put together from the island pieces of one candidate and the ASCII between
- * them, which every candidate decodes as itself; `ascii` decodes bytes that are all ASCII.
- */
-export function joinedText(bytes: Uint8Array, islands: Islands, pieces: readonly string[], ascii: (bytes: Uint8Array) => string): string {
-  const { spans } = islands;
-  const parts: string[] = [];
-  let from = 0;
-  for (let k = 0; k < pieces.length; k++) {
-    if (spans[2 * k] > from) parts.push(ascii(bytes.subarray(from, spans[2 * k])));
-    parts.push(pieces[k]);
-    from = spans[2 * k + 1];
-  }
-  if (from < bytes.length) parts.push(ascii(bytes.subarray(from)));
-  return parts.join('');
-}
