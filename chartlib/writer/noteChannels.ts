@@ -2,13 +2,11 @@
 import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
-import type { NoteEvent } from './collisions';
+import type { LineGroups, NoteEvent } from './collisions';
 import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KEYS, noteColumns, releaseColumns, shortKey } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
-import { MeasureTable, placeNote, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
-import { tickOf } from './builtNotes';
-import type { BuiltNotes } from './builtNotes';
+import { MeasureTable, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
 import { lineFromColumns } from './slotLayout';
 import { LineBatch } from './lineText';
 import type { ChannelData } from './slotLayout';
@@ -36,7 +34,7 @@ export function toValue(key: string, base62: boolean): string {
 }
 
 /** The channel of a note of this type in this lane; `long` tells whether it is a long note. */
-function channelFor(
+export function channelFor(
   noteType: EditableBMSNote['noteType'],
   lane: string | undefined,
   long: boolean,
@@ -94,7 +92,7 @@ export function layoutBgmLines(events: readonly NoteEvent[], resolution: number)
   return bgmLinesOf(columns, events.map((_, i) => i), resolution).map((line) => line.map((i) => events[i]));
 }
 
-const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
+export const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
 
 /** The numbers of the written values and channels in the columns, the values spelled as a line writes them. */
 function numbering(columns: EventColumns, base62: boolean) {
@@ -123,7 +121,7 @@ function numbering(columns: EventColumns, base62: boolean) {
  * The columns for the events of `notes` notes, with the numbering of their values and channels, and the
  * write's long-note notation: "lnobj" only with a marker to end long notes with.
  */
-function eventsFor(notes: number, options: NoteChannelOptions) {
+export function eventsFor(notes: number, options: NoteChannelOptions) {
   const resolution = options.resolution || DEFAULT_RESOLUTION;
   const base62 = options.base62 ?? false;
   const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
@@ -212,84 +210,19 @@ export function buildNoteColumns(
   return columns;
 }
 
-/**
- * The notes of a built chart, unread, as events: the events its records would give, made from its columns.
- * A built note has no layers, and its channel, type and lane follow from the channel it was read from.
- */
-export function builtNoteColumns(
-  built: BuiltNotes,
-  mapping: ReverseChannelMapping,
-  options: NoteChannelOptions,
-  table: MeasureTable,
-  warnings: WriterWarnings,
-): EventColumns {
-  const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
-  const { noteTypes, columns: lanes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
-  const { endMeasure, endFraction, endBeat, bgmChannel } = built;
-  // Per channel read: the number of the written channel of a note, of a long note and of a long note's end (-1: none).
-  // Which number a channel gets changes nothing written: lines are told apart by their text.
-  const written = (channel: string | undefined) => (channel ? channelOf(channel) : -1);
-  const shortChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode)));
-  const longChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode)));
-  const endChannel = Int32Array.from(lanes, (lane) => written(lane ? (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane]) : undefined));
-  // As `isLongNote` has it: a playable note with an end, and here with a lane.
-  const canBeLong = Uint8Array.from(noteTypes, (noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0));
-  const landmine = Uint8Array.from(noteTypes, (noteType) => (noteType === 'landmine' ? 1 : 0));
-  // A lane note without a lane can only sound as background: say so.
-  const laneless = Uint8Array.from(noteTypes, (noteType, c) => (noteType !== 'bgm' && !lanes[c] ? 1 : 0));
-  const valueOfKeysound = new Int32Array(values.length).fill(-1);
-  const endValue = lnMode === 'lnobj' ? markerId : -1;
-
-  const startAt = placement();
-  const endPlace = placement();
-  for (let n = 0; n < built.count; n++) {
-    const c = channelId[n];
-    const endAt = endRow[n];
-    const isLong = endAt >= 0 && canBeLong[c] === 1;
-    const channel = isLong ? longChannel[c] : shortChannel[c];
-    if (channel < 0) {
-      warnings.add('unmapped-lane');
-      continue;
-    }
-    const keysound = keysoundId[n];
-    let value = valueOfKeysound[keysound];
-    if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
-    if (!placeNote(startAt, tickOf(beat[n]), measure[n], fraction[n], beat[n], table, resolution)) {
-      warnings.add('out-of-range');
-      continue;
-    }
-    const end = isLong ? endChannel[c] : -1;
-    if (isLong && !placeNote(endPlace, tickOf(endBeat[endAt]), endMeasure[endAt], endFraction[endAt], endBeat[endAt], table, resolution)) {
-      warnings.add('out-of-range');
-      continue;
-    }
-    if (value === EMPTY_ID) {
-      warnings.add('silent-note-dropped');
-      continue;
-    }
-    if (laneless[c]) warnings.add('unmapped-lane');
-    const start = columns.push(startAt, channel, value, end < 0 ? NOTE : LN_START);
-    if (channel === BGM_ID) {
-      // Only BGM notes have a lane of their own.
-      if (noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
-    } else if (landmine[c]) {
-      columns.landmine[start] = 1;
-    }
-    if (end >= 0) {
-      const last = columns.push(endPlace, end, endValue < 0 ? value : endValue, LN_END);
-      columns.partner[start] = last;
-      columns.partner[last] = start;
-    }
-  }
-  return columns;
-}
-
 /** The data lines of the note events, their collisions settled. */
-function noteLines(columns: EventColumns, table: MeasureTable, resolution: number, warnings: WriterWarnings): ChannelData[] {
+export function noteLines(columns: EventColumns, table: MeasureTable, resolution: number, warnings: WriterWarnings): ChannelData[] {
   const kept = (i: number) => !columns.removed[i];
   let groups = lineGroups(columns, kept);
   if (settleCollisions(columns, table, resolution, warnings, groups)) groups = lineGroups(columns, kept);
+  return groupLines(columns, groups, resolution, warnings);
+}
 
+/**
+ * The data lines of the grouped events, whose collisions are settled: a BGM group is spread over as many
+ * lines as its slots need. The columns are handed back for the next write.
+ */
+export function groupLines(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings): ChannelData[] {
   const lines: ChannelData[] = [];
   const dropped = () => warnings.add('slot-collision-dropped');
   const batch = new LineBatch();
