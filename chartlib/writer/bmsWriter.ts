@@ -129,7 +129,7 @@ export class BMSWriter {
     const noteOptions = { resolution: this.options.resolution, includeComments: this.options.includeComments, lnMode, lnObjValue: marker, base62 };
     const noteLines = () =>
       unread
-        ? writeBuiltNotes(unread, channels, noteOptions, chart.timeSignatures, warnings)
+        ? writeBuiltNotes(unread, channels, noteOptions, chart.timeSignatures, warnings, this.options.includeComments)
         : writeNoteChannels(chart.notes, channels, noteOptions, chart.timeSignatures, warnings);
     const parts = { timeSignatures: chart.timeSignatures, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, bgaEvents: chart.bgaEvents, extraObjects };
     const lines = [

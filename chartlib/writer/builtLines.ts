@@ -4,11 +4,14 @@
 // and regrouping that the events of an edited chart need.
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import type { LineGroups } from './collisions';
-import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns } from './eventColumns';
+import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import { MAX_MEASURE } from './editableChart';
 import { MeasureTable, isUnmoved, placeNote, placement } from './measureTable';
-import { DEFAULT_RESOLUTION, channelFor, eventsFor, groupLines, isBgmLine, noteLines } from './noteChannels';
+import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
+import { compareChannels } from './channelWriter';
+import { LineBatch } from './lineText';
+import type { NoteText } from './lineText';
 import type { LnMode, NoteChannelOptions } from './noteChannels';
 import { tickOf } from './builtNotes';
 import type { BuiltNotes } from './builtNotes';
@@ -103,8 +106,9 @@ let eventKeys = new Int32Array(1024);
 let keyCounts = new Int32Array(1024);
 
 /**
- * The note lines of a plain built chart: the lines the events would give, the events holding only what
- * lines are made from (their kinds, partners and flags serve settling, which a plain chart never needs).
+ * The note lines of a plain built chart as one text in written order (see `writeDataLines`): the lines the
+ * events would give, the events holding only what lines are made from (their kinds, partners and flags
+ * serve settling, which a plain chart never needs).
  * Answers undefined, having counted nothing, when some note would be skipped or counted, or two events of a
  * line could meet; the events then settle and count as for any chart.
  */
@@ -114,15 +118,17 @@ function plainBuiltLines(
   options: NoteChannelOptions,
   table: MeasureTable,
   warnings: WriterWarnings,
-): ChannelData[] | undefined {
+  blankBetweenMeasures: boolean,
+): NoteText | undefined {
   const events = built.count + built.endCount;
   const { resolution, lnMode, columns, valueOf, channelOf } = eventsFor(events, options);
-  const lines = lnMode === 'channel' ? plainGroups(built, mapping, columns, valueOf, channelOf, table, events) : undefined;
-  if (!lines) {
+  const groups = lnMode === 'channel' ? plainGroups(built, mapping, columns, valueOf, channelOf, table, events) : undefined;
+  if (!groups) {
     releaseColumns(columns);
     return undefined;
   }
-  return groupLines(columns, lines, resolution, warnings);
+  const batch = new LineBatch();
+  return batch.text(spellGroups(columns, groups, resolution, warnings, batch), blankBetweenMeasures);
 }
 
 /** The plain pass proper: the events into the columns, grouped by line in line order; undefined when the chart is not plain. */
@@ -140,6 +146,12 @@ function plainGroups(
   const { shortChannel, longChannel, endChannel, canBeLong, laneless } = builtChannels(built, mapping, 'channel', channelOf);
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
   const channels = columns.channels.length;
+  // Lines are keyed by measure, then channel in written order; every channel is spelled as two plain bytes.
+  if (columns.channels.some((written) => shortKey(written) < 0)) return undefined;
+  const rank = new Int32Array(channels);
+  Array.from(columns.channels.keys())
+    .sort((a, b) => compareChannels(columns.channels[a], columns.channels[b]))
+    .forEach((id, place) => (rank[id] = place));
   const keys = (MAX_MEASURE + 1) * channels;
   if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
   if (keyCounts.length < keys) keyCounts = new Int32Array(keys);
@@ -183,7 +195,7 @@ function plainGroups(
       atChannel[e] = on;
       atValue[e] = value;
       atLine[e] = line;
-      const key = found * channels + on;
+      const key = found * channels + rank[on];
       lineKey[e++] = key;
       counts[key]++;
       if (part === 2) {
@@ -196,6 +208,7 @@ function plainGroups(
     }
   }
   columns.count = e;
+  if (columns.valueCodes.some((codes) => codes < 0)) return undefined;
 
   // Lines in key order, each line's events in event order.
   let count = 0;
@@ -227,17 +240,21 @@ function plainGroups(
   return { count, start, members };
 }
 
-/** The note lines of a built chart whose notes are unread, as its records would give them. */
+/**
+ * The note lines of a built chart whose notes are unread, as its records would give them: as lines, or as
+ * one text with a blank line between measures when `blankBetweenMeasures`.
+ */
 export function writeBuiltNotes(
   built: BuiltNotes,
   mapping: ReverseChannelMapping,
   options: NoteChannelOptions,
   timeSignatures: MeasureLengths,
   warnings: WriterWarnings,
-): ChannelData[] {
+  blankBetweenMeasures: boolean,
+): ChannelData[] | NoteText {
   const table = new MeasureTable(timeSignatures);
   return (
-    plainBuiltLines(built, mapping, options, table, warnings) ??
+    plainBuiltLines(built, mapping, options, table, warnings, blankBetweenMeasures) ??
     noteLines(builtNoteColumns(built, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings)
   );
 }

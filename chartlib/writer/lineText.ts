@@ -3,6 +3,7 @@
 import { EMPTY_ID } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import type { ChannelData } from './slotLayout';
+import { MAX_MEASURE } from './editableChart';
 
 const ZERO = 0x30;
 /** Lines up to this length are spelled in one buffer kept between lines; longer ones get their own. */
@@ -95,4 +96,74 @@ export class LineBatch {
     const { lines, starts } = this;
     for (let k = 0; k < lines.length; k++) lines[k].data = text.slice(starts[k], k + 1 < lines.length ? starts[k + 1] : this.used);
   }
+
+  /**
+   * The whole text of `lines` (the lines this batch spelled among them, in the order spelled), each line as
+   * written, "#", measure, channel, ":" and data. Every line's text must be ASCII. In place of `finish`.
+   */
+  text(lines: readonly ChannelData[], blankBetweenMeasures: boolean): NoteText {
+    let size = 0;
+    for (const line of lines) size += line.data.length + LINE_EXTRA;
+    let out = textBuffer;
+    if (out.length < this.used + size) out = textBuffer = new Uint8Array(2 * (this.used + size));
+    const spelled = this.lines;
+    const measures = new Array<number>(lines.length);
+    const channels = new Array<string>(lines.length);
+    const starts = new Array<number>(lines.length);
+    const ends = new Array<number>(lines.length);
+    let at = 0;
+    let p = 0;
+    for (let k = 0; k < lines.length; k++) {
+      const { measure, channel } = lines[k];
+      if (k > 0) {
+        out[at++] = CR;
+        out[at++] = LF;
+        if (blankBetweenMeasures && measure !== measures[k - 1]) {
+          out[at++] = CR;
+          out[at++] = LF;
+        }
+      }
+      starts[k] = at;
+      out[at++] = HASH;
+      const digits = MEASURE_DIGITS[measure];
+      for (let c = 0; c < 3; c++) out[at++] = digits.charCodeAt(c);
+      for (let c = 0; c < channel.length; c++) out[at++] = channel.charCodeAt(c);
+      out[at++] = COLON;
+      if (p < spelled.length && lines[k] === spelled[p]) {
+        const from = this.starts[p];
+        const to = ++p < spelled.length ? this.starts[p] : this.used;
+        out.set(batchBuffer.subarray(from, to), at);
+        at += to - from;
+      } else {
+        const data = lines[k].data;
+        for (let c = 0; c < data.length; c++) out[at++] = data.charCodeAt(c);
+      }
+      ends[k] = at;
+      measures[k] = measure;
+      channels[k] = channel;
+    }
+    return { text: ascii.decode(out.subarray(0, at)), measures, channels, starts, ends };
+  }
 }
+
+/**
+ * Note lines in written order as one text: CR LF between two lines, and a blank line besides between two
+ * measures when asked. Line k is `text.slice(starts[k], ends[k])`.
+ */
+export interface NoteText {
+  text: string;
+  measures: number[];
+  channels: string[];
+  starts: number[];
+  ends: number[];
+}
+
+const CR = 0x0d;
+const LF = 0x0a;
+const HASH = 0x23;
+const COLON = 0x3a;
+/** Besides its data, a line takes at most "#", three digits, a two-character channel, ":" and two line breaks. */
+const LINE_EXTRA = 11;
+export const MEASURE_DIGITS = Array.from({ length: MAX_MEASURE + 1 }, (_, m) => String(m).padStart(3, '0'));
+/** The bytes of the last note text, kept between writes. */
+let textBuffer = new Uint8Array(1 << 16);

@@ -219,13 +219,23 @@ export function noteLines(columns: EventColumns, table: MeasureTable, resolution
 }
 
 /**
- * The data lines of the grouped events, whose collisions are settled: a BGM group is spread over as many
- * lines as its slots need. The columns are handed back for the next write.
+ * The data lines of the grouped events, whose collisions are settled. The columns are handed back for the
+ * next write.
  */
-export function groupLines(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings): ChannelData[] {
+function groupLines(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings): ChannelData[] {
+  const batch = new LineBatch();
+  const lines = spellGroups(columns, groups, resolution, warnings, batch);
+  batch.finish();
+  return lines;
+}
+
+/**
+ * The data lines of the grouped events, whose collisions are settled, in group order, spelled by `batch`:
+ * a BGM group is spread over as many lines as its slots need. The columns are handed back for the next write.
+ */
+export function spellGroups(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings, batch: LineBatch): ChannelData[] {
   const lines: ChannelData[] = [];
   const dropped = () => warnings.add('slot-collision-dropped');
-  const batch = new LineBatch();
   const { start, members } = groups;
   for (let g = 0; g < groups.count; g++) {
     const first = members[start[g]];
@@ -244,7 +254,6 @@ export function groupLines(columns: EventColumns, groups: LineGroups, resolution
     // Every line keeps its index when read again: an empty line before the last one is written as "00".
     for (let i = 0; i <= last; i++) lines.push(bgm[i] ?? { channel, measure, data: '00' });
   }
-  batch.finish();
   releaseColumns(columns);
   return lines;
 }
