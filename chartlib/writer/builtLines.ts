@@ -127,8 +127,9 @@ function plainBuiltLines(
     releaseColumns(columns);
     return undefined;
   }
-  const batch = new LineBatch();
-  return batch.text(spellGroups(columns, groups, resolution, warnings, batch), blankBetweenMeasures);
+  const batch = new LineBatch({ blankBetweenMeasures });
+  spellGroups(columns, groups, resolution, warnings, batch);
+  return batch.text();
 }
 
 /** The plain pass proper: the events into the columns, grouped by line in line order; undefined when the chart is not plain. */

@@ -61,14 +61,33 @@ export function spellLine(
 /** The bytes of a batch, kept between writes: the note lines of a large chart fill some hundred kilobytes. */
 let batchBuffer = new Uint8Array(1 << 16);
 
+/** Room for `length` more bytes after the first `used` of the batch buffer. */
+function room(used: number, length: number): Uint8Array {
+  if (batchBuffer.length < used + length) {
+    const grown = new Uint8Array(Math.max(2 * batchBuffer.length, used + length));
+    grown.set(batchBuffer.subarray(0, used));
+    batchBuffer = grown;
+  }
+  return batchBuffer;
+}
+
 /**
  * Lines spelled one after another into one buffer and decoded together: some ten thousand lines of a save
  * would each cost a decoder call. Each line's data is a piece of the one decoded text, set by `finish`.
+ * A batch of whole lines instead spells each line as written, in the order given, into one text (`text`).
  */
 export class LineBatch {
   private used = 0;
   private readonly lines: ChannelData[] = [];
   private readonly starts: number[] = [];
+  // Whole lines: the measure, channel and end of each line, and the line last spelled.
+  private readonly measures: number[] = [];
+  private readonly channels: string[] = [];
+  private readonly ends: number[] = [];
+  private last: ChannelData | undefined;
+
+  /** `whole`: whole lines, with a blank line between measures when asked. */
+  constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {}
 
   /** The line of these events, its data set by `finish`; absent when the line is not `spellable`. */
   spell(
@@ -76,19 +95,55 @@ export class LineBatch {
     slots: Int32Array, resolution: number,
   ): ChannelData | undefined {
     if (!spellable(columns, indices, from, to, slots)) return undefined;
-    const at = this.used;
     const length = 2 * resolution;
-    if (batchBuffer.length < at + length) {
-      const grown = new Uint8Array(Math.max(2 * batchBuffer.length, at + length));
-      grown.set(batchBuffer.subarray(0, at));
-      batchBuffer = grown;
-    }
-    fillLine(batchBuffer, at, columns, indices, from, to, slots, resolution);
+    const at = this.whole ? this.open(channel, measure, length) : this.used;
+    fillLine(room(at, length), at, columns, indices, from, to, slots, resolution);
     this.used = at + length;
     const line: ChannelData = { channel, measure, data: '' };
-    this.lines.push(line);
-    this.starts.push(at);
+    if (this.whole) {
+      this.ends.push(this.used);
+      this.last = line;
+    } else {
+      this.lines.push(line);
+      this.starts.push(at);
+    }
     return line;
+  }
+
+  /** A line as it comes in the written order: for whole lines, one the batch did not spell is spelled from its data. */
+  adopt(line: ChannelData): ChannelData {
+    if (!this.whole || line === this.last) return line;
+    const { data } = line;
+    let at = this.open(line.channel, line.measure, data.length);
+    const bytes = room(at, data.length);
+    for (let c = 0; c < data.length; c++) bytes[at++] = data.charCodeAt(c);
+    this.used = at;
+    this.ends.push(at);
+    return line;
+  }
+
+  /** Starts a whole line of `length` bytes of data after the line before: answers where its data goes. */
+  private open(channel: string, measure: number, length: number): number {
+    const lines = this.measures.length;
+    const bytes = room(this.used, length + LINE_EXTRA);
+    let at = this.used;
+    if (lines > 0) {
+      bytes[at++] = CR;
+      bytes[at++] = LF;
+      if (this.whole!.blankBetweenMeasures && measure !== this.measures[lines - 1]) {
+        bytes[at++] = CR;
+        bytes[at++] = LF;
+      }
+    }
+    this.starts.push(at);
+    this.measures.push(measure);
+    this.channels.push(channel);
+    bytes[at++] = HASH;
+    const digits = MEASURE_DIGITS[measure];
+    for (let c = 0; c < 3; c++) bytes[at++] = digits.charCodeAt(c);
+    for (let c = 0; c < channel.length; c++) bytes[at++] = channel.charCodeAt(c);
+    bytes[at++] = COLON;
+    return at;
   }
 
   finish(): void {
@@ -97,52 +152,10 @@ export class LineBatch {
     for (let k = 0; k < lines.length; k++) lines[k].data = text.slice(starts[k], k + 1 < lines.length ? starts[k + 1] : this.used);
   }
 
-  /**
-   * The whole text of `lines` (the lines this batch spelled among them, in the order spelled), each line as
-   * written, "#", measure, channel, ":" and data. Every line's text must be ASCII. In place of `finish`.
-   */
-  text(lines: readonly ChannelData[], blankBetweenMeasures: boolean): NoteText {
-    let size = 0;
-    for (const line of lines) size += line.data.length + LINE_EXTRA;
-    let out = textBuffer;
-    if (out.length < this.used + size) out = textBuffer = new Uint8Array(2 * (this.used + size));
-    const spelled = this.lines;
-    const measures = new Array<number>(lines.length);
-    const channels = new Array<string>(lines.length);
-    const starts = new Array<number>(lines.length);
-    const ends = new Array<number>(lines.length);
-    let at = 0;
-    let p = 0;
-    for (let k = 0; k < lines.length; k++) {
-      const { measure, channel } = lines[k];
-      if (k > 0) {
-        out[at++] = CR;
-        out[at++] = LF;
-        if (blankBetweenMeasures && measure !== measures[k - 1]) {
-          out[at++] = CR;
-          out[at++] = LF;
-        }
-      }
-      starts[k] = at;
-      out[at++] = HASH;
-      const digits = MEASURE_DIGITS[measure];
-      for (let c = 0; c < 3; c++) out[at++] = digits.charCodeAt(c);
-      for (let c = 0; c < channel.length; c++) out[at++] = channel.charCodeAt(c);
-      out[at++] = COLON;
-      if (p < spelled.length && lines[k] === spelled[p]) {
-        const from = this.starts[p];
-        const to = ++p < spelled.length ? this.starts[p] : this.used;
-        out.set(batchBuffer.subarray(from, to), at);
-        at += to - from;
-      } else {
-        const data = lines[k].data;
-        for (let c = 0; c < data.length; c++) out[at++] = data.charCodeAt(c);
-      }
-      ends[k] = at;
-      measures[k] = measure;
-      channels[k] = channel;
-    }
-    return { text: ascii.decode(out.subarray(0, at)), measures, channels, starts, ends };
+  /** The whole lines spelled, as one text; every line's text must be ASCII. */
+  text(): NoteText {
+    const { measures, channels, starts, ends } = this;
+    return { text: ascii.decode(batchBuffer.subarray(0, this.used)), measures, channels, starts, ends };
   }
 }
 
@@ -162,8 +175,7 @@ const CR = 0x0d;
 const LF = 0x0a;
 const HASH = 0x23;
 const COLON = 0x3a;
-/** Besides its data, a line takes at most "#", three digits, a two-character channel, ":" and two line breaks. */
+/** Besides its data, a whole line takes at most two line breaks, "#", three digits, a two-character channel and ":". */
 const LINE_EXTRA = 11;
 export const MEASURE_DIGITS = Array.from({ length: MAX_MEASURE + 1 }, (_, m) => String(m).padStart(3, '0'));
-/** The bytes of the last note text, kept between writes. */
-let textBuffer = new Uint8Array(1 << 16);
+

@@ -243,16 +243,20 @@ export function spellGroups(columns: EventColumns, groups: LineGroups, resolutio
     const channel = columns.channel(first);
     if (columns.channelId[first] !== BGM_ID) {
       const line = lineFromColumns(measure, channel, columns, members, start[g], start[g + 1], resolution, dropped, batch);
-      if (line) lines.push(line);
+      if (line) lines.push(batch.adopt(line));
       continue;
     }
-    const bgm = bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution).map((line) =>
-      lineFromColumns(measure, channel, columns, line, 0, line.length, resolution, undefined, batch),
-    );
-    let last = bgm.length - 1;
-    while (last >= 0 && !bgm[last]) last--;
-    // Every line keeps its index when read again: an empty line before the last one is written as "00".
-    for (let i = 0; i <= last; i++) lines.push(bgm[i] ?? { channel, measure, data: '00' });
+    // Every line keeps its index when read again: an empty line before a later one is written as "00".
+    let empty = 0;
+    for (const stack of bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution)) {
+      const line = lineFromColumns(measure, channel, columns, stack, 0, stack.length, resolution, undefined, batch);
+      if (!line) {
+        empty++;
+        continue;
+      }
+      for (; empty > 0; empty--) lines.push(batch.adopt({ channel, measure, data: '00' }));
+      lines.push(batch.adopt(line));
+    }
   }
   releaseColumns(columns);
   return lines;
