@@ -104,6 +104,7 @@ export function builtNoteColumns(
 // Scratch of the plain pass, kept between writes: a line key per event, and a count, then a place, per key.
 let eventKeys = new Int32Array(1024);
 let keyCounts = new Int32Array(1024);
+let lineMembers = new Int32Array(1024);
 
 /**
  * The note lines of a plain built chart as one text in written order (see `writeDataLines`): the lines the
@@ -160,7 +161,7 @@ function plainGroups(
   const counts = keyCounts.fill(0, 0, keys);
   const starts = table.starts;
   const last = starts[MAX_MEASURE + 1];
-  const { measure: atMeasure, fraction: atFraction, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
+  const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
   const { channelId: atChannel, valueId: atValue, bgmLine: atLine } = columns;
 
   let e = 0;
@@ -188,8 +189,6 @@ function plainGroups(
       const ticks = starts[found + 1] - starts[found];
       if (!(ticks > 0)) return undefined;
       const offset = tick - starts[found];
-      atMeasure[e] = found;
-      atFraction[e] = offset / ticks;
       atOffset[e] = offset;
       atTicks[e] = ticks;
       exact[e] = isUnmoved(table, found, tick, noteMeasure, noteFraction) ? noteFraction : Number.NaN;
@@ -215,21 +214,26 @@ function plainGroups(
   let count = 0;
   for (let k = 0; k < keys; k++) if (counts[k] > 0) count++;
   const start = new Int32Array(count + 1);
+  const lineKeys = new Int32Array(count);
   let g = 0;
   let at = 0;
   for (let k = 0; k < keys; k++) {
     const size = counts[k];
     if (size === 0) continue;
+    lineKeys[g] = k;
     start[g++] = at;
     counts[k] = at;
     at += size;
   }
   start[count] = at;
-  const members = new Int32Array(e);
+  if (lineMembers.length < e) lineMembers = new Int32Array(capacity);
+  const members = lineMembers.subarray(0, e);
   for (let i = 0; i < e; i++) members[counts[lineKey[i]]++] = i;
   // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
   for (g = 0; g < count; g++) {
     const first = members[start[g]];
+    // Lines are made from the measure of their first event; lines at ticks never read their fractions.
+    atMeasure[first] = Math.floor(lineKeys[g] / channels);
     if (atChannel[first] === BGM_ID) continue;
     let previous = -1;
     for (let k = start[g]; k < start[g + 1]; k++) {
