@@ -104,6 +104,8 @@ export function builtNoteColumns(
 // Scratch of the plain pass, kept between writes: a line key per event, and a count, then a place, per key.
 let eventKeys = new Int32Array(1024);
 let keyCounts = new Int32Array(1024);
+/** The counts past this one are zero: a write clears only the keys the last one used. */
+let usedKeys = 0;
 let lineMembers = new Int32Array(1024);
 
 /**
@@ -158,7 +160,10 @@ function plainGroups(
   if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
   if (keyCounts.length < keys) keyCounts = new Int32Array(keys);
   const lineKey = eventKeys;
-  const counts = keyCounts.fill(0, 0, keys);
+  const counts = keyCounts.fill(0, 0, usedKeys);
+  // Until the counts are known to end at the last key used, any may be set.
+  usedKeys = keys;
+  let top = 0;
   const starts = table.starts;
   const last = starts[MAX_MEASURE + 1];
   const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
@@ -198,6 +203,7 @@ function plainGroups(
       const key = found * channels + rank[on];
       lineKey[e++] = key;
       counts[key]++;
+      if (key >= top) top = key + 1;
       if (part === 2) {
         on = endChannel[c];
         line = -1;
@@ -211,13 +217,14 @@ function plainGroups(
   if (columns.valueCodes.some((codes) => codes < 0)) return undefined;
 
   // Lines in key order, each line's events in event order.
+  usedKeys = top;
   let count = 0;
-  for (let k = 0; k < keys; k++) if (counts[k] > 0) count++;
+  for (let k = 0; k < top; k++) if (counts[k] > 0) count++;
   const start = new Int32Array(count + 1);
   const lineKeys = new Int32Array(count);
   let g = 0;
   let at = 0;
-  for (let k = 0; k < keys; k++) {
+  for (let k = 0; k < top; k++) {
     const size = counts[k];
     if (size === 0) continue;
     lineKeys[g] = k;
