@@ -152,10 +152,9 @@ function plainGroups(
   const channels = columns.channels.length;
   // Lines are keyed by measure, then channel in written order; every channel is spelled as two plain bytes.
   if (columns.channels.some((written) => shortKey(written) < 0)) return undefined;
+  const byRank = Array.from(columns.channels.keys()).sort((a, b) => compareChannels(columns.channels[a], columns.channels[b]));
   const rank = new Int32Array(channels);
-  Array.from(columns.channels.keys())
-    .sort((a, b) => compareChannels(columns.channels[a], columns.channels[b]))
-    .forEach((id, place) => (rank[id] = place));
+  byRank.forEach((id, place) => (rank[id] = place));
   const keys = (MAX_MEASURE + 1) * channels;
   if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
   if (keyCounts.length < keys) keyCounts = new Int32Array(keys);
@@ -197,9 +196,8 @@ function plainGroups(
       atOffset[e] = offset;
       atTicks[e] = ticks;
       exact[e] = isUnmoved(table, found, tick, noteMeasure, noteFraction) ? noteFraction : Number.NaN;
-      atChannel[e] = on;
       atValue[e] = value;
-      atLine[e] = line;
+      if (on === BGM_ID) atLine[e] = line;
       const key = found * channels + rank[on];
       lineKey[e++] = key;
       counts[key]++;
@@ -239,8 +237,10 @@ function plainGroups(
   // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
   for (g = 0; g < count; g++) {
     const first = members[start[g]];
-    // Lines are made from the measure of their first event; lines at ticks never read their fractions.
+    // Lines are made from the measure and channel of their first event, and lines at ticks never read their
+    // events' fractions; only BGM lines read the lines their events asked for.
     atMeasure[first] = Math.floor(lineKeys[g] / channels);
+    atChannel[first] = byRank[lineKeys[g] % channels];
     if (atChannel[first] === BGM_ID) continue;
     let previous = -1;
     for (let k = start[g]; k < start[g + 1]; k++) {
