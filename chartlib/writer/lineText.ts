@@ -13,32 +13,28 @@ let buffer = new Uint8Array(1024);
 const ascii = new TextDecoder();
 
 /**
- * Whether the line can be spelled as bytes: its slots strictly rise and its values are all two characters
- * below U+0080 and not "00" (most lines of a chart). Any other line is spelled value by value.
+ * Spells the line into `bytes` at `at` when it can be spelled as bytes: its slots strictly rise and its values
+ * are all two characters below U+0080 and not "00" (most lines of a chart). Answers false for any other
+ * line, which is spelled value by value; the bytes written so far are then of no use.
  */
-function spellable(columns: EventColumns, indices: ArrayLike<number>, from: number, to: number, slots: Int32Array): boolean {
+function fillLine(bytes: Uint8Array, at: number, columns: EventColumns, indices: ArrayLike<number>, from: number, to: number, slots: Int32Array, resolution: number): boolean {
   const { valueId, valueCodes } = columns;
+  bytes.fill(ZERO, at, at + 2 * resolution);
   let next = 0;
   for (let k = 0; k < to - from; k++) {
     const value = valueId[indices[from + k]];
-    if (slots[k] < next || value === EMPTY_ID || valueCodes[value] < 0) return false;
-    next = slots[k] + 1;
+    const codes = valueCodes[value];
+    const slot = slots[k];
+    if (slot < next || value === EMPTY_ID || codes < 0) return false;
+    next = slot + 1;
+    const cell = at + 2 * slot;
+    bytes[cell] = codes >> 8;
+    bytes[cell + 1] = codes & 0xff;
   }
   return true;
 }
 
-function fillLine(bytes: Uint8Array, at: number, columns: EventColumns, indices: ArrayLike<number>, from: number, to: number, slots: Int32Array, resolution: number): void {
-  const { valueId, valueCodes } = columns;
-  bytes.fill(ZERO, at, at + 2 * resolution);
-  for (let k = 0; k < to - from; k++) {
-    const codes = valueCodes[valueId[indices[from + k]]];
-    const cell = at + 2 * slots[k];
-    bytes[cell] = codes >> 8;
-    bytes[cell + 1] = codes & 0xff;
-  }
-}
-
-/** The data of a line that `spellable` allows; absent for any other line. */
+/** The data of a line that `fillLine` can spell; absent for any other line. */
 export function spellLine(
   columns: EventColumns,
   indices: ArrayLike<number>,
@@ -47,14 +43,13 @@ export function spellLine(
   slots: Int32Array,
   resolution: number,
 ): string | undefined {
-  if (!spellable(columns, indices, from, to, slots)) return undefined;
   const length = 2 * resolution;
   let bytes = buffer;
   if (bytes.length < length) {
     bytes = new Uint8Array(length);
     if (length <= KEPT_BUFFER) buffer = bytes;
   }
-  fillLine(bytes, 0, columns, indices, from, to, slots, resolution);
+  if (!fillLine(bytes, 0, columns, indices, from, to, slots, resolution)) return undefined;
   return ascii.decode(bytes.subarray(0, length));
 }
 
@@ -89,15 +84,22 @@ export class LineBatch {
   /** `whole`: whole lines, with a blank line between measures when asked. */
   constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {}
 
-  /** The line of these events, its data set by `finish`; absent when the line is not `spellable`. */
+  /** The line of these events, its data set by `finish`; absent when `fillLine` cannot spell it. */
   spell(
     channel: string, measure: number, columns: EventColumns, indices: ArrayLike<number>, from: number, to: number,
     slots: Int32Array, resolution: number,
   ): ChannelData | undefined {
-    if (!spellable(columns, indices, from, to, slots)) return undefined;
     const length = 2 * resolution;
     const at = this.whole ? this.open(channel, measure, length) : this.used;
-    fillLine(room(at, length), at, columns, indices, from, to, slots, resolution);
+    if (!fillLine(room(at, length), at, columns, indices, from, to, slots, resolution)) {
+      // The line opened is taken back: the one spelled from its data comes in its place.
+      if (this.whole) {
+        this.starts.pop();
+        this.measures.pop();
+        this.channels.pop();
+      }
+      return undefined;
+    }
     this.used = at + length;
     const line: ChannelData = { channel, measure, data: '' };
     if (this.whole) {
