@@ -112,8 +112,15 @@ function sortedIds(keys: string[], base62: boolean): string[] {
   return order.map((k) => keys[k]);
 }
 
-export function formatDefinitions(prefix: string, map: Readonly<Record<string, string | number | undefined | null>>, base62: boolean): string[] {
-  const ids = sortedIds(Object.keys(map), base62);
+type Definitions = Readonly<Record<string, string | number | undefined | null>>;
+
+export function formatDefinitions(prefix: string, map: Definitions, base62: boolean): string[] {
+  return definitionLines(prefix, map, Object.keys(map), base62);
+}
+
+/** `formatDefinitions` with the map's keys at hand: a chart's #WAV map has a thousand of them. */
+function definitionLines(prefix: string, map: Definitions, keys: string[], base62: boolean): string[] {
+  const ids = sortedIds(keys, base62);
   const lines: string[] = [];
   for (const key of ids) {
     const value = map[key];
@@ -148,9 +155,10 @@ export function writeHeaders(record: BMSHeaderData, options: HeaderWriteOptions 
     ['BMP', 'BMP DEFINITIONS', record.bmp],
   ];
   for (const [prefix, banner, map] of definitions) {
-    if (Object.keys(map).length === 0) continue;
+    const keys = Object.keys(map);
+    if (keys.length === 0) continue;
     if (comments) lines.push(`${BANNER}${banner}`);
-    lines.push(...formatDefinitions(prefix, map, base62), '');
+    lines.push(...definitionLines(prefix, map, keys, base62), '');
   }
   return lines;
 }
