@@ -101,10 +101,12 @@ function numbering(columns: EventColumns, base62: boolean) {
   const valueByCodes = new Int32Array(SHORT_KEYS);
   const valueOf = (key: string) => {
     const codes = shortKey(key);
-    if (codes >= 0 && valueByCodes[codes] > 0) return valueByCodes[codes] - 1;
+    if (codes >= 0) {
+      if (valueByCodes[codes] === 0) valueByCodes[codes] = columns.valueNumber(toValue(key, base62)) + 1;
+      return valueByCodes[codes] - 1;
+    }
     let id = valueIds.get(key);
     if (id === undefined) valueIds.set(key, (id = columns.valueNumber(toValue(key, base62))));
-    if (codes >= 0) valueByCodes[codes] = id + 1;
     return id;
   };
   const channelByCodes = new Int32Array(SHORT_KEYS);
