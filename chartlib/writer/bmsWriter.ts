@@ -10,7 +10,8 @@ import { isLongNote } from './editableChart';
 import type { BMSHeaderData, EditableBMSChart, EditableBMSNote } from './editableChart';
 import { DEFAULT_HEADER_ORDER, writeHeaders } from './headerWriter';
 import type { HeaderField } from './headerWriter';
-import { DEFAULT_RESOLUTION, builtNoteColumns, getNoteChannel, writeNoteChannels, writeNoteEvents } from './noteChannels';
+import { DEFAULT_RESOLUTION, getNoteChannel, writeNoteChannels } from './noteChannels';
+import { writeBuiltNotes } from './builtLines';
 import type { LnMode } from './noteChannels';
 import { isPlayableChannel, settleOrphanMarkers } from './orphanMarkers';
 import { resolveTimingDefinitions } from './timingDefinitions';
@@ -128,7 +129,7 @@ export class BMSWriter {
     const noteOptions = { resolution: this.options.resolution, includeComments: this.options.includeComments, lnMode, lnObjValue: marker, base62 };
     const noteLines = () =>
       unread
-        ? writeNoteEvents(chart.timeSignatures, noteOptions, warnings, (table) => builtNoteColumns(unread, channels, noteOptions, table, warnings))
+        ? writeBuiltNotes(unread, channels, noteOptions, chart.timeSignatures, warnings, this.options.includeComments)
         : writeNoteChannels(chart.notes, channels, noteOptions, chart.timeSignatures, warnings);
     const parts = { timeSignatures: chart.timeSignatures, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, bgaEvents: chart.bgaEvents, extraObjects };
     const lines = [

@@ -21,6 +21,10 @@ const CASES: Array<[string, string[]]> = [
   ['#LNOBJ ends and an orphan marker', ['#LNOBJ ZZ', '#00011:01ZZ', '#00012:ZZ', '#00111:0102ZZ00', '#00021:0AZZ']],
   ['stacked BGM and landmines on one slot', ['#00001:0102', '#00001:0300', '#00001:00000004', '#000D1:0505', '#000D1:05', '#00011:06', '#00011:07']],
   ['odd grids and lengths', ['#00102:0.75', '#00111:01010101010101', '#00212:0' + '1'.repeat(38), '#00302:0.1', '#00316:0102030405']],
+  // Objects closer than a tick, and a measure too short for one, are placed one by one and settled.
+  ['objects closer than a tick and a measure of no ticks', ['#00011:' + '00'.repeat(4000) + '0102' + '00'.repeat(4998), '#00102:0.0001', '#00112:03', '#00201:0405']],
+  // Two BGM objects a tick apart share a slot of the BGM grid: the second is stacked after a later one.
+  ['BGM stacked out of slot order', ['#00102:2', '#00101:0001' + '02' + '00'.repeat(3997) + '03' + '00'.repeat(3679), '#00101:' + '00'.repeat(4000) + '04' + '00'.repeat(3679)]],
   ['lanes outside the layout and base 62', ['#BASE 62', '#00011:0a0A', '#0001A:01', '#00028:02', '#00069:aa00bb00', '#00018:Zz']],
 ];
 

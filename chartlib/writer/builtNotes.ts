@@ -47,9 +47,9 @@ export class BuiltNotes {
   /** The note's row among the ends, -1 for a note without an end. */
   readonly endRow: Int32Array;
   endCount = 0;
-  endMeasure = new Float64Array(64);
-  endFraction = new Float64Array(64);
-  endBeat = new Float64Array(64);
+  endMeasure: Float64Array<ArrayBuffer>;
+  endFraction: Float64Array<ArrayBuffer>;
+  endBeat: Float64Array<ArrayBuffer>;
   /** BGM notes only (sized only when the chart has any): the BGM lane, and the BGM line read (-1 when none). */
   readonly bgmChannel: Int32Array;
   readonly sourceBgmLine: Int32Array;
@@ -57,6 +57,8 @@ export class BuiltNotes {
   constructor(
     capacity: number,
     bgmCapacity: number,
+    /** The ends expected: the columns of ends grow past it. */
+    endCapacity: number,
     /** Per channel id: the channel as read, the type of its notes, and its lane ("" for none). */
     readonly channels: readonly string[],
     readonly noteTypes: readonly NoteType[],
@@ -71,6 +73,10 @@ export class BuiltNotes {
     this.fraction = new Float64Array(capacity);
     this.beat = new Float64Array(capacity);
     this.endRow = new Int32Array(capacity);
+    const ends = Math.max(16, endCapacity);
+    this.endMeasure = new Float64Array(ends);
+    this.endFraction = new Float64Array(ends);
+    this.endBeat = new Float64Array(ends);
     this.bgmChannel = new Int32Array(bgmCapacity > 0 ? capacity : 0);
     this.sourceBgmLine = new Int32Array(bgmCapacity > 0 ? capacity : 0);
   }

@@ -3,10 +3,11 @@ import { IIDX_SP_REVERSE } from '../parser/styleStrategy';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import type { BMSBgaEvent, BMSBpmChange, BMSExtraObject, BMSStopEvent, EditableBMSChart } from './editableChart';
 import { isMeasureInRange } from './measureTable';
-import { MAX_MEASURE } from './editableChart';
 import { writeNoteChannels, toValue, DEFAULT_RESOLUTION } from './noteChannels';
 import type { NoteChannelOptions } from './noteChannels';
 import { createChannelDataForMeasure, findExactResolution } from './slotLayout';
+import { MEASURE_DIGITS } from './lineText';
+import type { NoteText } from './lineText';
 import type { ChannelData, SlotEvent } from './slotLayout';
 import type { WriterWarnings } from './warnings';
 
@@ -131,7 +132,6 @@ export function compareChannels(a: string, b: string): number {
   return a === b ? 0 : a > b ? -1 : 1;
 }
 
-const MEASURE_DIGITS = Array.from({ length: MAX_MEASURE + 1 }, (_, m) => String(m).padStart(3, '0'));
 
 export function channelDataToString(line: ChannelData): string {
   const digits = MEASURE_DIGITS[line.measure] ?? String(line.measure).padStart(3, '0');
@@ -173,23 +173,61 @@ export function writeChannels(
 /** What the data lines are made of besides the notes. */
 export type DataParts = Pick<EditableBMSChart, 'timeSignatures' | 'bpmChanges' | 'stopEvents' | 'bgaEvents' | 'extraObjects'>;
 
-/** `writeChannels` with the note lines made by `noteLines`, in their turn among the others (warnings keep their order). */
-export function writeDataLines(chart: DataParts, noteLines: () => ChannelData[], options: ChannelWriteOptions, warnings: WriterWarnings): string[] {
-  const data: ChannelData[] = [
+/**
+ * `writeChannels` with the note lines made by `noteLines`, in their turn among the others (warnings keep their
+ * order): as lines, or as one text in written order.
+ */
+export function writeDataLines(
+  chart: DataParts,
+  noteLines: () => ChannelData[] | NoteText,
+  options: ChannelWriteOptions,
+  warnings: WriterWarnings,
+): string[] {
+  const before: ChannelData[] = [
     ...writeMeasureLengths(chart.timeSignatures, warnings),
     ...writeBpmChannels(chart.bpmChanges, options, warnings),
     ...writeStopChannels(chart.stopEvents, options, warnings),
     ...writeBgaChannels(chart.bgaEvents, options, warnings),
-    ...noteLines(),
-    ...(chart.extraObjects ? writeExtraChannels(chart.extraObjects, options, warnings) : []),
   ];
+  const notes = noteLines();
+  const after = chart.extraObjects ? writeExtraChannels(chart.extraObjects, options, warnings) : [];
   const lines: string[] = [];
   if (options.includeComments) lines.push('', '*---------------------- MAIN DATA FIELD', '');
   let previous: number | undefined;
-  for (const line of sortLines(data)) {
-    if (options.includeComments && previous !== undefined && line.measure !== previous) lines.push('');
-    lines.push(channelDataToString(line));
-    previous = line.measure;
+  const push = (measure: number, text: string) => {
+    if (options.includeComments && previous !== undefined && measure !== previous) lines.push('');
+    lines.push(text);
+    previous = measure;
+  };
+  if (Array.isArray(notes)) {
+    for (const line of sortLines([...before, ...notes, ...after])) push(line.measure, channelDataToString(line));
+    return lines;
   }
+
+  // The other lines go between runs of note lines: each where sorting all lines together would put it.
+  const others = sortLines([...before, ...after]);
+  const first = new Set(before);
+  const ranks = new Map<string, number>();
+  for (const line of others) ranks.set(line.channel, 0);
+  for (const channel of notes.channels) ranks.set(channel, 0);
+  [...ranks.keys()].sort(compareChannels).forEach((channel, rank) => ranks.set(channel, rank));
+  const { text, measures, channels, starts, ends } = notes;
+  const noteRanks = channels.map((channel) => ranks.get(channel)!);
+  const count = measures.length;
+  let next = 0;
+  const comesBefore = (line: ChannelData, k: number) => {
+    if (line.measure !== measures[k]) return line.measure < measures[k];
+    const rank = ranks.get(line.channel)!;
+    return rank < noteRanks[k] || (rank === noteRanks[k] && first.has(line));
+  };
+  for (let k = 0; k < count; ) {
+    for (; next < others.length && comesBefore(others[next], k); next++) push(others[next].measure, channelDataToString(others[next]));
+    let end = k + 1;
+    while (end < count && !(next < others.length && comesBefore(others[next], end))) end++;
+    push(measures[k], text.slice(starts[k], ends[end - 1]));
+    previous = measures[end - 1];
+    k = end;
+  }
+  for (; next < others.length; next++) push(others[next].measure, channelDataToString(others[next]));
   return lines;
 }

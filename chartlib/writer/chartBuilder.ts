@@ -145,14 +145,17 @@ export class EditableChartBuilder {
     }
 
     // Room for every object that can make a note, so that 100,000 notes never regrow the columns.
+    // Ends come from long-note channels, and under #LNOBJ from the lanes its markers end.
     let noteRoom = 0;
     let bgmRoom = 0;
+    let endRoom = 0;
     if (withNotes) rules.forEach((rule, channel) => {
       if (rule.kind === LANE || rule.kind === LONG || rule.kind === BGM) noteRoom += perChannel[channel];
       if (rule.kind === BGM) bgmRoom += perChannel[channel];
+      if (rule.kind === LONG || (lnObj && rule.kind === LANE && rule.lnEnd)) endRoom += perChannel[channel];
     });
     const notes = new BuiltNotes(
-      noteRoom, bgmRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
+      noteRoom, bgmRoom, endRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
       values.slice(),
     );
     const timeSignatures: Record<number, number> = {};

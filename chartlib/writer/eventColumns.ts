@@ -71,6 +71,12 @@ export class EventColumns {
     this.resetTables();
   }
 
+  /** Empties the columns for another use. */
+  reset(): void {
+    this.count = 0;
+    this.resetTables();
+  }
+
   private resetTables(): void {
     this.channels = [];
     this.values = [];
@@ -90,8 +96,7 @@ export class EventColumns {
     const spare = spareColumns;
     if (spare && spare.measure.length >= capacity) {
       spareColumns = undefined;
-      spare.count = 0;
-      spare.resetTables();
+      spare.reset();
       return spare;
     }
     return new EventColumns(capacity);
@@ -178,9 +183,23 @@ export function releaseColumns(columns: EventColumns): void {
 
 const orUndefined = (x: number): number | undefined => (Number.isNaN(x) ? undefined : x);
 
-/** Slot events (of any channel) as columns, for the layout functions that take records. */
-export function slotColumns(events: readonly SlotEvent[]): EventColumns {
-  const columns = new EventColumns(events.length);
+/** Columns of one line's slot events, laid out and spelled before the next line's: kept, not made anew per line. */
+let lineColumns = new EventColumns(16);
+
+/**
+ * Slot events (of any channel) as columns, for the layout functions that take records. With `scratch`, the
+ * columns are shared and valid only until the next such call: a write makes one line of them at a time,
+ * and thirteen fresh columns a line cost more than laying out the line.
+ */
+export function slotColumns(events: readonly SlotEvent[], scratch = false): EventColumns {
+  let columns: EventColumns;
+  if (!scratch) {
+    columns = new EventColumns(events.length);
+  } else {
+    if (lineColumns.measure.length < events.length) lineColumns = new EventColumns(events.length);
+    else lineColumns.reset();
+    columns = lineColumns;
+  }
   for (const e of events) {
     const i = columns.push(
       {

@@ -49,14 +49,14 @@ export function parseHeadersToData(table: HeaderTable): BMSHeaderData {
   const base62 = isBase62Value(table.get('base'));
   const id = (rest: string) => canonicalObjectId(rest, base62);
 
-  const entries: Array<[string, string | undefined]> = [];
-  table.each((key, value) => entries.push([key, value]));
+  // Each name in lower case, once: a chart has some thousand definitions.
+  const entries: Array<[string, string | undefined, string]> = [];
+  table.each((key, value) => entries.push([key, value, key.toLowerCase()]));
   // An #EXBPMxx defines the BPM only where no #BPMxx of the same id does.
-  const bpmIds = new Set(entries.filter(([key]) => key.toLowerCase().startsWith('bpm') && key.length > 3).map(([key]) => id(key.slice(3))));
+  const bpmIds = new Set(entries.filter(([key, , name]) => name.startsWith('bpm') && key.length > 3).map(([key]) => id(key.slice(3))));
   const raw: Partial<Record<NumberHeaderField, RawNumber>> = {};
 
-  for (const [key, value] of entries) {
-    const name = key.toLowerCase();
+  for (const [key, value, name] of entries) {
     if (name.startsWith('wav')) {
       if (key.length > 3 && typeof value === 'string') data.wav[id(key.slice(3))] = value;
     } else if (name.startsWith('bmp')) {
@@ -100,15 +100,27 @@ function fieldLine(record: BMSHeaderData, name: string): string | undefined {
   return formatHeaderValue(name, value);
 }
 
-function compareIds(a: string, b: string, base62: boolean): number {
-  const ia = objectIdIndex(a, base62);
-  const ib = objectIdIndex(b, base62);
-  if (Number.isNaN(ia) || Number.isNaN(ib)) return a < b ? -1 : a > b ? 1 : 0;
-  return ia - ib;
+/** The ids by index, ids without one by their text among those they meet; each id's index is worked out once, not per comparison. */
+function sortedIds(keys: string[], base62: boolean): string[] {
+  const index = Float64Array.from(keys, (key) => objectIdIndex(key, base62));
+  const order = Array.from(keys.keys()).sort((a, b) => {
+    const ia = index[a];
+    const ib = index[b];
+    if (Number.isNaN(ia) || Number.isNaN(ib)) return keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0;
+    return ia - ib;
+  });
+  return order.map((k) => keys[k]);
 }
 
-export function formatDefinitions(prefix: string, map: Readonly<Record<string, string | number | undefined | null>>, base62: boolean): string[] {
-  const ids = Object.keys(map).sort((a, b) => compareIds(a, b, base62));
+type Definitions = Readonly<Record<string, string | number | undefined | null>>;
+
+export function formatDefinitions(prefix: string, map: Definitions, base62: boolean): string[] {
+  return definitionLines(prefix, map, Object.keys(map), base62);
+}
+
+/** `formatDefinitions` with the map's keys at hand: a chart's #WAV map has a thousand of them. */
+function definitionLines(prefix: string, map: Definitions, keys: string[], base62: boolean): string[] {
+  const ids = sortedIds(keys, base62);
   const lines: string[] = [];
   for (const key of ids) {
     const value = map[key];
@@ -143,9 +155,10 @@ export function writeHeaders(record: BMSHeaderData, options: HeaderWriteOptions 
     ['BMP', 'BMP DEFINITIONS', record.bmp],
   ];
   for (const [prefix, banner, map] of definitions) {
-    if (Object.keys(map).length === 0) continue;
+    const keys = Object.keys(map);
+    if (keys.length === 0) continue;
     if (comments) lines.push(`${BANNER}${banner}`);
-    lines.push(...formatDefinitions(prefix, map, base62), '');
+    lines.push(...definitionLines(prefix, map, keys, base62), '');
   }
   return lines;
 }

@@ -134,6 +134,20 @@ export const placement = (): PlacedNote => ({
 const UNMOVED_TOLERANCE = 0.5 + 1e-3;
 
 /**
+ * Whether a note at `tick`, found in measure `found`, still lies where its stored measure and fraction put
+ * it: then that fraction is its exact position. An edited note whose stored place disagrees is placed by its tick.
+ */
+export function isUnmoved(table: MeasureTable, found: number, tick: number, measure: number | undefined, fraction: number | undefined): boolean {
+  return (
+    measure === found &&
+    typeof fraction === 'number' &&
+    fraction >= 0 &&
+    fraction < 1 &&
+    Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE
+  );
+}
+
+/**
  * Writes the position into `into` and answers whether there is one. The writer places every note of a
  * save through here straight into its event, so nothing is allocated on the way.
  */
@@ -152,19 +166,13 @@ export function placeNote(
     const found = table.measureOfTick(tick);
     const ticksInMeasure = starts[found + 1] - starts[found];
     const tickOffset = tick - starts[found];
-    // A note whose stored measure and fraction disagree with its tick (an edited note) is placed by its tick.
-    const unmoved =
-      measure === found &&
-      typeof fraction === 'number' &&
-      fraction >= 0 &&
-      fraction < 1 &&
-      Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
+    const unmoved = isUnmoved(table, found, tick, measure, fraction);
     into.measure = found;
     into.fraction = tickOffset / ticksInMeasure;
     into.absTick = tick;
     into.tickOffset = tickOffset;
     into.ticksInMeasure = ticksInMeasure;
-    into.sourceFraction = unmoved ? fraction : Number.NaN;
+    into.sourceFraction = unmoved ? fraction! : Number.NaN;
     return true;
   }
   let at: MeasurePosition | undefined;

@@ -2,13 +2,11 @@
 import { canonicalObjectId } from '../utils/objectId';
 import type { ReverseChannelMapping } from '../parser/channelTables';
 import { BGM_CHANNEL, lineGroups, settleCollisions } from './collisions';
-import type { NoteEvent } from './collisions';
+import type { LineGroups, NoteEvent } from './collisions';
 import { BGM_ID, EMPTY_ID, EventColumns, LAYER, LN_END, LN_START, NOTE, SHORT_KEYS, noteColumns, releaseColumns, shortKey } from './eventColumns';
 import { isLongNote } from './editableChart';
 import type { EditableBMSNote } from './editableChart';
-import { MeasureTable, placeNote, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
-import { tickOf } from './builtNotes';
-import type { BuiltNotes } from './builtNotes';
+import { MeasureTable, placeNoteEnd, placeNoteStart, placement, quantizeFraction, roundHalfUp } from './measureTable';
 import { lineFromColumns } from './slotLayout';
 import { LineBatch } from './lineText';
 import type { ChannelData } from './slotLayout';
@@ -36,7 +34,7 @@ export function toValue(key: string, base62: boolean): string {
 }
 
 /** The channel of a note of this type in this lane; `long` tells whether it is a long note. */
-function channelFor(
+export function channelFor(
   noteType: EditableBMSNote['noteType'],
   lane: string | undefined,
   long: boolean,
@@ -94,7 +92,7 @@ export function layoutBgmLines(events: readonly NoteEvent[], resolution: number)
   return bgmLinesOf(columns, events.map((_, i) => i), resolution).map((line) => line.map((i) => events[i]));
 }
 
-const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
+export const isBgmLine = (n: number | undefined): n is number => Number.isInteger(n) && n! >= 0 && n! <= MAX_BGM_LINE;
 
 /** The numbers of the written values and channels in the columns, the values spelled as a line writes them. */
 function numbering(columns: EventColumns, base62: boolean) {
@@ -103,10 +101,12 @@ function numbering(columns: EventColumns, base62: boolean) {
   const valueByCodes = new Int32Array(SHORT_KEYS);
   const valueOf = (key: string) => {
     const codes = shortKey(key);
-    if (codes >= 0 && valueByCodes[codes] > 0) return valueByCodes[codes] - 1;
+    if (codes >= 0) {
+      if (valueByCodes[codes] === 0) valueByCodes[codes] = columns.valueNumber(toValue(key, base62)) + 1;
+      return valueByCodes[codes] - 1;
+    }
     let id = valueIds.get(key);
     if (id === undefined) valueIds.set(key, (id = columns.valueNumber(toValue(key, base62))));
-    if (codes >= 0) valueByCodes[codes] = id + 1;
     return id;
   };
   const channelByCodes = new Int32Array(SHORT_KEYS);
@@ -123,7 +123,7 @@ function numbering(columns: EventColumns, base62: boolean) {
  * The columns for the events of `notes` notes, with the numbering of their values and channels, and the
  * write's long-note notation: "lnobj" only with a marker to end long notes with.
  */
-function eventsFor(notes: number, options: NoteChannelOptions) {
+export function eventsFor(notes: number, options: NoteChannelOptions) {
   const resolution = options.resolution || DEFAULT_RESOLUTION;
   const base62 = options.base62 ?? false;
   const marker = options.lnObjValue ? toValue(options.lnObjValue, base62) : undefined;
@@ -212,87 +212,32 @@ export function buildNoteColumns(
   return columns;
 }
 
-/**
- * The notes of a built chart, unread, as events: the events its records would give, made from its columns.
- * A built note has no layers, and its channel, type and lane follow from the channel it was read from.
- */
-export function builtNoteColumns(
-  built: BuiltNotes,
-  mapping: ReverseChannelMapping,
-  options: NoteChannelOptions,
-  table: MeasureTable,
-  warnings: WriterWarnings,
-): EventColumns {
-  const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
-  const { noteTypes, columns: lanes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
-  const { endMeasure, endFraction, endBeat, bgmChannel } = built;
-  // Per channel read: the number of the written channel of a note, of a long note and of a long note's end (-1: none).
-  // Which number a channel gets changes nothing written: lines are told apart by their text.
-  const written = (channel: string | undefined) => (channel ? channelOf(channel) : -1);
-  const shortChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode)));
-  const longChannel = Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode)));
-  const endChannel = Int32Array.from(lanes, (lane) => written(lane ? (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane]) : undefined));
-  // As `isLongNote` has it: a playable note with an end, and here with a lane.
-  const canBeLong = Uint8Array.from(noteTypes, (noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0));
-  const landmine = Uint8Array.from(noteTypes, (noteType) => (noteType === 'landmine' ? 1 : 0));
-  // A lane note without a lane can only sound as background: say so.
-  const laneless = Uint8Array.from(noteTypes, (noteType, c) => (noteType !== 'bgm' && !lanes[c] ? 1 : 0));
-  const valueOfKeysound = new Int32Array(values.length).fill(-1);
-  const endValue = lnMode === 'lnobj' ? markerId : -1;
-
-  const startAt = placement();
-  const endPlace = placement();
-  for (let n = 0; n < built.count; n++) {
-    const c = channelId[n];
-    const endAt = endRow[n];
-    const isLong = endAt >= 0 && canBeLong[c] === 1;
-    const channel = isLong ? longChannel[c] : shortChannel[c];
-    if (channel < 0) {
-      warnings.add('unmapped-lane');
-      continue;
-    }
-    const keysound = keysoundId[n];
-    let value = valueOfKeysound[keysound];
-    if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
-    if (!placeNote(startAt, tickOf(beat[n]), measure[n], fraction[n], beat[n], table, resolution)) {
-      warnings.add('out-of-range');
-      continue;
-    }
-    const end = isLong ? endChannel[c] : -1;
-    if (isLong && !placeNote(endPlace, tickOf(endBeat[endAt]), endMeasure[endAt], endFraction[endAt], endBeat[endAt], table, resolution)) {
-      warnings.add('out-of-range');
-      continue;
-    }
-    if (value === EMPTY_ID) {
-      warnings.add('silent-note-dropped');
-      continue;
-    }
-    if (laneless[c]) warnings.add('unmapped-lane');
-    const start = columns.push(startAt, channel, value, end < 0 ? NOTE : LN_START);
-    if (channel === BGM_ID) {
-      // Only BGM notes have a lane of their own.
-      if (noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
-    } else if (landmine[c]) {
-      columns.landmine[start] = 1;
-    }
-    if (end >= 0) {
-      const last = columns.push(endPlace, end, endValue < 0 ? value : endValue, LN_END);
-      columns.partner[start] = last;
-      columns.partner[last] = start;
-    }
-  }
-  return columns;
-}
-
 /** The data lines of the note events, their collisions settled. */
-function noteLines(columns: EventColumns, table: MeasureTable, resolution: number, warnings: WriterWarnings): ChannelData[] {
+export function noteLines(columns: EventColumns, table: MeasureTable, resolution: number, warnings: WriterWarnings): ChannelData[] {
   const kept = (i: number) => !columns.removed[i];
   let groups = lineGroups(columns, kept);
   if (settleCollisions(columns, table, resolution, warnings, groups)) groups = lineGroups(columns, kept);
+  return groupLines(columns, groups, resolution, warnings);
+}
 
+/**
+ * The data lines of the grouped events, whose collisions are settled. The columns are handed back for the
+ * next write.
+ */
+function groupLines(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings): ChannelData[] {
+  const batch = new LineBatch();
+  const lines = spellGroups(columns, groups, resolution, warnings, batch);
+  batch.finish();
+  return lines;
+}
+
+/**
+ * The data lines of the grouped events, whose collisions are settled, in group order, spelled by `batch`:
+ * a BGM group is spread over as many lines as its slots need. The columns are handed back for the next write.
+ */
+export function spellGroups(columns: EventColumns, groups: LineGroups, resolution: number, warnings: WriterWarnings, batch: LineBatch): ChannelData[] {
   const lines: ChannelData[] = [];
   const dropped = () => warnings.add('slot-collision-dropped');
-  const batch = new LineBatch();
   const { start, members } = groups;
   for (let g = 0; g < groups.count; g++) {
     const first = members[start[g]];
@@ -300,18 +245,21 @@ function noteLines(columns: EventColumns, table: MeasureTable, resolution: numbe
     const channel = columns.channel(first);
     if (columns.channelId[first] !== BGM_ID) {
       const line = lineFromColumns(measure, channel, columns, members, start[g], start[g + 1], resolution, dropped, batch);
-      if (line) lines.push(line);
+      if (line) lines.push(batch.adopt(line));
       continue;
     }
-    const bgm = bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution).map((line) =>
-      lineFromColumns(measure, channel, columns, line, 0, line.length, resolution, undefined, batch),
-    );
-    let last = bgm.length - 1;
-    while (last >= 0 && !bgm[last]) last--;
-    // Every line keeps its index when read again: an empty line before the last one is written as "00".
-    for (let i = 0; i <= last; i++) lines.push(bgm[i] ?? { channel, measure, data: '00' });
+    // Every line keeps its index when read again: an empty line before a later one is written as "00".
+    let empty = 0;
+    for (const stack of bgmLinesOf(columns, members.subarray(start[g], start[g + 1]), resolution)) {
+      const line = lineFromColumns(measure, channel, columns, stack, 0, stack.length, resolution, undefined, batch);
+      if (!line) {
+        empty++;
+        continue;
+      }
+      for (; empty > 0; empty--) lines.push(batch.adopt({ channel, measure, data: '00' }));
+      lines.push(batch.adopt(line));
+    }
   }
-  batch.finish();
   releaseColumns(columns);
   return lines;
 }

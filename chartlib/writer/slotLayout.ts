@@ -218,5 +218,5 @@ export function createChannelDataForMeasure(
   resolution: number,
   onCollision?: (kept: string, replaced: string) => void,
 ): ChannelData | undefined {
-  return lineFromColumns(measure, channel, slotColumns(events), allOf(events.length), 0, events.length, resolution, onCollision);
+  return lineFromColumns(measure, channel, slotColumns(events, true), allOf(events.length), 0, events.length, resolution, onCollision);
 }

@@ -1,0 +1,272 @@
+// The note lines of a chart saved straight after its build, written from the build's columns. Most saved
+// charts are plain: every note has a channel, a sounding value and a place, and no two objects of a line
+// meet. Such a chart goes from its columns to its lines in one pass, without the per-note checks, settling
+// and regrouping that the events of an edited chart need.
+import type { ReverseChannelMapping } from '../parser/channelTables';
+import type { LineGroups } from './collisions';
+import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } from './eventColumns';
+import type { EventColumns } from './eventColumns';
+import { MAX_MEASURE } from './editableChart';
+import { MeasureTable, isUnmoved, placeNote, placement } from './measureTable';
+import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
+import { compareChannels } from './channelWriter';
+import { LineBatch } from './lineText';
+import type { NoteText } from './lineText';
+import type { LnMode, NoteChannelOptions } from './noteChannels';
+import { tickOf } from './builtNotes';
+import type { BuiltNotes } from './builtNotes';
+import type { ChannelData } from './slotLayout';
+import type { MeasureLengths } from '../measureGrid';
+import type { WriterWarnings } from './warnings';
+
+/**
+ * Per channel read: the number of the written channel of a note, of a long note and of a long note's end
+ * (-1: none), and what the channel's notes are. Which number a channel gets changes nothing written: lines
+ * are told apart by their text.
+ */
+function builtChannels(built: BuiltNotes, mapping: ReverseChannelMapping, lnMode: LnMode, channelOf: (channel: string) => number) {
+  const { noteTypes, columns: lanes } = built;
+  const written = (channel: string | undefined) => (channel ? channelOf(channel) : -1);
+  return {
+    shortChannel: Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, false, mapping, lnMode))),
+    longChannel: Int32Array.from(noteTypes, (noteType, c) => written(channelFor(noteType, lanes[c] || undefined, true, mapping, lnMode))),
+    endChannel: Int32Array.from(lanes, (lane) => written(lane ? (lnMode === 'lnobj' ? mapping.playable[lane] : mapping.longNote[lane]) : undefined)),
+    // As `isLongNote` has it: a playable note with an end, and here with a lane.
+    canBeLong: Uint8Array.from(noteTypes, (noteType, c) => (noteType === 'playable' && lanes[c] !== '' ? 1 : 0)),
+    landmine: Uint8Array.from(noteTypes, (noteType) => (noteType === 'landmine' ? 1 : 0)),
+    // A lane note without a lane can only sound as background: say so.
+    laneless: Uint8Array.from(noteTypes, (noteType, c) => (noteType !== 'bgm' && !lanes[c] ? 1 : 0)),
+  };
+}
+
+/**
+ * The notes of a built chart, unread, as events: the events its records would give, made from its columns.
+ * A built note has no layers, and its channel, type and lane follow from the channel it was read from.
+ */
+export function builtNoteColumns(
+  built: BuiltNotes,
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  table: MeasureTable,
+  warnings: WriterWarnings,
+): EventColumns {
+  const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
+  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { endMeasure, endFraction, endBeat, bgmChannel } = built;
+  const { shortChannel, longChannel, endChannel, canBeLong, landmine, laneless } = builtChannels(built, mapping, lnMode, channelOf);
+  const valueOfKeysound = new Int32Array(values.length).fill(-1);
+  const endValue = lnMode === 'lnobj' ? markerId : -1;
+
+  const startAt = placement();
+  const endPlace = placement();
+  for (let n = 0; n < built.count; n++) {
+    const c = channelId[n];
+    const endAt = endRow[n];
+    const isLong = endAt >= 0 && canBeLong[c] === 1;
+    const channel = isLong ? longChannel[c] : shortChannel[c];
+    if (channel < 0) {
+      warnings.add('unmapped-lane');
+      continue;
+    }
+    const keysound = keysoundId[n];
+    let value = valueOfKeysound[keysound];
+    if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
+    if (!placeNote(startAt, tickOf(beat[n]), measure[n], fraction[n], beat[n], table, resolution)) {
+      warnings.add('out-of-range');
+      continue;
+    }
+    const end = isLong ? endChannel[c] : -1;
+    if (isLong && !placeNote(endPlace, tickOf(endBeat[endAt]), endMeasure[endAt], endFraction[endAt], endBeat[endAt], table, resolution)) {
+      warnings.add('out-of-range');
+      continue;
+    }
+    if (value === EMPTY_ID) {
+      warnings.add('silent-note-dropped');
+      continue;
+    }
+    if (laneless[c]) warnings.add('unmapped-lane');
+    const start = columns.push(startAt, channel, value, end < 0 ? NOTE : LN_START);
+    if (channel === BGM_ID) {
+      // Only BGM notes have a lane of their own.
+      if (noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n])) columns.bgmLine[start] = bgmChannel[n];
+    } else if (landmine[c]) {
+      columns.landmine[start] = 1;
+    }
+    if (end >= 0) {
+      const last = columns.push(endPlace, end, endValue < 0 ? value : endValue, LN_END);
+      columns.partner[start] = last;
+      columns.partner[last] = start;
+    }
+  }
+  return columns;
+}
+
+// Scratch of the plain pass, kept between writes: a line key per event, and a count, then a place, per key.
+let eventKeys = new Int32Array(1024);
+let keyCounts = new Int32Array(1024);
+/** The counts past this one are zero: a write clears only the keys the last one used. */
+let usedKeys = 0;
+let lineMembers = new Int32Array(1024);
+
+/**
+ * The note lines of a plain built chart as one text in written order (see `writeDataLines`): the lines the
+ * events would give, the events holding only what lines are made from (their kinds, partners and flags
+ * serve settling, which a plain chart never needs).
+ * Answers undefined, having counted nothing, when some note would be skipped or counted, or two events of a
+ * line could meet; the events then settle and count as for any chart.
+ */
+function plainBuiltLines(
+  built: BuiltNotes,
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  table: MeasureTable,
+  warnings: WriterWarnings,
+  blankBetweenMeasures: boolean,
+): NoteText | undefined {
+  const events = built.count + built.endCount;
+  const { resolution, lnMode, columns, valueOf, channelOf } = eventsFor(events, options);
+  const groups = lnMode === 'channel' ? plainGroups(built, mapping, columns, valueOf, channelOf, table, events) : undefined;
+  if (!groups) {
+    releaseColumns(columns);
+    return undefined;
+  }
+  const batch = new LineBatch({ blankBetweenMeasures });
+  spellGroups(columns, groups, resolution, warnings, batch);
+  return batch.text();
+}
+
+/** The plain pass proper: the events into the columns, grouped by line in line order; undefined when the chart is not plain. */
+function plainGroups(
+  built: BuiltNotes,
+  mapping: ReverseChannelMapping,
+  columns: EventColumns,
+  valueOf: (key: string) => number,
+  channelOf: (channel: string) => number,
+  table: MeasureTable,
+  capacity: number,
+): LineGroups | undefined {
+  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { endMeasure, endFraction, endBeat, bgmChannel } = built;
+  const { shortChannel, longChannel, endChannel, canBeLong, laneless } = builtChannels(built, mapping, 'channel', channelOf);
+  const valueOfKeysound = new Int32Array(values.length).fill(-1);
+  const channels = columns.channels.length;
+  // Lines are keyed by measure, then channel in written order; every channel is spelled as two plain bytes.
+  if (columns.channels.some((written) => shortKey(written) < 0)) return undefined;
+  const byRank = Array.from(columns.channels.keys()).sort((a, b) => compareChannels(columns.channels[a], columns.channels[b]));
+  const rank = new Int32Array(channels);
+  byRank.forEach((id, place) => (rank[id] = place));
+  const keys = (MAX_MEASURE + 1) * channels;
+  if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
+  if (keyCounts.length < keys) keyCounts = new Int32Array(keys);
+  const lineKey = eventKeys;
+  const counts = keyCounts.fill(0, 0, usedKeys);
+  // Until the counts are known to end at the last key used, any may be set.
+  usedKeys = keys;
+  let top = 0;
+  const starts = table.starts;
+  const last = starts[MAX_MEASURE + 1];
+  const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
+  const { channelId: atChannel, valueId: atValue, bgmLine: atLine } = columns;
+
+  let e = 0;
+  for (let n = 0; n < built.count; n++) {
+    const c = channelId[n];
+    const endAt = endRow[n];
+    const isLong = endAt >= 0 && canBeLong[c] === 1;
+    const channel = isLong ? longChannel[c] : shortChannel[c];
+    if (channel < 0 || laneless[c]) return undefined;
+    const keysound = keysoundId[n];
+    let value = valueOfKeysound[keysound];
+    if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
+    if (value === EMPTY_ID) return undefined;
+    // Only BGM notes have a lane of their own.
+    let line = channel === BGM_ID && noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n]) ? bgmChannel[n] : -1;
+    // The start, then a long note's end: each in measures 0..999 and in a measure of some ticks.
+    let on = channel;
+    let noteBeat = beat[n];
+    let noteMeasure = measure[n];
+    let noteFraction = fraction[n];
+    for (let part = isLong ? 2 : 1; part > 0; part--) {
+      const tick = tickOf(noteBeat);
+      if (!(tick >= 0 && tick < last)) return undefined;
+      const found = table.measureOfTick(tick);
+      const ticks = starts[found + 1] - starts[found];
+      if (!(ticks > 0)) return undefined;
+      const offset = tick - starts[found];
+      atOffset[e] = offset;
+      atTicks[e] = ticks;
+      exact[e] = isUnmoved(table, found, tick, noteMeasure, noteFraction) ? noteFraction : Number.NaN;
+      atValue[e] = value;
+      if (on === BGM_ID) atLine[e] = line;
+      const key = found * channels + rank[on];
+      lineKey[e++] = key;
+      counts[key]++;
+      if (key >= top) top = key + 1;
+      if (part === 2) {
+        on = endChannel[c];
+        line = -1;
+        noteBeat = endBeat[endAt];
+        noteMeasure = endMeasure[endAt];
+        noteFraction = endFraction[endAt];
+      }
+    }
+  }
+  columns.count = e;
+  if (columns.valueCodes.some((codes) => codes < 0)) return undefined;
+
+  // Lines in key order, each line's events in event order.
+  usedKeys = top;
+  let count = 0;
+  for (let k = 0; k < top; k++) if (counts[k] > 0) count++;
+  const start = new Int32Array(count + 1);
+  const lineKeys = new Int32Array(count);
+  let g = 0;
+  let at = 0;
+  for (let k = 0; k < top; k++) {
+    const size = counts[k];
+    if (size === 0) continue;
+    lineKeys[g] = k;
+    start[g++] = at;
+    counts[k] = at;
+    at += size;
+  }
+  start[count] = at;
+  if (lineMembers.length < e) lineMembers = new Int32Array(capacity);
+  const members = lineMembers.subarray(0, e);
+  for (let i = 0; i < e; i++) members[counts[lineKey[i]]++] = i;
+  // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
+  for (g = 0; g < count; g++) {
+    const first = members[start[g]];
+    // Lines are made from the measure and channel of their first event, and lines at ticks never read their
+    // events' fractions; only BGM lines read the lines their events asked for.
+    atMeasure[first] = Math.floor(lineKeys[g] / channels);
+    atChannel[first] = byRank[lineKeys[g] % channels];
+    if (atChannel[first] === BGM_ID) continue;
+    let previous = -1;
+    for (let k = start[g]; k < start[g + 1]; k++) {
+      const offset = atOffset[members[k]];
+      if (!(offset > previous)) return undefined;
+      previous = offset;
+    }
+  }
+  return { count, start, members };
+}
+
+/**
+ * The note lines of a built chart whose notes are unread, as its records would give them: as lines, or as
+ * one text with a blank line between measures when `blankBetweenMeasures`.
+ */
+export function writeBuiltNotes(
+  built: BuiltNotes,
+  mapping: ReverseChannelMapping,
+  options: NoteChannelOptions,
+  timeSignatures: MeasureLengths,
+  warnings: WriterWarnings,
+  blankBetweenMeasures: boolean,
+): ChannelData[] | NoteText {
+  const table = new MeasureTable(timeSignatures);
+  return (
+    plainBuiltLines(built, mapping, options, table, warnings, blankBetweenMeasures) ??
+    noteLines(builtNoteColumns(built, mapping, options, table, warnings), table, options.resolution || DEFAULT_RESOLUTION, warnings)
+  );
+}
