@@ -22,6 +22,7 @@ import { median } from './measure';
 
 const COUNTS = [10_000, 100_000] as const;
 const RUNS = 15;
+const KEYSOUND_RUNS = 5;
 const MEMORY_OPENS = 30;
 const REST_MS = 2000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -113,7 +114,7 @@ interface SizeFigures {
  * which then weighs the same for either size. Each timed open starts after a forced collection, so what an earlier
  * open left behind is not collected in the middle of it.
  */
-async function timeOpens(page: Page, charts: { notes: number; files: string[] }[], spacer: string): Promise<SizeFigures[]> {
+async function timeOpens(page: Page, charts: { notes: number; files: string[] }[], spacer: string, runs: number): Promise<SizeFigures[]> {
   await page.evaluate(await fullReadScript());
   await page.evaluate(toEditor);
   const cdp = await page.context().newCDPSession(page);
@@ -121,7 +122,7 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
   const reads = charts.map((): number[] => []);
   // Sizes and copies in turn, the sizes' order swapped each round, so a change in the machine's load weighs on every
   // figure alike; the first round warms up.
-  for (let run = 0; run <= RUNS; run++) {
+  for (let run = 0; run <= runs; run++) {
     const order = [...charts.entries()];
     if (run % 2) order.reverse();
     for (const [size, { files }] of order) {
@@ -211,19 +212,28 @@ async function main(): Promise<void> {
   const songs = path.join(work, 'songs');
   mkdirSync(songs);
   // Two copies of each chart, opened in turn: another file is another Editor screen, as in the app.
-  const charts = COUNTS.map((notes) => {
-    const bytes = generateChart({ notes }).bytes;
-    const files = ['a', 'b'].map((copy) => path.join(songs, `chart-${notes}-${copy}.bms`));
-    for (const file of files) writeFileSync(file, bytes);
-    return { notes, files };
-  });
+  // The timed charts define no keysound: with #WAV lines the screen's automatic keysound load (1,295 files that
+  // are not there) answers in one burst of reports that lands in the middle of the open, the same at either size,
+  // and its few hundred milliseconds, which vary with the machine's load, would be the most of the figures' noise.
+  // The same charts with their #WAV lines are timed too, in fewer rounds, and the memory opens use them.
+  const chartsOf = (wavs: boolean) =>
+    COUNTS.map((notes) => {
+      const bytes = generateChart({ notes, wavs }).bytes;
+      const files = ['a', 'b'].map((copy) => path.join(songs, `chart-${notes}-${copy}${wavs ? '-wav' : ''}.bms`));
+      for (const file of files) writeFileSync(file, bytes);
+      return { notes, files };
+    });
+  const charts = chartsOf(false);
+  const withKeysounds = chartsOf(true);
   const spacer = path.join(songs, 'spacer.bms');
-  writeFileSync(spacer, generateChart({ notes: 16 }).bytes);
+  writeFileSync(spacer, generateChart({ notes: 16, wavs: false }).bytes);
   try {
     const timing = await openApp(path.join(work, 'timing'));
     let figures: SizeFigures[];
+    let keysoundFigures: SizeFigures[];
     try {
-      figures = await timeOpens(timing.page, charts, spacer);
+      figures = await timeOpens(timing.page, charts, spacer, RUNS);
+      keysoundFigures = await timeOpens(timing.page, withKeysounds, spacer, KEYSOUND_RUNS);
     } finally {
       await timing.app.stop();
     }
@@ -231,7 +241,7 @@ async function main(): Promise<void> {
     const memoryRun = await openApp(memoryDir);
     let memory: Awaited<ReturnType<typeof memoryOverOpens>>;
     try {
-      memory = await memoryOverOpens(memoryRun.page, path.join(memoryDir, 'browser-profile'), charts.at(-1)!.files[0]);
+      memory = await memoryOverOpens(memoryRun.page, path.join(memoryDir, 'browser-profile'), withKeysounds.at(-1)!.files[0]);
     } finally {
       await memoryRun.app.stop();
     }
@@ -242,6 +252,10 @@ async function main(): Promise<void> {
           `first drawn frame ${size.drawn.toFixed(1)} ms; full read ${size.read.toFixed(1)} ms`,
       );
     }
+    console.log(
+      `with their 1295 #WAV lines (files absent), medians of ${KEYSOUND_RUNS}: first drawn frame ` +
+        keysoundFigures.map((size) => `${size.drawn.toFixed(1)} ms at ${size.notes} notes`).join(', '),
+    );
     const [small, large] = figures;
     const growth = (large.drawn - small.drawn) / (large.read - small.read);
     const fill = large.fill / large.read;
