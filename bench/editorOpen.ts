@@ -21,7 +21,7 @@ import { generateChart } from './chartGen';
 import { median } from './measure';
 
 const COUNTS = [10_000, 100_000] as const;
-const RUNS = 15;
+const RUNS = 21;
 const KEYSOUND_RUNS = 5;
 const MEMORY_OPENS = 30;
 const REST_MS = 2000;
@@ -107,6 +107,9 @@ interface SizeFigures {
   read: number;
   /** Per open, store filled less the hand-over. */
   fill: number;
+  /** Each round's first drawn frame and full read, in round order. */
+  drawnRuns: number[];
+  readRuns: number[];
 }
 
 /**
@@ -146,6 +149,8 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
     drawn: median(opens[size].map((open) => open.drawn)),
     read: median(reads[size]),
     fill: median(opens[size].map((open) => open.filled - open.handover)),
+    drawnRuns: opens[size].map((open) => open.drawn),
+    readRuns: reads[size],
   }));
 }
 
@@ -257,7 +262,10 @@ async function main(): Promise<void> {
         keysoundFigures.map((size) => `${size.drawn.toFixed(1)} ms at ${size.notes} notes`).join(', '),
     );
     const [small, large] = figures;
-    const growth = (large.drawn - small.drawn) / (large.read - small.read);
+    // The sizes of one round are opened back to back, so each round's own differences leave out what the machine's
+    // load did between rounds; the growths are the medians of those.
+    const roundGrowth = (key: 'drawnRuns' | 'readRuns') => median(large[key].map((time, round) => time - small[key][round]));
+    const growth = roundGrowth('drawnRuns') / roundGrowth('readRuns');
     const fill = large.fill / large.read;
     // Each of the two is held to the bound, so the figure is the larger of their growths.
     const memoryGrowth = Math.max(memory.last.renderer / memory.first.renderer, memory.last.gpu / memory.first.gpu);
