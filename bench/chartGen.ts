@@ -18,6 +18,8 @@ export interface ChartGenOptions {
   notes: number;
   /** Notes per measure wanted; fewer when the chart would pass the last measure. Default 100. */
   density?: number;
+  /** Whether the #WAV lines are written; the notes name the same ids either way. Default true. */
+  wavs?: boolean;
 }
 
 /** "ベンチマーク曲" in Shift_JIS, written out by hand: the chart core only decodes. */
@@ -40,7 +42,7 @@ function cells(resolution: number, filled: Map<number, string>): string {
   return out.join('');
 }
 
-export function generateChart({ notes, density = 100 }: ChartGenOptions): GeneratedChart {
+export function generateChart({ notes, density = 100, wavs = true }: ChartGenOptions): GeneratedChart {
   const measures = Math.min(MAX_MEASURES, Math.max(1, Math.ceil(notes / density)));
   const lines: string[] = [
     '*---------------------- HEADER FIELD',
@@ -48,7 +50,7 @@ export function generateChart({ notes, density = 100 }: ChartGenOptions): Genera
     '#PLAYLEVEL 12', '#RANK 2', '#TOTAL 300', '#LNTYPE 1',
     '#BPM01 222.5', '#BPM02 75.25', '#STOP01 48', '#STOP02 24',
   ];
-  for (let i = 1; i <= WAV_COUNT; i++) lines.push(`#WAV${id36(i)} key${String(i).padStart(4, '0')}.wav`);
+  if (wavs) for (let i = 1; i <= WAV_COUNT; i++) lines.push(`#WAV${id36(i)} key${String(i).padStart(4, '0')}.wav`);
   lines.push('', '*---------------------- MAIN DATA FIELD');
 
   let placed = 0;

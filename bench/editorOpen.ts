@@ -21,7 +21,8 @@ import { generateChart } from './chartGen';
 import { median } from './measure';
 
 const COUNTS = [10_000, 100_000] as const;
-const RUNS = 15;
+const RUNS = 21;
+const KEYSOUND_RUNS = 5;
 const MEMORY_OPENS = 30;
 const REST_MS = 2000;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -106,6 +107,9 @@ interface SizeFigures {
   read: number;
   /** Per open, store filled less the hand-over. */
   fill: number;
+  /** Each round's first drawn frame and full read, in round order. */
+  drawnRuns: number[];
+  readRuns: number[];
 }
 
 /**
@@ -113,7 +117,7 @@ interface SizeFigures {
  * which then weighs the same for either size. Each timed open starts after a forced collection, so what an earlier
  * open left behind is not collected in the middle of it.
  */
-async function timeOpens(page: Page, charts: { notes: number; files: string[] }[], spacer: string): Promise<SizeFigures[]> {
+async function timeOpens(page: Page, charts: { notes: number; files: string[] }[], spacer: string, runs: number): Promise<SizeFigures[]> {
   await page.evaluate(await fullReadScript());
   await page.evaluate(toEditor);
   const cdp = await page.context().newCDPSession(page);
@@ -121,7 +125,7 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
   const reads = charts.map((): number[] => []);
   // Sizes and copies in turn, the sizes' order swapped each round, so a change in the machine's load weighs on every
   // figure alike; the first round warms up.
-  for (let run = 0; run <= RUNS; run++) {
+  for (let run = 0; run <= runs; run++) {
     const order = [...charts.entries()];
     if (run % 2) order.reverse();
     for (const [size, { files }] of order) {
@@ -145,6 +149,8 @@ async function timeOpens(page: Page, charts: { notes: number; files: string[] }[
     drawn: median(opens[size].map((open) => open.drawn)),
     read: median(reads[size]),
     fill: median(opens[size].map((open) => open.filled - open.handover)),
+    drawnRuns: opens[size].map((open) => open.drawn),
+    readRuns: reads[size],
   }));
 }
 
@@ -211,19 +217,28 @@ async function main(): Promise<void> {
   const songs = path.join(work, 'songs');
   mkdirSync(songs);
   // Two copies of each chart, opened in turn: another file is another Editor screen, as in the app.
-  const charts = COUNTS.map((notes) => {
-    const bytes = generateChart({ notes }).bytes;
-    const files = ['a', 'b'].map((copy) => path.join(songs, `chart-${notes}-${copy}.bms`));
-    for (const file of files) writeFileSync(file, bytes);
-    return { notes, files };
-  });
+  // The timed charts define no keysound: with #WAV lines the screen's automatic keysound load (1,295 files that
+  // are not there) answers in one burst of reports that lands in the middle of the open, the same at either size,
+  // and its few hundred milliseconds, which vary with the machine's load, would be the most of the figures' noise.
+  // The same charts with their #WAV lines are timed too, in fewer rounds, and the memory opens use them.
+  const chartsOf = (wavs: boolean) =>
+    COUNTS.map((notes) => {
+      const bytes = generateChart({ notes, wavs }).bytes;
+      const files = ['a', 'b'].map((copy) => path.join(songs, `chart-${notes}-${copy}${wavs ? '-wav' : ''}.bms`));
+      for (const file of files) writeFileSync(file, bytes);
+      return { notes, files };
+    });
+  const charts = chartsOf(false);
+  const withKeysounds = chartsOf(true);
   const spacer = path.join(songs, 'spacer.bms');
-  writeFileSync(spacer, generateChart({ notes: 16 }).bytes);
+  writeFileSync(spacer, generateChart({ notes: 16, wavs: false }).bytes);
   try {
     const timing = await openApp(path.join(work, 'timing'));
     let figures: SizeFigures[];
+    let keysoundFigures: SizeFigures[];
     try {
-      figures = await timeOpens(timing.page, charts, spacer);
+      figures = await timeOpens(timing.page, charts, spacer, RUNS);
+      keysoundFigures = await timeOpens(timing.page, withKeysounds, spacer, KEYSOUND_RUNS);
     } finally {
       await timing.app.stop();
     }
@@ -231,7 +246,7 @@ async function main(): Promise<void> {
     const memoryRun = await openApp(memoryDir);
     let memory: Awaited<ReturnType<typeof memoryOverOpens>>;
     try {
-      memory = await memoryOverOpens(memoryRun.page, path.join(memoryDir, 'browser-profile'), charts.at(-1)!.files[0]);
+      memory = await memoryOverOpens(memoryRun.page, path.join(memoryDir, 'browser-profile'), withKeysounds.at(-1)!.files[0]);
     } finally {
       await memoryRun.app.stop();
     }
@@ -242,8 +257,15 @@ async function main(): Promise<void> {
           `first drawn frame ${size.drawn.toFixed(1)} ms; full read ${size.read.toFixed(1)} ms`,
       );
     }
+    console.log(
+      `with their 1295 #WAV lines (files absent), medians of ${KEYSOUND_RUNS}: first drawn frame ` +
+        keysoundFigures.map((size) => `${size.drawn.toFixed(1)} ms at ${size.notes} notes`).join(', '),
+    );
     const [small, large] = figures;
-    const growth = (large.drawn - small.drawn) / (large.read - small.read);
+    // The sizes of one round are opened back to back, so each round's own differences leave out what the machine's
+    // load did between rounds; the growths are the medians of those.
+    const roundGrowth = (key: 'drawnRuns' | 'readRuns') => median(large[key].map((time, round) => time - small[key][round]));
+    const growth = roundGrowth('drawnRuns') / roundGrowth('readRuns');
     const fill = large.fill / large.read;
     // Each of the two is held to the bound, so the figure is the larger of their growths.
     const memoryGrowth = Math.max(memory.last.renderer / memory.first.renderer, memory.last.gpu / memory.first.gpu);

@@ -84,7 +84,7 @@ describe('the page of the built view', () => {
     const byteServer = app.app.shell.byteServer.origin;
     expect(headers.page).toMatch(
       new RegExp(
-        `^default-src 'none'; script-src 'self' blob:; worker-src 'self'; style-src 'self' 'nonce-[A-Za-z0-9+/]{24}'; font-src 'self'; img-src 'self'; ` +
+        `^default-src 'none'; script-src 'self' blob:; worker-src 'self' blob:; style-src 'self' 'nonce-[A-Za-z0-9+/]{24}'; font-src 'self'; img-src 'self'; ` +
           `connect-src 'self' ${byteServer}; object-src 'none'; frame-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'$`,
       ),
     );

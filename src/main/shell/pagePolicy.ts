@@ -25,9 +25,10 @@ export function createPagePolicy({ byteServerOrigin, devServerUrl }: PagePolicyO
   return (styleNonce) =>
     [
       "default-src 'none'",
-      // The audio worklet's module is made in the page as a blob: address; everything else is the app's.
+      // The audio worklet's module and the preview's worker script are kept in the page as blob:
+      // addresses, made from the app's own files; everything else is the app's.
       "script-src 'self' blob:",
-      "worker-src 'self'",
+      "worker-src 'self' blob:",
       // Style elements only where the page's own code marks them (the bridge's chrome, the game's
       // animation, the dev server's styles): a style smuggled in with a chart's text has no nonce.
       `style-src 'self'${styleNonce ? ` 'nonce-${styleNonce}'` : ''}`,

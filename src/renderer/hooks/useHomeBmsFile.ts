@@ -1,12 +1,35 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import parseWorkerUrl from '../workers/parseWorker.ts?worker&url';
 import { i18n } from '../i18n/i18n';
 import { HomePreviewLoader, INITIAL_PREVIEW_STATE } from './homePreviewLoader';
 import type { HomePreviewState, PreviewWorker } from './homePreviewLoader';
 
 export type { HomeBmsChartInfo, HomeBmsPhase } from './homePreviewLoader';
 
+/**
+ * The worker's built script, kept in memory as a blob: address once fetched: each load starts a fresh worker,
+ * and a script fetched through the window's routed origin takes a round trip to the host every time (some 10 ms
+ * of a start, more on a busy machine). The build makes each worker one self-contained script, so
+ * it runs from any address; the development server's worker imports modules by their server paths, so there it
+ * is always started from its own.
+ */
+let scriptInMemory: string | undefined;
+let keeping = false;
+
+async function keepScript(): Promise<void> {
+  keeping = true;
+  try {
+    const response = await fetch(parseWorkerUrl);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    scriptInMemory = URL.createObjectURL(new Blob([await response.text()], { type: 'text/javascript' }));
+  } catch {
+    // The workers start from the script's own address, as the first one did.
+  }
+}
+
 function createParseWorker(): PreviewWorker {
-  return new Worker(new URL('../workers/parseWorker.ts', import.meta.url), { type: 'module' }) as unknown as PreviewWorker;
+  if (!keeping && !import.meta.env.DEV) void keepScript();
+  return new Worker(scriptInMemory ?? parseWorkerUrl, { type: 'module' }) as unknown as PreviewWorker;
 }
 
 export function useHomeBmsFile() {

@@ -60,6 +60,9 @@ describe('estimateDifficulty', () => {
     // Only peak (1) and lnRatio (1) are left: 0.8 + 1.5.
     ['BPM 0 with long notes', [note(0, 'playable', 1), note(2, 'playable', 3)], 0, 16, 2],
     ['a tempo that is no number counts as 0', [note(0, 'playable', 1), note(2, 'playable', 3)], Number.NaN, 16, 2],
+    // 2.5 × 0.625 + 0.8 × 3 + 2 × 0.75 ≈ 5.46: a crowd before the start or past the end is a peak as well.
+    ['a crowd of three before the start', [note(0), ...times(3, () => note(-2.5))], 150, 16, 5],
+    ['a crowd of three past the end', [note(0), ...times(3, () => note(40.2))], 150, 16, 5],
   ])('%s gives %i', (_name, notes, bpm, totalBeats, expected) => {
     expect(estimateDifficulty(notes, bpm, totalBeats)).toBe(expected);
   });

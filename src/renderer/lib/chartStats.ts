@@ -55,19 +55,26 @@ export function formatDuration(seconds: number): string {
  * A rough level from 1 to 12 for charts with at least one playable note, else 0. Density weighs most, then the
  * largest crowd on one beat, the tempo and the share of long notes; a chart shorter than a second counts as one.
  */
+/** Beats counted by index at most: a note far past its chart's end must not make the count's array huge. */
+const MAX_INDEXED_BEATS = 1 << 20;
+
 export function estimateDifficulty(notes: readonly StatNote[], bpm: number, totalBeats: number): number {
   if (notes.length === 0 || !(totalBeats > 0)) return 0;
   let playable = 0;
   let longNotes = 0;
   let peak = 0;
-  const perBeat = new Map<number, number>();
+  // The chart's beats are counted by index, others in a map: a lookup in a map for each of 100,000 notes costs an
+  // open about 6 ms.
+  const inChart = new Uint32Array(Math.min(Math.ceil(totalBeats) + 1, MAX_INDEXED_BEATS));
+  const elsewhere = new Map<number, number>();
   for (const note of notes) {
     if (note.noteType !== 'playable') continue;
     playable++;
     if (note.endBeat !== undefined) longNotes++;
     const beat = Math.floor(note.beat);
-    const count = (perBeat.get(beat) ?? 0) + 1;
-    perBeat.set(beat, count);
+    let count: number;
+    if (beat >= 0 && beat < inChart.length) count = ++inChart[beat];
+    else elsewhere.set(beat, (count = (elsewhere.get(beat) ?? 0) + 1));
     if (count > peak) peak = count;
   }
   if (playable === 0) return 0;

@@ -9,8 +9,9 @@ describe('note density', () => {
     expect(computeDensityMap([], 4).map((d) => [d.count, d.normalized])).toEqual([[0, 0], [0, 0], [0, 0], [0, 0]]);
     expect(computeDensityMap(at(0, 0, 0, 1, 3, 3), 4).map((d) => d.count)).toEqual([3, 1, 0, 2]);
     expect(computeDensityMap(at(0, 0, 0, 0, 1, 1), 2).map((d) => d.normalized)).toEqual([1, 0.5]);
-    // A busier measure past the strip still sets the scale.
+    // A busier measure past the strip, or off the whole measures, still sets the scale.
     expect(computeDensityMap(at(0, 7, 7), 4)[0].normalized).toBe(0.5);
+    expect(computeDensityMap(at(0, 1.5, 1.5, -1, -1, -1), 2).map((d) => [d.count, d.normalized])).toEqual([[1, 1 / 3], [0, 0]]);
   });
 
   it.each([

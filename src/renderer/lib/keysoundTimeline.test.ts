@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bgmLaneGroups, groupHeading, isCurrentGroup, soundingNotes, timelineGroups } from './keysoundTimeline';
+import { sortedNotesOf } from 'viewlib';
+import { bgmLaneGroups, groupHeading, isCurrentGroup, timelineGroups } from './keysoundTimeline';
 import type { TimelineNote } from './keysoundTimeline';
 
 let counter = 0;
@@ -11,7 +12,7 @@ const bgm = (beat: number, keysound: string, bgmChannel?: number): TimelineNote 
 
 /** Each group as "beat: lane keysounds | BGM keysounds". */
 const window = (notes: TimelineNote[], cursor: number) =>
-  timelineGroups(soundingNotes(notes), cursor).map(
+  timelineGroups(sortedNotesOf(notes), cursor).map(
     (group) => `${group.beat}: ${group.laneNotes.map((note) => note.keysound).join(',')} | ${group.bgmNotes.map((note) => note.keysound).join(',')}`,
   );
 
@@ -29,9 +30,9 @@ describe('the timeline window', () => {
 
   it('finds the same window by search as a scan does, over a long chart and many cursors', () => {
     const notes = Array.from({ length: 5000 }, (_, i) => lane((i * 37) % 2000 / 3, i % 7 === 0 ? '00' : '01'));
-    const sorted = soundingNotes(notes);
+    const sorted = sortedNotesOf(notes);
     for (const cursor of [-5, 0, 1.5, 333.3, 660, 700]) {
-      const scanned = sorted.filter((note) => note.beat >= cursor - 2 && note.beat <= cursor + 8).map((note) => note.id);
+      const scanned = sorted.filter((note) => note.keysound !== '00' && note.beat >= cursor - 2 && note.beat <= cursor + 8).map((note) => note.id);
       const found = timelineGroups(sorted, cursor).flatMap((group) => [...group.laneNotes, ...group.bgmNotes]).map((note) => note.id);
       expect(new Set(found)).toEqual(new Set(scanned));
     }
@@ -51,7 +52,7 @@ describe('the timeline window', () => {
   });
 
   it('counts four beats to a measure for a note that carries no position', () => {
-    const [group] = timelineGroups(soundingNotes([{ id: 'x', beat: 9, keysound: '01', noteType: 'playable' }]), 9);
+    const [group] = timelineGroups(sortedNotesOf([{ id: 'x', beat: 9, keysound: '01', noteType: 'playable' }]), 9);
     expect(groupHeading(group)).toBe('#002:0.25 (9.00)');
   });
 });

@@ -2,7 +2,7 @@
 // second during playback, so the sorted list is made once per note list and each cursor step costs one binary
 // search plus the notes inside the window.
 import type { EditableBMSNote } from 'chartlib';
-import { lowerBoundByBeat, sortedNotesOf, upperBoundByBeat } from 'viewlib';
+import { lowerBoundByBeat, upperBoundByBeat } from 'viewlib';
 
 export type TimelineNote = Pick<EditableBMSNote, 'id' | 'beat' | 'measure' | 'fraction' | 'column' | 'keysound' | 'noteType' | 'bgmChannel'>;
 
@@ -28,14 +28,6 @@ export interface BgmLaneGroup {
   keysounds: Array<{ keysound: string; noteIds: string[] }>;
 }
 
-/**
- * The notes that sound, by beat; notes of one beat keep their order in the list. Taken from the list's one sorted
- * copy, which the editing canvas makes as well.
- */
-export function soundingNotes<Note extends TimelineNote>(notes: readonly Note[]): Note[] {
-  return sortedNotesOf(notes).filter((note) => note.keysound !== SILENT);
-}
-
 /** Notes read as measure and fraction where they carry none, at four beats to a measure. */
 function positionOf(note: TimelineNote): { measure: number; fraction: number } {
   if (note.measure !== undefined && note.fraction !== undefined) return { measure: note.measure, fraction: note.fraction };
@@ -43,13 +35,19 @@ function positionOf(note: TimelineNote): { measure: number; fraction: number } {
   return { measure, fraction: note.beat / 4 - measure };
 }
 
-/** The groups from 2 beats before the cursor to 8 after it, both ends included, by their beat written to four decimals. */
+/**
+ * The groups of the notes that sound from 2 beats before the cursor to 8 after it, both ends included, by their beat
+ * written to four decimals. `sorted` is the note list by beat, notes of one beat in list order, as `sortedNotesOf`
+ * gives it: its one sorted copy, which the editing canvas makes as well. Silent notes are passed over here rather
+ * than filtered out of the whole list, which for 100,000 notes is a copy made on every open.
+ */
 export function timelineGroups<Note extends TimelineNote>(sorted: readonly Note[], currentBeat: number): BeatGroup<Note>[] {
   const groups: BeatGroup<Note>[] = [];
   const byKey = new Map<string, BeatGroup<Note>>();
   const end = upperBoundByBeat(sorted, currentBeat + BEATS_AFTER);
   for (let i = lowerBoundByBeat(sorted, currentBeat - BEATS_BEFORE); i < end; i++) {
     const note = sorted[i];
+    if (note.keysound === SILENT) continue;
     const key = note.beat.toFixed(4);
     let group = byKey.get(key);
     if (!group) {

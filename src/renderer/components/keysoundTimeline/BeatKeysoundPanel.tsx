@@ -4,8 +4,9 @@ import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EditableBMSNote } from 'chartlib';
+import { sortedNotesOf } from 'viewlib';
 import type { BgmLaneLayout } from '../../lib/bgmLanes';
-import { groupHeading, isCurrentGroup, soundingNotes, timelineGroups } from '../../lib/keysoundTimeline';
+import { groupHeading, isCurrentGroup, timelineGroups } from '../../lib/keysoundTimeline';
 import { HeadphonesIcon, NoteIcon } from '../icons';
 import { BgmManagerSection } from './BgmManagerSection';
 import '../../styles/chartTools.css';
@@ -54,7 +55,7 @@ function TimelineChip({ note, ready, title, bgm, onPlay, children }: TimelineChi
 function BeatKeysoundPanelComponent({ currentBeat, onPreview, isAudioReady = false, showBgmManager, ...managerProps }: BeatKeysoundPanelProps) {
   const { t } = useTranslation('editor');
   const { notes, wavDefinitions } = managerProps;
-  const sorted = useMemo(() => soundingNotes(notes), [notes]);
+  const sorted = useMemo(() => sortedNotesOf(notes), [notes]);
   const groups = useMemo(() => timelineGroups(sorted, currentBeat), [sorted, currentBeat]);
   const fileOf = (keysound: string) => wavDefinitions[keysound] ?? '?';
   const preview = (keysound: string) => {
