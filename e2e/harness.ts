@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, afterEach, test as base } from 'vitest';
+import { test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 import { holdPageClock } from './pageClock';
@@ -97,21 +97,22 @@ const REPORT_WORKER_REFUSALS = `self.addEventListener('securitypolicyviolation',
 /** Apps not closed yet: a refusal fails the test it happened in, whoever launched the app. */
 const running = new Set<TestApp>();
 
-afterEach(() => {
+/** After each test (e2e/fileHooks.ts): what the page's content policy refused in the apps still running fails it. */
+export function failOnPolicyRefusals(): void {
   const refused = [...running].flatMap((app) => app.takePolicyViolations());
   if (refused.length > 0) throw new Error(`the page's content policy refused:\n${refused.join('\n')}`);
-});
+}
 
 /**
  * Closes of the fixture's apps still under way. A browser takes a moment to go, and nothing of the next
- * test depends on it (each app has a HOME and a profile of its own), so the next test starts meanwhile;
- * the file waits for them all before it ends, so no browser or HOME outlives it.
+ * test depends on it (each app has a HOME and a profile of its own), so the next test starts meanwhile.
  */
 const closing = new Set<Promise<void>>();
 
-afterAll(async () => {
+/** After each file (e2e/fileHooks.ts): no browser or temporary HOME outlives it. */
+export async function closesDone(): Promise<void> {
   await Promise.all(closing);
-});
+}
 
 function requireBrowser(): void {
   if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
