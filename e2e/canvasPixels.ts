@@ -64,24 +64,18 @@ const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
  * A PNG of the element's box on the page: the pixels an element screenshot takes, once the element is in
- * view and the page has drawn the frames in which it holds still, without the screenshot's preparing of the page for text
- * (carets, fonts) and its round trips, which on a canvas drawn in software add about half as much again.
+ * view and the page has drawn the frames in which it holds still, without the screenshot's preparing of
+ * the page for text (carets, fonts) and its round trips, which on a canvas drawn in software add about
+ * half as much again.
  */
 export async function shotOf(target: Locator): Promise<Buffer> {
   const page = target.page();
-  const handle = await target.elementHandle();
-  if (!handle) throw new Error('[canvasPixels] the element is gone');
-  let box: { x: number; y: number; width: number; height: number };
-  try {
-    // As the element screenshot does: in view, and still over two frames.
-    await handle.scrollIntoViewIfNeeded();
-    box = await handle.evaluate((element) => {
-      const rect = element.getBoundingClientRect();
-      return { x: rect.x + window.scrollX, y: rect.y + window.scrollY, width: rect.width, height: rect.height };
-    });
-  } finally {
-    await handle.dispose();
-  }
+  // As the element screenshot does: in view, and still over two frames.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { x: rect.x + window.scrollX, y: rect.y + window.scrollY, width: rect.width, height: rect.height };
+  });
   // The whole pixels the box touches, as the element screenshot rounds it.
   const x = Math.floor(box.x + 1e-3);
   const y = Math.floor(box.y + 1e-3);

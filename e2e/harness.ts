@@ -250,8 +250,9 @@ export function appTest(options: LaunchOptions = {}) {
         const closed = app.close();
         if (options.home) await closed;
         else {
+          // One that fails stays, so the file's wait reports it.
           closing.add(closed);
-          void closed.finally(() => closing.delete(closed));
+          closed.then(() => closing.delete(closed), () => undefined);
         }
       }
     },
