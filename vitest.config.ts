@@ -29,6 +29,10 @@ export default defineConfig({
           // Each file starts browsers of its own, several processes each: two files at once keep out of each
           // other's way (and out of the unit tests' way) even on a loaded machine.
           maxWorkers: 2,
+          // A worker keeps the modules it loaded from one file to the next (the browser-driving library
+          // alone takes half a second to load); each test starts its own app and browser all the same.
+          isolate: false,
+          setupFiles: ['e2e/fileHooks.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           sequence: { groupOrder: 1 },

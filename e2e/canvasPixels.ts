@@ -1,7 +1,7 @@
 // Pixels of a drawn canvas as the user sees them: a screenshot of its box, decoded here, and
 // taken again until two in a row agree, so easing cameras have come to rest.
 import { inflateSync } from 'node:zlib';
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 export interface Pixels {
   width: number;
@@ -60,10 +60,40 @@ export function decodePng(png: Buffer): Pixels {
   };
 }
 
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * A PNG of the element's box on the page: the pixels an element screenshot takes, once the element is in
+ * view and the page has drawn the frames in which it holds still, without the screenshot's preparing of
+ * the page for text (carets, fonts) and its round trips, which on a canvas drawn in software add about
+ * half as much again.
+ */
+export async function shotOf(target: Locator): Promise<Buffer> {
+  const page = target.page();
+  // As the element screenshot does: in view, and still over two frames.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { x: rect.x + window.scrollX, y: rect.y + window.scrollY, width: rect.width, height: rect.height };
+  });
+  // The whole pixels the box touches, as the element screenshot rounds it.
+  const x = Math.floor(box.x + 1e-3);
+  const y = Math.floor(box.y + 1e-3);
+  const clip = { x, y, width: Math.ceil(box.x + box.width - 1e-3) - x, height: Math.ceil(box.y + box.height - 1e-3) - y, scale: 1 };
+  if (clip.width <= 0 || clip.height <= 0) throw new Error('[canvasPixels] the element has no box on the page');
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const { data } = await (await session).send('Page.captureScreenshot', { format: 'png', clip });
+  return Buffer.from(data, 'base64');
+}
+
 export async function settledPixels(page: Page, target: Locator, { tries = 60, pauseMs = 100 } = {}): Promise<Pixels> {
   let last: Buffer | undefined;
   for (let i = 0; i < tries; i++) {
-    const shot = await target.screenshot();
+    const shot = await shotOf(target);
     if (last && shot.equals(last)) return decodePng(shot);
     last = shot;
     await page.waitForTimeout(pauseMs);

@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import { BMSParser } from 'chartlib';
 import { describe, expect } from 'vitest';
 import { clickTrackWav } from './generatedAudio';
-import { audioReady, editChart } from './editorWork';
+import { settledPixels } from './canvasPixels';
+import { audioReady, canvasOf, editChart } from './editorWork';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav, writeChartFolder } from './keysoundPage';
@@ -207,6 +208,9 @@ describe('the automatic charting in the Editor', () => {
   test('suggests 16 notes after the cursor from the notes of the chart', async ({ app }) => {
     const { page } = app;
     const { notices } = await editOnsets(app);
+    // The lane grid reports its first scroll, the chart's start, once it has mounted, which can be after the
+    // keysounds have loaded: a cursor moved before that would be taken back. Once it has drawn, it has mounted.
+    await settledPixels(page, canvasOf(page));
     // The note search, which counts measures from 1, takes the cursor to the note of #016.
     await page.keyboard.press('Control+f');
     const search = page.getByRole('dialog', { name: 'Find Note' });

@@ -7,7 +7,7 @@ import { BMSParser, generateLaneConfig, getLaneBackground } from 'chartlib';
 import { expect } from 'vitest';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
-import { countIn, decodePng, near } from './canvasPixels';
+import { countIn, decodePng, near, shotOf } from './canvasPixels';
 import type { Pixels } from './canvasPixels';
 import { laneGrid } from './editorGrid';
 import { resizeAndLayout } from './layoutSignal';
@@ -37,7 +37,7 @@ function viewerNotePixel(laneId: string, beat: number, scrollBeat: number, heigh
 }
 
 async function screenshotOf(canvas: Locator): Promise<Pixels> {
-  return decodePng(await canvas.screenshot());
+  return decodePng(await shotOf(canvas));
 }
 
 /** Opens the fixture and waits for its ten notes and a canvas at rest, at beat 0. */

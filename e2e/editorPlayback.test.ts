@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { decodePng, settledPixels } from './canvasPixels';
+import { decodePng, settledPixels, shotOf } from './canvasPixels';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav } from './keysoundPage';
@@ -23,7 +23,7 @@ function steadyChart(app: TestApp): string {
 }
 
 async function canvasShot(page: Page) {
-  return decodePng(await canvasOf(page).screenshot());
+  return decodePng(await shotOf(canvasOf(page)));
 }
 
 function changedPixels(a: ReturnType<typeof decodePng>, b: ReturnType<typeof decodePng>): number {

@@ -1,11 +1,12 @@
 // Starts the real host headless, with a temporary profile and HOME and the in-page picker, and
 // drives its window: the picker, the menu bar, closing, links. Browser tests of the view use it.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, chmodSync, existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConsoleMessage, Page } from 'playwright-core';
-import { afterEach, test as base } from 'vitest';
+import { test as base } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 import { holdPageClock } from './pageClock';
@@ -76,6 +77,7 @@ export interface TestApp {
   requestClose(): Promise<void>;
   /** Settles when the application has quit. */
   quitted(timeoutMs?: number): Promise<void>;
+  /** Ends the app and settles once its browser has gone and its temporary HOME is removed. */
   close(): Promise<void>;
 }
 
@@ -95,10 +97,22 @@ const REPORT_WORKER_REFUSALS = `self.addEventListener('securitypolicyviolation',
 /** Apps not closed yet: a refusal fails the test it happened in, whoever launched the app. */
 const running = new Set<TestApp>();
 
-afterEach(() => {
+/** After each test (e2e/fileHooks.ts): what the page's content policy refused in the apps still running fails it. */
+export function failOnPolicyRefusals(): void {
   const refused = [...running].flatMap((app) => app.takePolicyViolations());
   if (refused.length > 0) throw new Error(`the page's content policy refused:\n${refused.join('\n')}`);
-});
+}
+
+/**
+ * Closes of the fixture's apps still under way. A browser takes a moment to go, and nothing of the next
+ * test depends on it (each app has a HOME and a profile of its own), so the next test starts meanwhile.
+ */
+const closing = new Set<Promise<void>>();
+
+/** After each file (e2e/fileHooks.ts): no browser or temporary HOME outlives it. */
+export async function closesDone(): Promise<void> {
+  await Promise.all(closing);
+}
 
 function requireBrowser(): void {
   if (!findBrowser(undefined)) throw new Error(missingBrowserMessage('the preferences file', undefined));
@@ -150,6 +164,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   if ((options.pageClock ?? 'held') === 'held') await holdPageClock(page);
 
   const picker = page.getByTestId('picker');
+  let closed: Promise<void> | undefined;
   const testApp: TestApp = {
     app,
     clock,
@@ -198,12 +213,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
         new Promise<void>((_, reject) => setTimeout(() => reject(new Error('the application did not quit')), timeoutMs)),
       ]);
     },
-    async close() {
+    close() {
       running.delete(testApp);
-      await app.stop();
       restoreEnv('HOME', savedHome);
       if (options.display) restoreEnv('DISPLAY', savedDisplay);
-      if (!options.home) rmSync(home, { recursive: true, force: true });
+      closed ??= app.stop().then(() => (options.home ? undefined : rm(home, { recursive: true, force: true })));
+      return closed;
     },
   };
   running.add(testApp);
@@ -231,7 +246,14 @@ export function appTest(options: LaunchOptions = {}) {
       } finally {
         // Before the window goes: a timed-out test has settled as failed by now too.
         if (task.result?.state === 'fail' || (task.result?.errors?.length ?? 0) > 0) await screenshot(app, task.name);
-        await app.close();
+        // A HOME of the fixture's own: the next test need not wait for the browser to go.
+        const closed = app.close();
+        if (options.home) await closed;
+        else {
+          // One that fails stays, so the file's wait reports it.
+          closing.add(closed);
+          closed.then(() => closing.delete(closed), () => undefined);
+        }
       }
     },
   });

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { decodePng, near, rowsOf } from './canvasPixels';
+import { decodePng, near, rowsOf, shotOf } from './canvasPixels';
 import { appTest } from './harness';
 import type { TestApp } from './harness';
 import { toneWav, writeChartFolder } from './keysoundPage';
@@ -169,7 +169,7 @@ describe('the Player', () => {
     // The lanes and the lane-2 notes (blue) on the canvas, on the pixels the user sees.
     const canvas = page.getByTestId('game-canvas');
     const box = (await canvas.boundingBox())!;
-    const pixels = decodePng(await canvas.screenshot());
+    const pixels = decodePng(await shotOf(canvas));
     const scale = pixels.width / box.width;
     // 7K: SC 60, then seven lanes of 40 world units; W + 100 units over the canvas's width.
     const unit = pixels.width / 440;

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { generateLaneConfig } from 'chartlib';
 import type { ChartLane } from 'chartlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodePng } from '../../e2e/canvasPixels';
+import { decodePng, shotOf } from '../../e2e/canvasPixels';
 import type { ComponentPage } from '../../scripts/componentPage';
 import { mountDiff, mountViewer, openViewerFixture } from './fixtures/viewer/open';
 import type { BmsChartDiffInfo, DiffNote } from './noteDiff';
@@ -75,7 +75,7 @@ function sceneCanvas(within: Locator | Page = page): Locator {
 }
 
 async function colourAt(canvas: Locator, point: { x: number; y: number }): Promise<RGB> {
-  return decodePng(await canvas.screenshot()).at(point.x, point.y);
+  return decodePng(await shotOf(canvas)).at(point.x, point.y);
 }
 
 /** Waits for the camera to glide onto its target and the colour to show. */

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateLaneConfig, getLaneBackground } from 'chartlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { decodePng } from '../../e2e/canvasPixels';
+import { decodePng, shotOf } from '../../e2e/canvasPixels';
 import type { ComponentPage } from '../../scripts/componentPage';
 import { startAudioServer, wavTone } from './fixtures/viewer/audioServer';
 import type { AudioServer } from './fixtures/viewer/audioServer';
@@ -39,7 +39,7 @@ const laneOf = (beat: number) => String((beat % 7) + 1);
 const everyBeat = (beats: number): ViewerNote[] => Array.from({ length: beats }, (_, beat) => ({ beat, column: laneOf(beat), keysound: '01', noteType: 'playable' }));
 
 async function pixels(canvas: Locator) {
-  return decodePng(await canvas.screenshot());
+  return decodePng(await shotOf(canvas));
 }
 
 const button = (target: Page, name: string) => target.getByTestId('viewer-toolbar').getByRole('button', { name, exact: true });

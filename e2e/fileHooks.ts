@@ -1,0 +1,7 @@
+// The whole-app harness's checks, run for every file of the browser tests (vitest.config.ts): the
+// files share their worker's modules, so the harness cannot hook each file as it is imported.
+import { afterAll, afterEach } from 'vitest';
+import { closesDone, failOnPolicyRefusals } from './harness';
+
+afterEach(failOnPolicyRefusals);
+afterAll(closesDone);
