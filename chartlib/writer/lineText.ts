@@ -4,6 +4,7 @@ import { EMPTY_ID } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import type { ChannelData } from './slotLayout';
 import { MAX_MEASURE } from './editableChart';
+import { forgetWritten } from '../utils/writtenText';
 
 const ZERO = 0x30;
 /** Lines up to this length are spelled in one buffer kept between lines; longer ones get their own. */
@@ -82,7 +83,10 @@ export class LineBatch {
   private last: ChannelData | undefined;
 
   /** `whole`: whole lines, with a blank line between measures when asked. */
-  constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {}
+  constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {
+    // The last save's text may be held as pieces of the buffer this batch writes over.
+    forgetWritten();
+  }
 
   /** The line of these events, its data set by `finish`; absent when `fillLine` cannot spell it. */
   spell(
@@ -157,7 +161,8 @@ export class LineBatch {
   /** The whole lines spelled, as one text; every line's text must be ASCII. */
   text(): NoteText {
     const { measures, channels, starts, ends } = this;
-    return { text: ascii.decode(batchBuffer.subarray(0, this.used)), measures, channels, starts, ends };
+    const bytes = batchBuffer.subarray(0, this.used);
+    return { text: ascii.decode(bytes), bytes, measures, channels, starts, ends };
   }
 }
 
@@ -167,6 +172,8 @@ export class LineBatch {
  */
 export interface NoteText {
   text: string;
+  /** The text as the bytes it was decoded from, valid until the next batch is made. */
+  bytes: Uint8Array;
   measures: number[];
   channels: string[];
   starts: number[];
