@@ -14,6 +14,15 @@ let buffer = new Uint8Array(1024);
 const ascii = new TextDecoder();
 
 /**
+ * Where the platform has a Latin-1 copy of bytes into a string (Node's buffers), ASCII bytes are read
+ * through it: its decoder checks UTF-8 at about a third of the speed, and the note lines of a large save
+ * are a megabyte. Bytes below 0x80 read the same either way.
+ */
+const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: (this: Uint8Array, start: number, end: number) => string } } })
+  .Buffer?.prototype.latin1Slice;
+const asciiText = (bytes: Uint8Array): string => (latin1Slice ? latin1Slice.call(bytes, 0, bytes.length) : ascii.decode(bytes));
+
+/**
  * Spells the line into `bytes` at `at` when it can be spelled as bytes: its slots strictly rise and its values
  * are all two characters below U+0080 and not "00" (most lines of a chart). Answers false for any other
  * line, which is spelled value by value; the bytes written so far are then of no use.
@@ -153,7 +162,7 @@ export class LineBatch {
   }
 
   finish(): void {
-    const text = ascii.decode(batchBuffer.subarray(0, this.used));
+    const text = asciiText(batchBuffer.subarray(0, this.used));
     const { lines, starts } = this;
     for (let k = 0; k < lines.length; k++) lines[k].data = text.slice(starts[k], k + 1 < lines.length ? starts[k + 1] : this.used);
   }
@@ -162,7 +171,7 @@ export class LineBatch {
   text(): NoteText {
     const { measures, channels, starts, ends } = this;
     const bytes = batchBuffer.subarray(0, this.used);
-    return { text: ascii.decode(bytes), bytes, measures, channels, starts, ends };
+    return { text: asciiText(bytes), bytes, measures, channels, starts, ends };
   }
 }
 
