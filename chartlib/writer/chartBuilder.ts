@@ -118,7 +118,14 @@ export class EditableChartBuilder {
 
     const player = chart.headers.get('player');
     const counts = new Int32Array(channels.length);
-    for (let i = 0, count = columns.count; i < count; i++) counts[channelId[i]]++;
+    // Objects of one line are stored together and share its channel: counted a run at a time, so that no
+    // count waits on its own last increment.
+    let runStart = 0;
+    for (let i = 1, count = columns.count; i <= count; i++) {
+      if (i < count && channelId[i] === channelId[runStart]) continue;
+      counts[channelId[runStart]] += i - runStart;
+      runStart = i;
+    }
     const perChannel = Array.from(counts);
     const detected = detectStyleFromStats(channelStatsOf(channels, perChannel), player);
     const forced = this.style && strategyById(this.style.id);
