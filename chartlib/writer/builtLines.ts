@@ -7,7 +7,7 @@ import type { LineGroups } from './collisions';
 import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import { MAX_MEASURE } from './editableChart';
-import { MeasureTable, isUnmoved, placeNote, placement } from './measureTable';
+import { MeasureTable, isUnmovedIn, placeNote, placement } from './measureTable';
 import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
 import { compareChannels } from './channelWriter';
 import { LineBatch } from './lineText';
@@ -175,6 +175,13 @@ function plainGroups(
   const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
   const { channelId: atChannel, valueId: atValue, bgmLine: atLine } = columns;
 
+  // The measure of the last event, its ticks and its beats: events come a measure at a time.
+  const beatStarts = table.beatStarts;
+  let found = 0;
+  let from = 0;
+  let to = 0;
+  let beatStart = 0;
+  let beatLength = 0;
   let e = 0;
   for (let n = 0; n < built.count; n++) {
     const c = channelId[n];
@@ -195,14 +202,18 @@ function plainGroups(
     let noteFraction = fraction[n];
     for (let part = isLong ? 2 : 1; part > 0; part--) {
       const tick = tickOf(noteBeat);
-      if (!(tick >= 0 && tick < last)) return undefined;
-      const found = table.measureOfTick(tick);
-      const ticks = starts[found + 1] - starts[found];
-      if (!(ticks > 0)) return undefined;
-      const offset = tick - starts[found];
-      atOffset[e] = offset;
-      atTicks[e] = ticks;
-      exact[e] = isUnmoved(table, found, tick, noteMeasure, noteFraction) ? noteFraction : Number.NaN;
+      if (!(tick >= from && tick < to)) {
+        if (!(tick >= 0 && tick < last)) return undefined;
+        found = table.measureOfTick(tick);
+        from = starts[found];
+        to = starts[found + 1];
+        if (!(to > from)) return undefined;
+        beatStart = beatStarts[found];
+        beatLength = beatStarts[found + 1] - beatStart;
+      }
+      atOffset[e] = tick - from;
+      atTicks[e] = to - from;
+      exact[e] = noteMeasure === found && isUnmovedIn(beatStart, beatLength, tick, noteFraction) ? noteFraction : Number.NaN;
       atValue[e] = value;
       if (on === BGM_ID) atLine[e] = line;
       const key = found * channels + rank[on];
