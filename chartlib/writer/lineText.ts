@@ -13,14 +13,7 @@ const KEPT_BUFFER = 1 << 16;
 let buffer = new Uint8Array(1024);
 const ascii = new TextDecoder();
 
-/**
- * Where the platform has a Latin-1 copy of bytes into a string (Node's buffers), ASCII bytes are read
- * through it: its decoder checks UTF-8 at about a third of the speed, and the note lines of a large save
- * are a megabyte. Bytes below 0x80 read the same either way.
- */
-const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: (this: Uint8Array, start: number, end: number) => string } } })
-  .Buffer?.prototype.latin1Slice;
-const asciiText = (bytes: Uint8Array): string => (latin1Slice ? latin1Slice.call(bytes, 0, bytes.length) : ascii.decode(bytes));
+const asciiText = (bytes: Uint8Array): string => ascii.decode(bytes);
 
 /**
  * Spells the line into `bytes` at `at` when it can be spelled as bytes: its slots strictly rise and its values
