@@ -2,6 +2,8 @@
 // The legacy encoders are the platform decoders run backwards: each table is built once by decoding every
 // byte sequence of the encoding and remembering, for each character, the lowest sequence that gives it.
 import type { CanonicalEncodingName } from './encoding';
+import { writtenPieces } from './writtenText';
+import type { WrittenPiece } from './writtenText';
 
 export interface EncodeResult {
   bytes: Uint8Array;
@@ -187,6 +189,25 @@ function withTable(text: string, table: EncoderTable): Uint8Array | undefined {
   return out;
 }
 
+/** The pieces of a written text in the table's encoding: byte pieces are ASCII, the same in every table. */
+function piecesWithTable(pieces: readonly WrittenPiece[], table: EncoderTable): Uint8Array | undefined {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (const piece of pieces) {
+    const bytes = typeof piece === 'string' ? withTable(piece, table) : piece;
+    if (!bytes) return undefined;
+    parts.push(bytes);
+    length += bytes.length;
+  }
+  const out = new Uint8Array(length);
+  let n = 0;
+  for (const part of parts) {
+    out.set(part, n);
+    n += part.length;
+  }
+  return out;
+}
+
 export function encodeText(text: string, label: string, bom = false): EncodeResult {
   const known = canonicalEncoding(label);
   const encoding = known ?? 'utf-8';
@@ -195,7 +216,8 @@ export function encodeText(text: string, label: string, bom = false): EncodeResu
   }
   if (encoding !== 'utf-8') {
     const table = tableFor(encoding);
-    const bytes = table && withTable(text, table);
+    const pieces = table && writtenPieces(text);
+    const bytes = table && (pieces ? piecesWithTable(pieces, table) : withTable(text, table));
     if (bytes) return { bytes, encoding, exact: true };
   }
   // A label no decoder knows was not a request for UTF-8: writing UTF-8 then is a fallback the user is told of.

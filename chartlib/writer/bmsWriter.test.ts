@@ -5,6 +5,7 @@ import { BMSWriter } from './bmsWriter';
 import type { BMSWriterOptions } from './bmsWriter';
 import type { EditableBMSChart, EditableBMSNote } from './editableChart';
 import { objectIdAt } from '../utils/objectId';
+import { encodeText } from '../utils/reencode';
 
 const read = (text: string) => BMSWriter.fromBMSChart(compile(text).chart);
 
@@ -211,6 +212,22 @@ describe('chart writer', () => {
   it('writes a header read as a non-number back as it was read', () => {
     const { lines } = writeOf(read('#PLAYLEVEL 12+\n#DIFFICULTY x\n#TOTAL 250\n'));
     expect(lines).toEqual(expect.arrayContaining(['#PLAYLEVEL 12+', '#DIFFICULTY x', '#TOTAL 250']));
+  });
+
+  it.each([
+    ['a title in the encoding', 'テスト', true],
+    ['a title it cannot hold', '\u{1F600}', false],
+  ])('re-encodes the text it just wrote, with %s, as it would any copy of that text', (_name, title, exact) => {
+    // Note lines between other data lines, so that the text comes in several pieces.
+    const chart = read(`#TITLE ${title}\n#BPM 120\n#00111:01\n#00103:78\n#00112:0101\n#00203:96\n#00211:01`);
+    const writer = new BMSWriter();
+    const text = writer.write(chart);
+    const justWritten = encodeText(text, 'shift_jis');
+    writer.write(read('#00111:02'));
+    const afterAnother = encodeText(text, 'shift_jis');
+    expect(justWritten).toEqual(afterAnother);
+    expect(justWritten.exact).toBe(exact);
+    if (exact) expect(new TextDecoder('shift_jis').decode(justWritten.bytes)).toBe(text);
   });
 });
 

@@ -5,6 +5,9 @@ import { resolveReverseMapping } from '../parser/styleStrategy';
 import { canonicalObjectId, isBase62Headers, maxObjectIds, objectIdAt } from '../utils/objectId';
 import { EditableChartBuilder, buildEmptyChart, type EditableChartOptions } from './chartBuilder';
 import { writeDataLines } from './channelWriter';
+import type { NoteRuns } from './channelWriter';
+import { rememberWritten } from '../utils/writtenText';
+import type { WrittenPiece } from '../utils/writtenText';
 import { unreadNotes } from './builtNotes';
 import { isLongNote } from './editableChart';
 import type { BMSHeaderData, EditableBMSChart, EditableBMSNote } from './editableChart';
@@ -78,6 +81,34 @@ function freeMarker(chart: EditableBMSChart, base62: boolean): string | undefine
   return undefined;
 }
 
+/**
+ * The lines joined by CRLF. Runs of note lines were spelled as ASCII bytes: the text is put together from its
+ * pieces rather than joined, so that a header beyond ASCII does not widen the note text to two bytes a
+ * character, and the pieces are remembered for re-encoding the text. `runs` counts data lines from `first`.
+ */
+function joinLines(lines: readonly string[], first: number, runs: NoteRuns): string {
+  if (runs.lines.length === 0) return lines.join(CRLF);
+  const pieces: WrittenPiece[] = [];
+  let text = '';
+  let from = 0;
+  for (let r = 0; r < runs.lines.length; r++) {
+    const at = first + runs.lines[r];
+    const before = (from > 0 ? CRLF : '') + (at > from ? lines.slice(from, at).join(CRLF) + CRLF : '');
+    if (before) pieces.push(before);
+    pieces.push(runs.bytes[r]);
+    text += before;
+    text += lines[at];
+    from = at + 1;
+  }
+  if (from < lines.length) {
+    const after = CRLF + lines.slice(from).join(CRLF);
+    pieces.push(after);
+    text += after;
+  }
+  rememberWritten(text, pieces);
+  return text;
+}
+
 export class BMSWriter {
   private readonly options: Required<Omit<BMSWriterOptions, 'base62' | 'lnObjValue' | 'headerOrder'>> &
     Pick<BMSWriterOptions, 'base62' | 'lnObjValue' | 'headerOrder'>;
@@ -132,12 +163,11 @@ export class BMSWriter {
         ? writeBuiltNotes(unread, channels, noteOptions, chart.timeSignatures, warnings, this.options.includeComments)
         : writeNoteChannels(chart.notes, channels, noteOptions, chart.timeSignatures, warnings);
     const parts = { timeSignatures: chart.timeSignatures, bpmChanges: timing.bpmChanges, stopEvents: timing.stopEvents, bgaEvents: chart.bgaEvents, extraObjects };
-    const lines = [
-      ...writeHeaders(headers, { headerOrder: this.options.headerOrder, base62, includeComments: this.options.includeComments }),
-      ...writeDataLines(parts, noteLines, noteOptions, warnings),
-    ];
+    const headerLines = writeHeaders(headers, { headerOrder: this.options.headerOrder, base62, includeComments: this.options.includeComments });
+    const runs: NoteRuns = { lines: [], bytes: [] };
+    const lines = [...headerLines, ...writeDataLines(parts, noteLines, noteOptions, warnings, runs)];
     this.lastWarnings = warnings.toList();
-    return lines.join(CRLF);
+    return joinLines(lines, headerLines.length, runs);
   }
 
   getWarnings(): WriterWarning[] {

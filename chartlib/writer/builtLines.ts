@@ -7,7 +7,7 @@ import type { LineGroups } from './collisions';
 import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import { MAX_MEASURE } from './editableChart';
-import { MeasureTable, isUnmoved, placeNote, placement } from './measureTable';
+import { MeasureTable, isUnmovedIn, placeNote, placement } from './measureTable';
 import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
 import { compareChannels } from './channelWriter';
 import { LineBatch } from './lineText';
@@ -104,9 +104,12 @@ export function builtNoteColumns(
 // Scratch of the plain pass, kept between writes: a line key per event, and a count, then a place, per key.
 let eventKeys = new Int32Array(1024);
 let keyCounts = new Int32Array(1024);
+/** The place of the first event of each key's line, set for the keys of the write's lines. */
+let keyStarts = new Int32Array(1024);
 /** The counts past this one are zero: a write clears only the keys the last one used. */
 let usedKeys = 0;
 let lineMembers = new Int32Array(1024);
+const NEVER_CHECKED = 0x7fffffff;
 
 /**
  * The note lines of a plain built chart as one text in written order (see `writeDataLines`): the lines the
@@ -157,7 +160,11 @@ function plainGroups(
   byRank.forEach((id, place) => (rank[id] = place));
   const keys = (MAX_MEASURE + 1) * channels;
   if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
-  if (keyCounts.length < keys) keyCounts = new Int32Array(keys);
+  if (keyCounts.length < keys) {
+    keyCounts = new Int32Array(keys);
+    keyStarts = new Int32Array(keys);
+  }
+  const lineStart = keyStarts;
   const lineKey = eventKeys;
   const counts = keyCounts.fill(0, 0, usedKeys);
   // Until the counts are known to end at the last key used, any may be set.
@@ -168,6 +175,13 @@ function plainGroups(
   const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
   const { channelId: atChannel, valueId: atValue, bgmLine: atLine } = columns;
 
+  // The measure of the last event, its ticks and its beats: events come a measure at a time.
+  const beatStarts = table.beatStarts;
+  let found = 0;
+  let from = 0;
+  let to = 0;
+  let beatStart = 0;
+  let beatLength = 0;
   let e = 0;
   for (let n = 0; n < built.count; n++) {
     const c = channelId[n];
@@ -188,14 +202,18 @@ function plainGroups(
     let noteFraction = fraction[n];
     for (let part = isLong ? 2 : 1; part > 0; part--) {
       const tick = tickOf(noteBeat);
-      if (!(tick >= 0 && tick < last)) return undefined;
-      const found = table.measureOfTick(tick);
-      const ticks = starts[found + 1] - starts[found];
-      if (!(ticks > 0)) return undefined;
-      const offset = tick - starts[found];
-      atOffset[e] = offset;
-      atTicks[e] = ticks;
-      exact[e] = isUnmoved(table, found, tick, noteMeasure, noteFraction) ? noteFraction : Number.NaN;
+      if (!(tick >= from && tick < to)) {
+        if (!(tick >= 0 && tick < last)) return undefined;
+        found = table.measureOfTick(tick);
+        from = starts[found];
+        to = starts[found + 1];
+        if (!(to > from)) return undefined;
+        beatStart = beatStarts[found];
+        beatLength = beatStarts[found + 1] - beatStart;
+      }
+      atOffset[e] = tick - from;
+      atTicks[e] = to - from;
+      exact[e] = noteMeasure === found && isUnmovedIn(beatStart, beatLength, tick, noteFraction) ? noteFraction : Number.NaN;
       atValue[e] = value;
       if (on === BGM_ID) atLine[e] = line;
       const key = found * channels + rank[on];
@@ -216,6 +234,7 @@ function plainGroups(
 
   // Lines in key order, each line's events in event order.
   usedKeys = top;
+  const bgmRank = rank[BGM_ID];
   let count = 0;
   for (let k = 0; k < top; k++) if (counts[k] > 0) count++;
   const start = new Int32Array(count + 1);
@@ -228,26 +247,27 @@ function plainGroups(
     lineKeys[g] = k;
     start[g++] = at;
     counts[k] = at;
+    // No event of a BGM line is checked.
+    lineStart[k] = k % channels === bgmRank ? NEVER_CHECKED : at;
     at += size;
   }
   start[count] = at;
   if (lineMembers.length < e) lineMembers = new Int32Array(capacity);
   const members = lineMembers.subarray(0, e);
-  for (let i = 0; i < e; i++) members[counts[lineKey[i]]++] = i;
   // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
+  // Each event is checked against the one placed before it in its line, as it is placed.
+  for (let i = 0; i < e; i++) {
+    const key = lineKey[i];
+    const place = counts[key]++;
+    members[place] = i;
+    if (place > lineStart[key] && !(atOffset[i] > atOffset[members[place - 1]])) return undefined;
+  }
   for (g = 0; g < count; g++) {
     const first = members[start[g]];
     // Lines are made from the measure and channel of their first event, and lines at ticks never read their
     // events' fractions; only BGM lines read the lines their events asked for.
     atMeasure[first] = Math.floor(lineKeys[g] / channels);
     atChannel[first] = byRank[lineKeys[g] % channels];
-    if (atChannel[first] === BGM_ID) continue;
-    let previous = -1;
-    for (let k = start[g]; k < start[g + 1]; k++) {
-      const offset = atOffset[members[k]];
-      if (!(offset > previous)) return undefined;
-      previous = offset;
-    }
   }
   return { count, start, members };
 }

@@ -170,6 +170,12 @@ export function writeChannels(
   return writeDataLines(chart, () => writeNoteChannels(chart.notes, mapping, options, chart.timeSignatures, warnings), options, warnings);
 }
 
+/** The lines that are runs of note lines, each with the bytes its text was decoded from. */
+export interface NoteRuns {
+  lines: number[];
+  bytes: Uint8Array[];
+}
+
 /** What the data lines are made of besides the notes. */
 export type DataParts = Pick<EditableBMSChart, 'timeSignatures' | 'bpmChanges' | 'stopEvents' | 'bgaEvents' | 'extraObjects'>;
 
@@ -182,6 +188,7 @@ export function writeDataLines(
   noteLines: () => ChannelData[] | NoteText,
   options: ChannelWriteOptions,
   warnings: WriterWarnings,
+  runs?: NoteRuns,
 ): string[] {
   const before: ChannelData[] = [
     ...writeMeasureLengths(chart.timeSignatures, warnings),
@@ -225,6 +232,10 @@ export function writeDataLines(
     let end = k + 1;
     while (end < count && !(next < others.length && comesBefore(others[next], end))) end++;
     push(measures[k], text.slice(starts[k], ends[end - 1]));
+    if (runs) {
+      runs.lines.push(lines.length - 1);
+      runs.bytes.push(notes.bytes.subarray(starts[k], ends[end - 1]));
+    }
     previous = measures[end - 1];
     k = end;
   }

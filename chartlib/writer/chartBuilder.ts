@@ -118,7 +118,14 @@ export class EditableChartBuilder {
 
     const player = chart.headers.get('player');
     const counts = new Int32Array(channels.length);
-    for (let i = 0, count = columns.count; i < count; i++) counts[channelId[i]]++;
+    // Objects of one line are stored together and share its channel: counted a run at a time, so that no
+    // count waits on its own last increment.
+    let runStart = 0;
+    for (let i = 1, count = columns.count; i <= count; i++) {
+      if (i < count && channelId[i] === channelId[runStart]) continue;
+      counts[channelId[runStart]] += i - runStart;
+      runStart = i;
+    }
     const perChannel = Array.from(counts);
     const detected = detectStyleFromStats(channelStatsOf(channels, perChannel), player);
     const forced = this.style && strategyById(this.style.id);
@@ -175,12 +182,19 @@ export class EditableChartBuilder {
     let counter = 0;
     let foldable = false;
 
+    // Objects come a measure at a time: a note's beat is the same sum as the chart's, its terms asked once a measure.
+    const span = { start: 0, beats: 0 };
+    let spanMeasure = Number.NaN;
+    const beatOf = (measure: number, fraction: number): number => {
+      if (measure !== spanMeasure) chart.timeSignatures.measureSpan((spanMeasure = measure), span);
+      return span.start + span.beats * fraction;
+    };
     const noteAt = (i: number, number: number): number => {
       const measure = measures[i];
       const fraction = fractions[i];
-      return notes.push(number, channelId[i], valueId[i], measure, fraction, chart.measureToBeat(measure, fraction));
+      return notes.push(number, channelId[i], valueId[i], measure, fraction, beatOf(measure, fraction));
     };
-    const endAt = (n: number, i: number): void => notes.setEnd(n, measures[i], fractions[i], chart.measureToBeat(measures[i], fractions[i]));
+    const endAt = (n: number, i: number): void => notes.setEnd(n, measures[i], fractions[i], beatOf(measures[i], fractions[i]));
     const extra = (i: number) =>
       extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
 

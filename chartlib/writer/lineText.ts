@@ -4,6 +4,7 @@ import { EMPTY_ID } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import type { ChannelData } from './slotLayout';
 import { MAX_MEASURE } from './editableChart';
+import { forgetWritten } from '../utils/writtenText';
 
 const ZERO = 0x30;
 /** Lines up to this length are spelled in one buffer kept between lines; longer ones get their own. */
@@ -11,6 +12,8 @@ const KEPT_BUFFER = 1 << 16;
 
 let buffer = new Uint8Array(1024);
 const ascii = new TextDecoder();
+
+const asciiText = (bytes: Uint8Array): string => ascii.decode(bytes);
 
 /**
  * Spells the line into `bytes` at `at` when it can be spelled as bytes: its slots strictly rise and its values
@@ -82,7 +85,10 @@ export class LineBatch {
   private last: ChannelData | undefined;
 
   /** `whole`: whole lines, with a blank line between measures when asked. */
-  constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {}
+  constructor(private readonly whole?: { blankBetweenMeasures: boolean }) {
+    // The last save's text may be held as pieces of the buffer this batch writes over.
+    forgetWritten();
+  }
 
   /** The line of these events, its data set by `finish`; absent when `fillLine` cannot spell it. */
   spell(
@@ -149,7 +155,7 @@ export class LineBatch {
   }
 
   finish(): void {
-    const text = ascii.decode(batchBuffer.subarray(0, this.used));
+    const text = asciiText(batchBuffer.subarray(0, this.used));
     const { lines, starts } = this;
     for (let k = 0; k < lines.length; k++) lines[k].data = text.slice(starts[k], k + 1 < lines.length ? starts[k + 1] : this.used);
   }
@@ -157,7 +163,8 @@ export class LineBatch {
   /** The whole lines spelled, as one text; every line's text must be ASCII. */
   text(): NoteText {
     const { measures, channels, starts, ends } = this;
-    return { text: ascii.decode(batchBuffer.subarray(0, this.used)), measures, channels, starts, ends };
+    const bytes = batchBuffer.subarray(0, this.used);
+    return { text: asciiText(bytes), bytes, measures, channels, starts, ends };
   }
 }
 
@@ -167,6 +174,8 @@ export class LineBatch {
  */
 export interface NoteText {
   text: string;
+  /** The text as the bytes it was decoded from, valid until the next batch is made. */
+  bytes: Uint8Array;
   measures: number[];
   channels: string[];
   starts: number[];

@@ -138,13 +138,14 @@ const UNMOVED_TOLERANCE = 0.5 + 1e-3;
  * it: then that fraction is its exact position. An edited note whose stored place disagrees is placed by its tick.
  */
 export function isUnmoved(table: MeasureTable, found: number, tick: number, measure: number | undefined, fraction: number | undefined): boolean {
-  return (
-    measure === found &&
-    typeof fraction === 'number' &&
-    fraction >= 0 &&
-    fraction < 1 &&
-    Math.abs(table.beatAt(measure, fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE
-  );
+  if (measure !== found || typeof fraction !== 'number') return false;
+  const start = table.beatStarts[measure];
+  return isUnmovedIn(start, table.beatStarts[measure + 1] - start, tick, fraction);
+}
+
+/** `isUnmoved` for a note stored in the measure found, which begins at `beatStart` and lasts `beatLength` beats. */
+export function isUnmovedIn(beatStart: number, beatLength: number, tick: number, fraction: number): boolean {
+  return fraction >= 0 && fraction < 1 && Math.abs((beatStart + beatLength * fraction) * TICKS_PER_BEAT - tick) <= UNMOVED_TOLERANCE;
 }
 
 /**
