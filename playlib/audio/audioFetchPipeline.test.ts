@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioFetchPipeline } from './audioFetchPipeline';
+import { AudioFetchPipeline, ERROR_LINES_PER_TURN } from './audioFetchPipeline';
 import { AudioIndexedDBCache } from './audioIndexedDBCache';
 import type { KeysoundByteCache } from './audioIndexedDBCache';
 import type { KeysoundLoader, LoadAudioMessage, OutgoingMessage } from './loaderProtocol';
@@ -104,6 +104,42 @@ describe('the fetch stage', () => {
     expect([stage.isWorkerDone, stage.audioDataMap.size, arrived]).toEqual([true, 1, [['01', 3]]]);
     stage.terminate();
     expect([loader.terminated, stage.audioDataMap.size]).toEqual([true, 0]);
+  });
+
+  it('writes the console lines of a burst of failures after it, every one in order, and completes once they are written', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const files = ERROR_LINES_PER_TURN * 2 + 5;
+    const keys = Array.from({ length: files }, (_, i) => String(i).padStart(3, '0'));
+    const { stage, loader, requests, observed } = pipeline(Object.fromEntries(keys.map((key) => [key, `${key}.wav`])));
+    let completed = false;
+    const loading = stage.loadAll(() => false).then(() => (completed = true));
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    keys.forEach((key, i) => {
+      loader.send(progress(key, i + 1, files));
+      loader.send({ type: 'ERROR', payload: { key, fileName: `${key}.wav`, message: `Not found: ${key}.wav` } });
+    });
+    loader.send(done(files, 0));
+    expect([error.mock.calls.length, stage.isWorkerDone, stage.progress, stage.downloaded]).toEqual([0, true, 1, files]);
+    expect(observed.filter(([type]) => type === 'ERROR')).toHaveLength(files);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([error.mock.calls.length, completed]).toEqual([ERROR_LINES_PER_TURN, false]);
+    await loading;
+    expect(error.mock.calls.map(([line]) => line)).toEqual(keys.map((key) => `[AudioFetchPipeline] key=${key}, file=${key}.wav, msg=Not found: ${key}.wav`));
+  });
+
+  it('ends at once on abort while the lines are still being written, and writes them all the same', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { stage, loader, requests } = pipeline({ '01': '01.wav' });
+    const loading = stage.loadAll(() => false);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    loader.send(progress('01', 1, 1));
+    loader.send({ type: 'ERROR', payload: { key: '01', fileName: '01.wav', message: 'Not found: 01.wav' } });
+    loader.send(done(1, 0));
+    await Promise.resolve();
+    stage.abort();
+    await loading;
+    expect(error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledExactlyOnceWith('[AudioFetchPipeline] key=01, file=01.wav, msg=Not found: 01.wav'));
   });
 
   it('asks nothing when aborted before the request', async () => {

@@ -3,8 +3,15 @@
 import { audioIndexedDBCache, makeIndexedDBKey } from './audioIndexedDBCache';
 import type { KeysoundByteCache } from './audioIndexedDBCache';
 import type { FileMap, KeysoundLoader, OutgoingMessage, WorkerMessageObserver } from './loaderProtocol';
+import { systemClock } from './systemClock';
 
 const TAG = '[AudioFetchPipeline]';
+/**
+ * Console lines written per turn of the event loop. A chart of a thousand missing files answers in one burst, and a
+ * console line costs a tenth of a millisecond or more while a debugger listens (the shell always has one attached):
+ * written at once they would hold a frame for hundreds of milliseconds.
+ */
+export const ERROR_LINES_PER_TURN = 100;
 
 export type ArrivalCallback = (key: string, bytes: ArrayBuffer) => void;
 
@@ -25,6 +32,10 @@ export class AudioFetchPipeline {
   done = false;
   private endWait: (() => void) | null = null;
   private readonly byteCache: KeysoundByteCache;
+  /** Console lines of failed files not yet written, oldest first. */
+  private readonly unwrittenErrors: string[] = [];
+  /** Settles once every failed file's line has been written, while some are waiting. */
+  private errorsWritten: Promise<void> | null = null;
 
   constructor(
     baseUrl: string,
@@ -91,13 +102,28 @@ export class AudioFetchPipeline {
         break;
       case 'ERROR': {
         const { key, fileName, message: text } = message.payload;
-        console.error(`${TAG} key=${key}, file=${fileName}, msg=${text}`);
+        this.writeError(`${TAG} key=${key}, file=${fileName}, msg=${text}`);
         break;
       }
     }
   }
 
-  /** Completes when the loader reports that it is done, at once for an empty map, or when aborted. */
+  /** The first line of a burst waits for the turn after it; later ones join it, so the burst itself writes none. */
+  private writeError(line: string): void {
+    this.unwrittenErrors.push(line);
+    this.errorsWritten ??= (async () => {
+      while (this.unwrittenErrors.length > 0) {
+        await systemClock.nextTurn();
+        for (const waiting of this.unwrittenErrors.splice(0, ERROR_LINES_PER_TURN)) console.error(waiting);
+      }
+      this.errorsWritten = null;
+    })();
+  }
+
+  /**
+   * Completes when the loader reports that it is done and every failed file has its console line, at once for an
+   * empty map, or when aborted.
+   */
   async loadAll(aborted: () => boolean): Promise<void> {
     const entries = Object.entries(this.fileMap);
     const files = entries.length;
@@ -132,6 +158,16 @@ export class AudioFetchPipeline {
       this.endWait = finish;
       this.worker.addEventListener('message', listener);
       this.worker.postMessage({ type: 'LOAD_AUDIO', payload: { baseUrl: this.baseUrl, fileMap: request } });
+    });
+    const writing = this.errorsWritten;
+    if (!writing) return;
+    await new Promise<void>((resolve) => {
+      const finish = () => {
+        if (this.endWait === finish) this.endWait = null;
+        resolve();
+      };
+      this.endWait = finish;
+      void writing.then(finish);
     });
   }
 
