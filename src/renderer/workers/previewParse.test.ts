@@ -56,6 +56,8 @@ describe('Home preview parse', () => {
     expect(phase2.stops).toEqual([{ beat: 8, duration: 2 }]);
     expect(phase2.scrollChanges).toEqual([{ beat: 8, speed: 0.5 }]);
     expect(phase2.keysounds).toEqual({ '01': 'a.wav', '02': 'b.wav' });
+    // What the view receives: the message's copy, a plain record.
+    expect(Object.getPrototypeOf(structuredClone(phase2.keysounds))).toBe(Object.prototype);
     expect(phase2.base62).toBe(false);
     // The last note (the long note's end) is in measure 1: bar lines of measures 0 to 3.
     expect(phase2.barLines).toEqual([0, 4, 8, 12]);
