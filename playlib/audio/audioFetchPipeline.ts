@@ -2,7 +2,7 @@
 // cache, when that is on) and hands each file's bytes on as it arrives, so decoding overlaps fetching.
 import { audioIndexedDBCache, makeIndexedDBKey } from './audioIndexedDBCache';
 import type { KeysoundByteCache } from './audioIndexedDBCache';
-import type { FileMap, KeysoundLoader, OutgoingMessage, WorkerMessageObserver } from './loaderProtocol';
+import type { FileMap, KeysoundLoader, LoaderEvent, OutgoingMessage, WorkerMessageObserver } from './loaderProtocol';
 import { systemClock } from './systemClock';
 
 const TAG = '[AudioFetchPipeline]';
@@ -54,7 +54,7 @@ export class AudioFetchPipeline {
     this.onWorkerMessage = onWorkerMessage;
     this.byteCache = byteCache;
     // The stage owns the loader's one handler slot from here on.
-    worker.onmessage = (event) => this.handleMessage(event.data as OutgoingMessage);
+    worker.onmessage = (event: LoaderEvent) => this.handleMessage(event.data as OutgoingMessage);
   }
 
   get progress(): number {
@@ -147,7 +147,7 @@ export class AudioFetchPipeline {
     this.totalCount = files;
     await new Promise<void>((resolve) => {
       // Beside the handler, which sees each message first: by "DONE" the done flag is set.
-      const listener = (event: MessageEvent) => {
+      const listener = (event: LoaderEvent) => {
         if ((event.data as OutgoingMessage | undefined)?.type === 'DONE') finish();
       };
       const finish = () => {

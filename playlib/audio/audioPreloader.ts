@@ -100,6 +100,8 @@ export class AudioPreloader implements KeysoundPlayerPreloader {
   /** Every fetched file decoded (joining the progressive decodes), or at once on abort. */
   async decodeAll(): Promise<void> {
     if (this.aborted) return;
+    // The main thread has room while the decoder works; the processor's start then has less to do.
+    this.effects.prepareReverb();
     let end!: () => void;
     const abortWait = new Promise<void>((resolve) => (end = resolve));
     this.endDecodeWait = end;

@@ -137,6 +137,29 @@ describe('the full chain', () => {
     expect(chain.reverbConvolverNode!.buffer).toBe(chain.impulseCache.get(2));
   });
 
+  it('builds in a reverb prepared ahead, its impulse drawn once, and sounds through it', async () => {
+    let draws = 0;
+    const ctx = new OfflineAudioContext(2, SR / 2, SR) as unknown as OfflineAudioContext;
+    const chain = new EffectChain(ctx, false, () => (draws++, Math.random()));
+    chain.prepareReverb();
+    chain.prepareReverb();
+    expect(draws).toBe(2 * 1.5 * SR);
+    expect(chain.reverbConvolverNode).toBeNull();
+    const source = ctx.createGain();
+    chain.build(source);
+    expect(draws).toBe(2 * 1.5 * SR);
+    expect(chain.reverbConvolverNode!.buffer).toBe(chain.impulseCache.get(1.5));
+    expect(chain.currentReverbDecay).toBe(1.5);
+    chain.setReverbEnabled(true);
+    chain.setReverbMix(1);
+    const out = await renderClick(ctx, source);
+    expect(out.subarray(SR / 10).reduce((sum, v) => sum + v * v, 0)).toBeGreaterThan(1e-4);
+
+    const simplified = new EffectChain(ctx, true);
+    simplified.prepareReverb();
+    expect(simplified.impulseCache.size).toBe(0);
+  });
+
   it('keeps the panner centred whatever the width, and reports the stereo flag', () => {
     const { chain } = built();
     chain.setStereoEnabled(true);

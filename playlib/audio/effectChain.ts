@@ -53,6 +53,8 @@ export class EffectChain {
   private _stereoEnabled = false;
   masterGainNode: GainNode | null = null;
   private readonly random: () => number;
+  /** A convolver that already holds the impulse the full chain starts with, made ahead of `build`. */
+  private readyConvolver: ConvolverNode | null = null;
 
   constructor(ctx: BaseAudioContext, simplified: boolean, random: () => number = Math.random) {
     this.ctx = ctx;
@@ -62,6 +64,18 @@ export class EffectChain {
 
   get stereoEnabled(): boolean {
     return this._stereoEnabled;
+  }
+
+  /**
+   * Gives the reverb its starting impulse ahead of `build`. The platform takes a convolver's impulse
+   * in on the calling thread, some twenty milliseconds for the 1.5 s one: done while the keysounds still
+   * decode, it leaves the processor's start. Until `build` the convolver is in no graph.
+   */
+  prepareReverb(): void {
+    if (this.simplified || this.reverbConvolverNode || this.readyConvolver) return;
+    const convolver = this.ctx.createConvolver();
+    convolver.buffer = this.impulseFor(DEFAULT_REVERB_DECAY_SEC);
+    this.readyConvolver = convolver;
   }
 
   build(source: AudioNode, initialSettings?: EffectSettings): void {
@@ -103,7 +117,8 @@ export class EffectChain {
     compressor.release.value = COMPRESSOR_RELEASE_SEC;
     this.compressorNode = compressor;
 
-    this.reverbConvolverNode = ctx.createConvolver();
+    this.reverbConvolverNode = this.readyConvolver ?? ctx.createConvolver();
+    this.readyConvolver = null;
     this.reverbDryGain = ctx.createGain();
     this.reverbDryGain.gain.value = 1;
     this.reverbWetGain = ctx.createGain();
@@ -226,28 +241,34 @@ export class EffectChain {
   _createImpulse(decay: number): void {
     const convolver = this.reverbConvolverNode;
     if (decay === this.currentReverbDecay && convolver?.buffer) return;
-    let impulse = this.impulseCache.get(decay);
-    if (!impulse) {
-      const rate = this.ctx.sampleRate;
-      const length = Math.floor(rate * decay);
-      impulse = this.ctx.createBuffer(2, length, rate);
-      for (let channel = 0; channel < 2; channel++) {
-        const data = impulse.getChannelData(channel);
-        for (let i = 0; i < length; i++) data[i] = (this.random() * 2 - 1) * (1 - i / length) ** 2;
-      }
-      if (this.impulseCache.size >= IMPULSE_CACHE_SIZE) {
-        const oldest = this.impulseCache.keys().next().value;
-        if (oldest !== undefined) this.impulseCache.delete(oldest);
-      }
-      this.impulseCache.set(decay, impulse);
-    }
+    const impulse = this.impulseFor(decay);
     if (convolver) {
       convolver.buffer = impulse;
       this.currentReverbDecay = decay;
     }
   }
 
+  /** The impulse for the decay, from the cache or made and kept there. */
+  private impulseFor(decay: number): AudioBuffer {
+    const cached = this.impulseCache.get(decay);
+    if (cached) return cached;
+    const rate = this.ctx.sampleRate;
+    const length = Math.floor(rate * decay);
+    const impulse = this.ctx.createBuffer(2, length, rate);
+    for (let channel = 0; channel < 2; channel++) {
+      const data = impulse.getChannelData(channel);
+      for (let i = 0; i < length; i++) data[i] = (this.random() * 2 - 1) * (1 - i / length) ** 2;
+    }
+    if (this.impulseCache.size >= IMPULSE_CACHE_SIZE) {
+      const oldest = this.impulseCache.keys().next().value;
+      if (oldest !== undefined) this.impulseCache.delete(oldest);
+    }
+    this.impulseCache.set(decay, impulse);
+    return impulse;
+  }
+
   dispose(): void {
+    this.readyConvolver = null;
     try {
       for (const filter of this.equalizerNodes) filter.disconnect();
       this.equalizerNodes = [];

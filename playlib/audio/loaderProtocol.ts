@@ -35,11 +35,15 @@ export type OutgoingMessage = ProgressMessage | LoadedMessage | ErrorMessage | D
 /** Observer of every loader message, handed its type and payload. */
 export type WorkerMessageObserver = (type: string, payload: unknown) => void;
 
-type MessageListener = (event: MessageEvent) => void;
+/** An answer as a loader hands it on: a worker's message event, or any record that carries the answer as its data. */
+export type LoaderEvent = Pick<MessageEvent, 'data'>;
+
+type MessageListener = (event: LoaderEvent) => void;
 
 /** What the fetch stage needs of a loader: a background worker, or the host-backed stand-in with a worker's face. */
 export interface KeysoundLoader {
-  onmessage: MessageListener | null;
+  /** A worker's own slot is typed for its message events; the fetch stage's handler reads the data alone. */
+  onmessage: MessageListener | ((event: MessageEvent) => void) | null;
   postMessage(message: LoadAudioMessage): void;
   addEventListener(type: 'message', listener: MessageListener): void;
   removeEventListener(type: 'message', listener: MessageListener): void;

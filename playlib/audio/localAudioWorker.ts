@@ -1,6 +1,6 @@
 // The host-backed keysound loader: an object on the main thread with a worker's face that answers
 // the loader protocol from one batch read of the host, so a chart's keysounds cost one request.
-import type { FileMap, KeysoundLoader, LoadAudioMessage, OutgoingMessage } from './loaderProtocol';
+import type { FileMap, KeysoundLoader, LoadAudioMessage, LoaderEvent, OutgoingMessage } from './loaderProtocol';
 
 /** The host's batch read: every key of the map lands in exactly one of the two records. */
 export type ReadKeysoundBatch = (
@@ -8,7 +8,7 @@ export type ReadKeysoundBatch = (
   keysoundMap: Record<string, string>,
 ) => Promise<{ results: Record<string, ArrayBuffer>; errors: Record<string, string> }>;
 
-type MessageListener = (event: MessageEvent) => void;
+type MessageListener = (event: LoaderEvent) => void;
 
 interface HostGlobal {
   api?: { audio?: { readBatch?: ReadKeysoundBatch } };
@@ -74,7 +74,9 @@ export class WorkerShim implements KeysoundLoader {
   }
 
   private deliver(data: OutgoingMessage): void {
-    const event = new MessageEvent('message', { data });
+    // A plain record rather than a platform event, which costs several times more: a chart's
+    // thousand files are answered in one burst, two messages each.
+    const event: LoaderEvent = { data };
     this.onmessage?.(event);
     // A copy: a listener that removes itself on "DONE" must not make the next one miss it.
     for (const listener of [...this.listeners]) listener(event);
