@@ -51,7 +51,8 @@ export function builtNoteColumns(
   warnings: WriterWarnings,
 ): EventColumns {
   const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
-  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { noteTypes, values, endRow } = built;
+  const { channelId, keysoundId, measure, fraction, beat } = built.rows();
   const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   const { shortChannel, longChannel, endChannel, canBeLong, landmine, laneless } = builtChannels(built, mapping, lnMode, channelOf);
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
@@ -148,7 +149,8 @@ function plainGroups(
   table: MeasureTable,
   capacity: number,
 ): LineGroups | undefined {
-  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { noteTypes, values, object, endRow, lengths } = built;
+  const { measure, fraction, channelId, valueId } = built.objects;
   const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   const { shortChannel, longChannel, endChannel, canBeLong, laneless } = builtChannels(built, mapping, 'channel', channelOf);
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
@@ -182,14 +184,18 @@ function plainGroups(
   let to = 0;
   let beatStart = 0;
   let beatLength = 0;
+  // A note's beat is the build's sum, its terms asked once a measure of the read chart.
+  const span = { start: 0, beats: 0 };
+  let spanMeasure = Number.NaN;
   let e = 0;
   for (let n = 0; n < built.count; n++) {
-    const c = channelId[n];
+    const i = object[n];
+    const c = channelId[i];
     const endAt = endRow[n];
     const isLong = endAt >= 0 && canBeLong[c] === 1;
     const channel = isLong ? longChannel[c] : shortChannel[c];
     if (channel < 0 || laneless[c]) return undefined;
-    const keysound = keysoundId[n];
+    const keysound = valueId[i];
     let value = valueOfKeysound[keysound];
     if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
     if (value === EMPTY_ID) return undefined;
@@ -197,9 +203,10 @@ function plainGroups(
     let line = channel === BGM_ID && noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n]) ? bgmChannel[n] : -1;
     // The start, then a long note's end: each in measures 0..999 and in a measure of some ticks.
     let on = channel;
-    let noteBeat = beat[n];
-    let noteMeasure = measure[n];
-    let noteFraction = fraction[n];
+    let noteMeasure = measure[i];
+    let noteFraction = fraction[i];
+    if (noteMeasure !== spanMeasure) lengths.measureSpan((spanMeasure = noteMeasure), span);
+    let noteBeat = span.start + span.beats * noteFraction;
     for (let part = isLong ? 2 : 1; part > 0; part--) {
       const tick = tickOf(noteBeat);
       if (!(tick >= from && tick < to)) {
