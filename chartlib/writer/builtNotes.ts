@@ -70,8 +70,6 @@ export class BuiltNotes {
   /** BGM notes only (sized only when the chart has any): the BGM lane, and the BGM line read (-1 when none). */
   readonly bgmChannel: Int32Array;
   readonly sourceBgmLine: Int32Array;
-  private rowColumns: NoteRows | undefined;
-
   constructor(
     capacity: number,
     bgmCapacity: number,
@@ -107,9 +105,8 @@ export class BuiltNotes {
     return n;
   }
 
-  /** The channel id, keysound id, measure, fraction and beat of every note, made once. */
+  /** The channel id, keysound id, measure, fraction and beat of every note. */
   rows(): NoteRows {
-    if (this.rowColumns) return this.rowColumns;
     const count = this.count;
     const { object, objects, lengths } = this;
     const rows = {
@@ -132,7 +129,7 @@ export class BuiltNotes {
       rows.fraction[n] = fraction;
       rows.beat[n] = span.start + span.beats * fraction;
     }
-    return (this.rowColumns = rows);
+    return rows;
   }
 
   setEnd(n: number, measure: number, fraction: number, beat: number): void {
@@ -207,18 +204,22 @@ const unread = new WeakMap<EditableBMSChart, BuiltNotes>();
  */
 export function withBuiltNotes(parts: Omit<EditableBMSChart, 'notes'>, built: BuiltNotes): EditableBMSChart {
   let notes: EditableBMSNote[] | undefined;
+  // Dropped once the notes are records: the columns hold on to the read chart's objects.
+  let columns: BuiltNotes | undefined = built;
   const chart: EditableBMSChart = {
     style: parts.style,
     headers: parts.headers,
     get notes(): EditableBMSNote[] {
       if (notes === undefined) {
-        notes = built.records();
+        notes = columns!.records();
+        columns = undefined;
         unread.delete(chart);
       }
       return notes;
     },
     set notes(list: EditableBMSNote[]) {
       notes = list;
+      columns = undefined;
       unread.delete(chart);
     },
     timeSignatures: parts.timeSignatures,
