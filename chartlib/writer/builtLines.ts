@@ -7,7 +7,9 @@ import type { LineGroups } from './collisions';
 import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } from './eventColumns';
 import type { EventColumns } from './eventColumns';
 import { MAX_MEASURE } from './editableChart';
-import { MeasureTable, isUnmovedIn, placeNote, placement } from './measureTable';
+import { MeasureTable, isUnmovedIn, placeNote, placement, roundHalfUp } from './measureTable';
+import { denominatorOf } from './denominators';
+import { EXACT_RESOLUTION_LIMIT, gcd, slotIndex } from './slotLayout';
 import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
 import { compareChannels } from './channelWriter';
 import { LineBatch } from './lineText';
@@ -51,7 +53,8 @@ export function builtNoteColumns(
   warnings: WriterWarnings,
 ): EventColumns {
   const { resolution, lnMode, columns, valueOf, channelOf, markerId } = eventsFor(built.count, options);
-  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+  const { noteTypes, values, endRow } = built;
+  const { channelId, keysoundId, measure, fraction, beat } = built.rows();
   const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   const { shortChannel, longChannel, endChannel, canBeLong, landmine, laneless } = builtChannels(built, mapping, lnMode, channelOf);
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
@@ -101,15 +104,30 @@ export function builtNoteColumns(
   return columns;
 }
 
-// Scratch of the plain pass, kept between writes: a line key per event, and a count, then a place, per key.
+// Scratch of the plain pass, kept between writes: a line key per event, and per key a count, then a place.
 let eventKeys = new Int32Array(1024);
 let keyCounts = new Int32Array(1024);
-/** The place of the first event of each key's line, set for the keys of the write's lines. */
-let keyStarts = new Int32Array(1024);
 /** The counts past this one are zero: a write clears only the keys the last one used. */
 let usedKeys = 0;
 let lineMembers = new Int32Array(1024);
-const NEVER_CHECKED = 0x7fffffff;
+// Per key: the tick offset of its last event (set from its first event on); and once the events are in, the
+// least common multiple of its exact fractions' denominators (-1 once it passes what a line holds), its line's
+// resolution, where its data starts in the batch, and the slot of its last event.
+let keyLastOffsets = new Float64Array(1024);
+let keyMultiples = new Int32Array(1024);
+let keyResolutions = new Int32Array(1024);
+let keyData = new Int32Array(1024);
+let keyLastSlots = new Int32Array(1024);
+
+/** The events of a plain chart in the columns, with the line key of each and the first key past the last line's. */
+interface PlainEvents {
+  keys: Int32Array;
+  top: number;
+  /** Per channel rank: the channel number. */
+  byRank: number[];
+  /** Whether some event is on the BGM channel, whose lines stack. */
+  bgm: boolean;
+}
 
 /**
  * The note lines of a plain built chart as one text in written order (see `writeDataLines`): the lines the
@@ -128,18 +146,23 @@ function plainBuiltLines(
 ): NoteText | undefined {
   const events = built.count + built.endCount;
   const { resolution, lnMode, columns, valueOf, channelOf } = eventsFor(events, options);
-  const groups = lnMode === 'channel' ? plainGroups(built, mapping, columns, valueOf, channelOf, table, events) : undefined;
-  if (!groups) {
+  const plain = lnMode === 'channel' ? plainEvents(built, mapping, columns, valueOf, channelOf, table, events) : undefined;
+  if (!plain) {
     releaseColumns(columns);
     return undefined;
   }
+  const lines = !plain.bgm ? spellInPlace(columns, plain, table, blankBetweenMeasures) : undefined;
+  if (lines) {
+    releaseColumns(columns);
+    return lines;
+  }
   const batch = new LineBatch({ blankBetweenMeasures });
-  spellGroups(columns, groups, resolution, warnings, batch);
+  spellGroups(columns, groupsOf(columns, plain, events), resolution, warnings, batch);
   return batch.text();
 }
 
-/** The plain pass proper: the events into the columns, grouped by line in line order; undefined when the chart is not plain. */
-function plainGroups(
+/** The plain pass proper: the events into the columns, each with its line's key; undefined when the chart is not plain. */
+function plainEvents(
   built: BuiltNotes,
   mapping: ReverseChannelMapping,
   columns: EventColumns,
@@ -147,8 +170,9 @@ function plainGroups(
   channelOf: (channel: string) => number,
   table: MeasureTable,
   capacity: number,
-): LineGroups | undefined {
-  const { noteTypes, values, channelId, keysoundId, endRow, measure, fraction, beat } = built;
+): PlainEvents | undefined {
+  const { noteTypes, values, object, endRow, lengths } = built;
+  const { measure, fraction, channelId, valueId } = built.objects;
   const { endMeasure, endFraction, endBeat, bgmChannel } = built;
   const { shortChannel, longChannel, endChannel, canBeLong, laneless } = builtChannels(built, mapping, 'channel', channelOf);
   const valueOfKeysound = new Int32Array(values.length).fill(-1);
@@ -162,18 +186,23 @@ function plainGroups(
   if (eventKeys.length < capacity) eventKeys = new Int32Array(capacity);
   if (keyCounts.length < keys) {
     keyCounts = new Int32Array(keys);
-    keyStarts = new Int32Array(keys);
+    keyLastOffsets = new Float64Array(keys);
+    keyMultiples = new Int32Array(keys);
+    keyResolutions = new Int32Array(keys);
+    keyData = new Int32Array(keys);
+    keyLastSlots = new Int32Array(keys);
   }
-  const lineStart = keyStarts;
+  const lastOffset = keyLastOffsets;
   const lineKey = eventKeys;
   const counts = keyCounts.fill(0, 0, usedKeys);
   // Until the counts are known to end at the last key used, any may be set.
   usedKeys = keys;
   let top = 0;
+  let bgm = false;
   const starts = table.starts;
   const last = starts[MAX_MEASURE + 1];
-  const { measure: atMeasure, tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
-  const { channelId: atChannel, valueId: atValue, bgmLine: atLine } = columns;
+  const { tickOffset: atOffset, ticksInMeasure: atTicks, sourceFraction: exact } = columns;
+  const { valueId: atValue, bgmLine: atLine } = columns;
 
   // The measure of the last event, its ticks and its beats: events come a measure at a time.
   const beatStarts = table.beatStarts;
@@ -182,14 +211,18 @@ function plainGroups(
   let to = 0;
   let beatStart = 0;
   let beatLength = 0;
+  // A note's beat is the build's sum, its terms asked once a measure of the read chart.
+  const span = { start: 0, beats: 0 };
+  let spanMeasure = Number.NaN;
   let e = 0;
   for (let n = 0; n < built.count; n++) {
-    const c = channelId[n];
+    const i = object[n];
+    const c = channelId[i];
     const endAt = endRow[n];
     const isLong = endAt >= 0 && canBeLong[c] === 1;
     const channel = isLong ? longChannel[c] : shortChannel[c];
     if (channel < 0 || laneless[c]) return undefined;
-    const keysound = keysoundId[n];
+    const keysound = valueId[i];
     let value = valueOfKeysound[keysound];
     if (value < 0) value = valueOfKeysound[keysound] = valueOf(values[keysound]);
     if (value === EMPTY_ID) return undefined;
@@ -197,9 +230,10 @@ function plainGroups(
     let line = channel === BGM_ID && noteTypes[c] === 'bgm' && isBgmLine(bgmChannel[n]) ? bgmChannel[n] : -1;
     // The start, then a long note's end: each in measures 0..999 and in a measure of some ticks.
     let on = channel;
-    let noteBeat = beat[n];
-    let noteMeasure = measure[n];
-    let noteFraction = fraction[n];
+    let noteMeasure = measure[i];
+    let noteFraction = fraction[i];
+    if (noteMeasure !== spanMeasure) lengths.measureSpan((spanMeasure = noteMeasure), span);
+    let noteBeat = span.start + span.beats * noteFraction;
     for (let part = isLong ? 2 : 1; part > 0; part--) {
       const tick = tickOf(noteBeat);
       if (!(tick >= from && tick < to)) {
@@ -211,12 +245,22 @@ function plainGroups(
         beatStart = beatStarts[found];
         beatLength = beatStarts[found + 1] - beatStart;
       }
-      atOffset[e] = tick - from;
-      atTicks[e] = to - from;
-      exact[e] = noteMeasure === found && isUnmovedIn(beatStart, beatLength, tick, noteFraction) ? noteFraction : Number.NaN;
-      atValue[e] = value;
-      if (on === BGM_ID) atLine[e] = line;
+      const offset = tick - from;
+      const ticks = to - from;
+      const at = noteMeasure === found && isUnmovedIn(beatStart, beatLength, tick, noteFraction) ? noteFraction : Number.NaN;
       const key = found * channels + rank[on];
+      if (on === BGM_ID) {
+        atLine[e] = line;
+        bgm = true;
+      } else {
+        // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
+        if (counts[key] > 0 && !(offset > lastOffset[key])) return undefined;
+        lastOffset[key] = offset;
+      }
+      atOffset[e] = offset;
+      atTicks[e] = ticks;
+      exact[e] = at;
+      atValue[e] = value;
       lineKey[e++] = key;
       counts[key]++;
       if (key >= top) top = key + 1;
@@ -231,10 +275,85 @@ function plainGroups(
   }
   columns.count = e;
   if (columns.valueCodes.some((codes) => codes < 0)) return undefined;
-
-  // Lines in key order, each line's events in event order.
   usedKeys = top;
-  const bgmRank = rank[BGM_ID];
+  return { keys: lineKey, top, byRank, bgm };
+}
+
+/**
+ * The lines of plain events without BGM lines, laid out a line at a time as `layoutInto` lays them out and
+ * spelled as `fillLine` spells them, but each event's value written straight into its line's place in the
+ * text as the events come; undefined, and nothing counted, when two events of a line would share a slot.
+ */
+function spellInPlace(columns: EventColumns, plain: PlainEvents, table: MeasureTable, blankBetweenMeasures: boolean): NoteText | undefined {
+  const { keys: lineKey, top, byRank } = plain;
+  const channels = byRank.length;
+  const counts = keyCounts;
+  const multiple = keyMultiples;
+  const resolutionOf = keyResolutions;
+  const dataAt = keyData;
+  const lastSlot = keyLastSlots;
+  const { tickOffset, ticksInMeasure, sourceFraction, valueId, valueCodes } = columns;
+  const e = columns.count;
+  // Each line's exact resolution: the least common multiple of its fractions' denominators (see `layoutInto`).
+  for (let k = 0; k < top; k++) multiple[k] = 1;
+  let inexact = false;
+  for (let i = 0; i < e; i++) {
+    const key = lineKey[i];
+    const running = multiple[key];
+    if (running < 0) continue;
+    const exact = sourceFraction[i];
+    const d = denominatorOf(Number.isNaN(exact) ? tickOffset[i] / ticksInMeasure[i] : exact);
+    const next = d === 0 ? -1 : running % d === 0 ? running : (running * d) / gcd(running, d);
+    if (next > EXACT_RESOLUTION_LIMIT || next < 0) {
+      multiple[key] = -1;
+      inexact = true;
+    } else {
+      multiple[key] = next;
+    }
+  }
+  // A line without an exact resolution is laid out on its measure's ticks, by the greatest common divisor of
+  // its offsets (see `layoutInto`); the divisor is gathered where the line's data place will go.
+  if (inexact) {
+    for (let k = 0; k < top; k++) if (counts[k] > 0 && multiple[k] < 0) dataAt[k] = Math.max(1, roundHalfUp(table.ticksIn(Math.floor(k / channels))));
+    for (let i = 0; i < e; i++) {
+      const key = lineKey[i];
+      if (multiple[key] > 0) continue;
+      const t = roundHalfUp(tickOffset[i]);
+      if (t > 0) dataAt[key] = gcd(dataAt[key], t);
+    }
+  }
+  const batch = new LineBatch({ blankBetweenMeasures });
+  const names = byRank.map((id) => columns.channels[id]);
+  for (let k = 0; k < top; k++) {
+    if (counts[k] === 0) continue;
+    const measure = Math.floor(k / channels);
+    const lineResolution = multiple[k] > 0 ? multiple[k] : Math.max(1, roundHalfUp(table.ticksIn(measure))) / dataAt[k];
+    resolutionOf[k] = lineResolution;
+    lastSlot[k] = -1;
+    dataAt[k] = batch.reserve(names[k % channels], measure, 2 * lineResolution);
+  }
+  const bytes = batch.bytes();
+  for (let i = 0; i < e; i++) {
+    const key = lineKey[i];
+    const lineResolution = resolutionOf[key];
+    const exact = multiple[key] > 0 ? sourceFraction[i] : Number.NaN;
+    const slot = slotIndex(Number.isNaN(exact) ? tickOffset[i] / ticksInMeasure[i] : exact, lineResolution);
+    if (slot <= lastSlot[key]) return undefined;
+    lastSlot[key] = slot;
+    const codes = valueCodes[valueId[i]];
+    const cell = dataAt[key] + 2 * slot;
+    bytes[cell] = codes >> 8;
+    bytes[cell + 1] = codes & 0xff;
+  }
+  return batch.text();
+}
+
+/** The plain events grouped by line in line order, each line's events in event order. */
+function groupsOf(columns: EventColumns, plain: PlainEvents, capacity: number): LineGroups {
+  const { keys: lineKey, top, byRank } = plain;
+  const channels = byRank.length;
+  const counts = keyCounts;
+  const e = columns.count;
   let count = 0;
   for (let k = 0; k < top; k++) if (counts[k] > 0) count++;
   const start = new Int32Array(count + 1);
@@ -247,27 +366,18 @@ function plainGroups(
     lineKeys[g] = k;
     start[g++] = at;
     counts[k] = at;
-    // No event of a BGM line is checked.
-    lineStart[k] = k % channels === bgmRank ? NEVER_CHECKED : at;
     at += size;
   }
   start[count] = at;
   if (lineMembers.length < e) lineMembers = new Int32Array(capacity);
   const members = lineMembers.subarray(0, e);
-  // Events of a lane line at strictly rising ticks never meet (see the settling); BGM lines stack instead.
-  // Each event is checked against the one placed before it in its line, as it is placed.
-  for (let i = 0; i < e; i++) {
-    const key = lineKey[i];
-    const place = counts[key]++;
-    members[place] = i;
-    if (place > lineStart[key] && !(atOffset[i] > atOffset[members[place - 1]])) return undefined;
-  }
+  for (let i = 0; i < e; i++) members[counts[lineKey[i]]++] = i;
   for (g = 0; g < count; g++) {
     const first = members[start[g]];
     // Lines are made from the measure and channel of their first event, and lines at ticks never read their
     // events' fractions; only BGM lines read the lines their events asked for.
-    atMeasure[first] = Math.floor(lineKeys[g] / channels);
-    atChannel[first] = byRank[lineKeys[g] % channels];
+    columns.measure[first] = Math.floor(lineKeys[g] / channels);
+    columns.channelId[first] = byRank[lineKeys[g] % channels];
   }
   return { count, start, members };
 }

@@ -25,6 +25,10 @@ const CASES: Array<[string, string[]]> = [
   ['objects closer than a tick and a measure of no ticks', ['#00011:' + '00'.repeat(4000) + '0102' + '00'.repeat(4998), '#00102:0.0001', '#00112:03', '#00201:0405']],
   // Two BGM objects a tick apart share a slot of the BGM grid: the second is stacked after a later one.
   ['BGM stacked out of slot order', ['#00102:2', '#00101:0001' + '02' + '00'.repeat(3997) + '03' + '00'.repeat(3679), '#00101:' + '00'.repeat(4000) + '04' + '00'.repeat(3679)]],
+  // Fractions no line of at most 9999 slots holds, alone (a line of 10007 cells) or together (1/128 and 1/81):
+  // those lines are laid out on the measure's ticks, the others exactly; once without BGM, once with it.
+  ['lines laid out on ticks beside exact ones', ['#00011:01' + '00'.repeat(5003) + '02' + '00'.repeat(5002), '#00012:0003' + '00'.repeat(126), '#00012:0004' + '00'.repeat(79), '#00013:0506']],
+  ['lines laid out on ticks beside exact ones and BGM', ['#00011:01' + '00'.repeat(5003) + '02' + '00'.repeat(5002), '#00012:0003' + '00'.repeat(126), '#00012:0004' + '00'.repeat(79), '#00013:0506', '#00001:07']],
   ['lanes outside the layout and base 62', ['#BASE 62', '#00011:0a0A', '#0001A:01', '#00028:02', '#00069:aa00bb00', '#00018:Zz']],
 ];
 

@@ -6,6 +6,7 @@ import type { NoteType } from '../parser/noteTypes';
 import { doubled } from '../utils/columns';
 import { TICKS_PER_BEAT } from './editableChart';
 import type { EditableBMSChart, EditableBMSNote } from './editableChart';
+import type { TimeSignatures } from '../parser/timeSignatures';
 
 const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => String(i).padStart(3, '0'));
 
@@ -30,20 +31,36 @@ export function noteIds(): (n: number) => string {
 /** A note's tick: its beat in ticks, halves rounded up, as the builder has always made it. */
 export const tickOf = (beat: number): number => Math.floor(beat * TICKS_PER_BEAT + 0.5);
 
-/**
- * One note a row, in note-list order. What a note's record holds besides its numbers follows from the
- * channel its start was read from: the channel text, its note type and its lane. Ticks follow from beats;
- * ends and BGM lanes, which few notes have, are kept apart, so a row is five numbers.
- */
-export class BuiltNotes {
-  count = 0;
-  /** The running number of the note's id. */
-  readonly number: Int32Array;
+/** The read chart's objects a build made its notes from, column by column, as the reader keeps them. */
+export interface NoteObjects {
+  readonly measure: Float64Array;
+  readonly fraction: Float64Array;
+  readonly channelId: Int32Array;
+  readonly valueId: Int32Array;
+}
+
+/** The notes' own columns, made from their objects when first asked for. */
+export interface NoteRows {
   readonly channelId: Int32Array;
   readonly keysoundId: Int32Array;
   readonly measure: Float64Array;
   readonly fraction: Float64Array;
   readonly beat: Float64Array;
+}
+
+/**
+ * One note a row, in note-list order, held as the index of the object its start was read from: its place,
+ * channel and value are the object's, and its beat follows from the read chart's measure lengths, so a row
+ * costs the build two numbers. What a note's record holds besides follows from that channel: the channel
+ * text, its note type and its lane. Ticks follow from beats; ends and BGM lanes, which few notes have, are
+ * kept apart.
+ */
+export class BuiltNotes {
+  count = 0;
+  /** The running number of the note's id. */
+  readonly number: Int32Array;
+  /** The object of the note's start. */
+  readonly object: Int32Array;
   /** The note's row among the ends, -1 for a note without an end. */
   readonly endRow: Int32Array;
   endCount = 0;
@@ -53,7 +70,6 @@ export class BuiltNotes {
   /** BGM notes only (sized only when the chart has any): the BGM lane, and the BGM line read (-1 when none). */
   readonly bgmChannel: Int32Array;
   readonly sourceBgmLine: Int32Array;
-
   constructor(
     capacity: number,
     bgmCapacity: number,
@@ -65,13 +81,12 @@ export class BuiltNotes {
     readonly columns: readonly string[],
     /** Per keysound id: the value as read. */
     readonly values: readonly string[],
+    /** The read chart's objects and measure lengths, which stay as they were read. */
+    readonly objects: NoteObjects,
+    readonly lengths: TimeSignatures,
   ) {
     this.number = new Int32Array(capacity);
-    this.channelId = new Int32Array(capacity);
-    this.keysoundId = new Int32Array(capacity);
-    this.measure = new Float64Array(capacity);
-    this.fraction = new Float64Array(capacity);
-    this.beat = new Float64Array(capacity);
+    this.object = new Int32Array(capacity);
     this.endRow = new Int32Array(capacity);
     const ends = Math.max(16, endCapacity);
     this.endMeasure = new Float64Array(ends);
@@ -81,17 +96,40 @@ export class BuiltNotes {
     this.sourceBgmLine = new Int32Array(bgmCapacity > 0 ? capacity : 0);
   }
 
-  /** A new note without an end; answers its row. */
-  push(number: number, channelId: number, keysoundId: number, measure: number, fraction: number, beat: number): number {
+  /** A new note without an end, started by `object`; answers its row. */
+  push(number: number, object: number): number {
     const n = this.count++;
     this.number[n] = number;
-    this.channelId[n] = channelId;
-    this.keysoundId[n] = keysoundId;
-    this.measure[n] = measure;
-    this.fraction[n] = fraction;
-    this.beat[n] = beat;
+    this.object[n] = object;
     this.endRow[n] = -1;
     return n;
+  }
+
+  /** The channel id, keysound id, measure, fraction and beat of every note. */
+  rows(): NoteRows {
+    const count = this.count;
+    const { object, objects, lengths } = this;
+    const rows = {
+      channelId: new Int32Array(count),
+      keysoundId: new Int32Array(count),
+      measure: new Float64Array(count),
+      fraction: new Float64Array(count),
+      beat: new Float64Array(count),
+    };
+    const span = { start: 0, beats: 0 };
+    let spanMeasure = Number.NaN;
+    for (let n = 0; n < count; n++) {
+      const i = object[n];
+      const measure = objects.measure[i];
+      const fraction = objects.fraction[i];
+      if (measure !== spanMeasure) lengths.measureSpan((spanMeasure = measure), span);
+      rows.channelId[n] = objects.channelId[i];
+      rows.keysoundId[n] = objects.valueId[i];
+      rows.measure[n] = measure;
+      rows.fraction[n] = fraction;
+      rows.beat[n] = span.start + span.beats * fraction;
+    }
+    return rows;
   }
 
   setEnd(n: number, measure: number, fraction: number, beat: number): void {
@@ -111,9 +149,11 @@ export class BuiltNotes {
 
   /** Whether some note with a lane has an end: such a chart is only read back as pairs under #LNTYPE 1. */
   hasLongNote(): boolean {
+    const channelOf = this.objects.channelId;
     for (let n = 0; n < this.count; n++) {
-      const c = this.channelId[n];
-      if (this.endRow[n] >= 0 && this.columns[c] && this.noteTypes[c] === 'playable') return true;
+      if (this.endRow[n] < 0) continue;
+      const c = channelOf[this.object[n]];
+      if (this.columns[c] && this.noteTypes[c] === 'playable') return true;
     }
     return false;
   }
@@ -121,17 +161,18 @@ export class BuiltNotes {
   /** The notes as the builder's records: each kind in one literal, so that the records share a few shapes. */
   records(): EditableBMSNote[] {
     const nextId = noteIds();
-    const { channels, noteTypes, columns, values, measure: measures, fraction: fractions, beat: beats } = this;
+    const { channels, noteTypes, columns, values } = this;
+    const { channelId, keysoundId, measure: measures, fraction: fractions, beat: beats } = this.rows();
     const list = new Array<EditableBMSNote>(this.count);
     for (let n = 0; n < this.count; n++) {
-      const c = this.channelId[n];
+      const c = channelId[n];
       const noteType = noteTypes[c];
       const id = nextId(this.number[n]);
       const beat = beats[n];
       const tick = tickOf(beat);
       const measure = measures[n];
       const fraction = fractions[n];
-      const keysound = values[this.keysoundId[n]];
+      const keysound = values[keysoundId[n]];
       const channel = channels[c];
       const end = this.endRow[n];
       if (noteType === 'bgm') {
@@ -163,18 +204,22 @@ const unread = new WeakMap<EditableBMSChart, BuiltNotes>();
  */
 export function withBuiltNotes(parts: Omit<EditableBMSChart, 'notes'>, built: BuiltNotes): EditableBMSChart {
   let notes: EditableBMSNote[] | undefined;
+  // Dropped once the notes are records: the columns hold on to the read chart's objects.
+  let columns: BuiltNotes | undefined = built;
   const chart: EditableBMSChart = {
     style: parts.style,
     headers: parts.headers,
     get notes(): EditableBMSNote[] {
       if (notes === undefined) {
-        notes = built.records();
+        notes = columns!.records();
+        columns = undefined;
         unread.delete(chart);
       }
       return notes;
     },
     set notes(list: EditableBMSNote[]) {
       notes = list;
+      columns = undefined;
       unread.delete(chart);
     },
     timeSignatures: parts.timeSignatures,

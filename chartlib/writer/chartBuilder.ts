@@ -163,7 +163,7 @@ export class EditableChartBuilder {
     });
     const notes = new BuiltNotes(
       noteRoom, bgmRoom, endRoom, channels.slice(), rules.map((rule) => (rule.kind === BGM ? 'bgm' : rule.noteType)), rules.map((rule) => rule.column),
-      values.slice(),
+      values.slice(), columns, chart.timeSignatures,
     );
     const timeSignatures: Record<number, number> = {};
     const bpmChanges: BMSBpmChange[] = [];
@@ -189,11 +189,7 @@ export class EditableChartBuilder {
       if (measure !== spanMeasure) chart.timeSignatures.measureSpan((spanMeasure = measure), span);
       return span.start + span.beats * fraction;
     };
-    const noteAt = (i: number, number: number): number => {
-      const measure = measures[i];
-      const fraction = fractions[i];
-      return notes.push(number, channelId[i], valueId[i], measure, fraction, beatOf(measure, fraction));
-    };
+    const noteAt = (i: number, number: number): number => notes.push(number, i);
     const endAt = (n: number, i: number): void => notes.setEnd(n, measures[i], fractions[i], beatOf(measures[i], fractions[i]));
     const extra = (i: number) =>
       extraObjects.push({ measure: measures[i], fraction: fractions[i], channel: channels[channelId[i]], value: values[valueId[i]] });
@@ -246,7 +242,7 @@ export class EditableChartBuilder {
         case BGM: {
           if (!withNotes) break;
           const n = noteAt(i, counter++);
-          const tick = tickOf(notes.beat[n]);
+          const tick = tickOf(beatOf(measures[i], fractions[i]));
           const lane = bgmLanes.get(tick) ?? 0;
           bgmLanes.set(tick, lane + 1);
           notes.bgmChannel[n] = lane;

@@ -118,6 +118,23 @@ export class LineBatch {
     return line;
   }
 
+  /**
+   * For whole lines: opens the next line with `length` bytes of data, every one "0", for the caller to write
+   * its values into (see `bytes`); answers where its data starts.
+   */
+  reserve(channel: string, measure: number, length: number): number {
+    const at = this.open(channel, measure, length);
+    batchBuffer.fill(ZERO, at, at + length);
+    this.used = at + length;
+    this.ends.push(this.used);
+    return at;
+  }
+
+  /** The bytes the lines are spelled into: valid until the next line is opened. */
+  bytes(): Uint8Array {
+    return batchBuffer;
+  }
+
   /** A line as it comes in the written order: for whole lines, one the batch did not spell is spelled from its data. */
   adopt(line: ChannelData): ChannelData {
     if (!this.whole || line === this.last) return line;

@@ -74,7 +74,7 @@ export function findMinResolutionFromTicks(ticks: readonly number[], ticksInMeas
 }
 
 // A position rounding up to the next measure stays in the last slot of this one.
-const slotIndex = (fraction: number, resolution: number): number =>
+export const slotIndex = (fraction: number, resolution: number): number =>
   Math.max(0, Math.min(roundHalfUp(fraction * resolution), resolution - 1));
 
 // Scratch of the line being laid out: every line of a write is laid out and spelled before the next one.
