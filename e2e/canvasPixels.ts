@@ -62,21 +62,13 @@ export function decodePng(png: Buffer): Pixels {
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
-/**
- * A PNG of the element's box on the page: the pixels an element screenshot takes, once the element is in
- * view and the page has drawn the frames in which it holds still, without the screenshot's preparing of
- * the page for text (carets, fonts) and its round trips, which on a canvas drawn in software add about
- * half as much again.
- */
-export async function shotOf(target: Locator): Promise<Buffer> {
+/** The element's box on the page as it is drawn now, in the whole pixels it touches (as the element screenshot rounds it). */
+async function shotOfBox(target: Locator): Promise<{ png: Buffer; at: string }> {
   const page = target.page();
-  // As the element screenshot does: in view, and still over two frames.
-  await target.scrollIntoViewIfNeeded();
   const box = await target.evaluate((element) => {
     const rect = element.getBoundingClientRect();
     return { x: rect.x + window.scrollX, y: rect.y + window.scrollY, width: rect.width, height: rect.height };
   });
-  // The whole pixels the box touches, as the element screenshot rounds it.
   const x = Math.floor(box.x + 1e-3);
   const y = Math.floor(box.y + 1e-3);
   const clip = { x, y, width: Math.ceil(box.x + box.width - 1e-3) - x, height: Math.ceil(box.y + box.height - 1e-3) - y, scale: 1 };
@@ -87,14 +79,32 @@ export async function shotOf(target: Locator): Promise<Buffer> {
     sessions.set(page, session);
   }
   const { data } = await (await session).send('Page.captureScreenshot', { format: 'png', clip });
-  return Buffer.from(data, 'base64');
+  return { png: Buffer.from(data, 'base64'), at: JSON.stringify(box) };
 }
 
+/**
+ * A PNG of the element's box on the page: the pixels an element screenshot takes, once the element is in
+ * view and the page has drawn the frames in which it holds still, without the screenshot's preparing of
+ * the page for text (carets, fonts) and its round trips, which on a canvas drawn in software add about
+ * half as much again.
+ */
+export async function shotOf(target: Locator): Promise<Buffer> {
+  // As the element screenshot does: in view, and still over two frames.
+  await target.scrollIntoViewIfNeeded();
+  return (await shotOfBox(target)).png;
+}
+
+/**
+ * The element's pixels once two shots in a row agree, taken where it was at the same place both times.
+ * It is brought into view and waited still for once: the shots after that hold it to the same box, a
+ * stiller test than the two frames the element screenshot waits for, and half a shot's time cheaper.
+ */
 export async function settledPixels(page: Page, target: Locator, { tries = 60, pauseMs = 100 } = {}): Promise<Pixels> {
-  let last: Buffer | undefined;
+  await target.scrollIntoViewIfNeeded();
+  let last: { png: Buffer; at: string } | undefined;
   for (let i = 0; i < tries; i++) {
-    const shot = await shotOf(target);
-    if (last && shot.equals(last)) return decodePng(shot);
+    const shot = await shotOfBox(target);
+    if (last && shot.at === last.at && shot.png.equals(last.png)) return decodePng(shot.png);
     last = shot;
     await page.waitForTimeout(pauseMs);
   }

@@ -45,6 +45,11 @@ async function openDiffCheck(app: TestApp): Promise<{ chart: string; grid: LaneG
   const { page } = app;
   const chart = await editFixture(app, 'diff-check.bme', 'Diff Check');
   await expect.poll(() => page.getByTestId('status-total').textContent(), { timeout: 20_000 }).toBe('Total 10');
+  // The fixture's keysound file is not there, and the notice that says so lies over the bottom of the lane
+  // grid, where the edits are made, for its few seconds: closed, as a user would, so no press lands on it.
+  const notice = page.locator('.toast', { hasText: 'could not be loaded' });
+  await notice.getByRole('button', { name: 'Dismiss notification' }).click();
+  await notice.waitFor({ state: 'detached' });
   const grid = laneGrid(page);
   await grid.canvas.waitFor();
   await grid.measure();

@@ -33,6 +33,16 @@ export interface LaunchOptions extends Pick<StartOptions, 'appRoot' | 'argv' | '
   pageClock?: 'held' | 'running';
 }
 
+/**
+ * Browser flags of the tests' launches, after the window's own. The page is composited in software:
+ * these machines draw every frame in software anyway (SwiftShader stands in for the GPU), and
+ * compositing each frame through SwiftShader's GL as well costs about as much again as the Editor's
+ * lane grid takes to draw, so an Editor test takes about half the time. The page draws the same: its
+ * WebGL canvases still render through SwiftShader, and the compositor only lays the finished layers
+ * together.
+ */
+const TEST_BROWSER_FLAGS: readonly string[] = ['--disable-gpu-compositing'];
+
 /** The host's clock in a test: it stands still until the test moves it. */
 export interface TestClock {
   now(): number;
@@ -139,6 +149,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     configDir,
     dialogs: 'in-page',
     swiftshader: true,
+    browserArgs: TEST_BROWSER_FLAGS,
     appRoot: options.appRoot,
     dev: options.dev,
     devServerUrl: options.devServerUrl,

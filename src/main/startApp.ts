@@ -29,6 +29,8 @@ export interface StartOptions {
   configDir?: string;
   dialogs?: DialogKind;
   swiftshader?: boolean;
+  /** Further browser flags, after the window's own. */
+  browserArgs?: readonly string[];
   appRoot?: string;
   dev?: boolean;
   devServerUrl?: string;
@@ -81,6 +83,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       bridgeScript: readFileSync(BRIDGE_BUNDLE, 'utf8'),
       dev: options.dev ?? false,
       swiftshader: options.swiftshader ?? setting('swiftshader') === true,
+      browserArgs: options.browserArgs,
       dialogs: options.dialogs ?? (setting('dialogs') === 'in-page' ? 'in-page' : 'native'),
       opener: options.opener,
     });

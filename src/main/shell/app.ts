@@ -30,6 +30,8 @@ export interface ShellOptions {
   /** A development run: reload keys and menu items work. */
   dev: boolean;
   swiftshader: boolean;
+  /** Further browser flags (BrowserFlags.extraArgs). */
+  browserArgs?: readonly string[];
   dialogs: DialogKind;
   /** The program that opens web addresses; the platform's own by default. */
   opener?: { command: string; prefix: string[] };
@@ -97,7 +99,7 @@ export async function launchShell(options: ShellOptions): Promise<Shell> {
   };
   const context = await chromium.launchPersistentContext(
     options.profileDir,
-    browserLaunchOptions({ browserPath: options.browserPath, headless: options.headless, swiftshader: options.swiftshader, root: runsAsRoot() }),
+    browserLaunchOptions({ browserPath: options.browserPath, headless: options.headless, swiftshader: options.swiftshader, root: runsAsRoot(), extraArgs: options.browserArgs }),
   );
   const byteServer = await startByteServer(APP_ORIGIN);
   const pagePolicy = createPagePolicy({ byteServerOrigin: byteServer.origin, devServerUrl: options.devServerUrl });

@@ -29,6 +29,8 @@ export interface BrowserFlags {
   /** Software WebGL for machines without a GPU (and CI). */
   swiftshader: boolean;
   root: boolean;
+  /** Flags of the caller's own, after ours (the whole-app tests composite in software). */
+  extraArgs?: readonly string[];
 }
 
 /** Chromium refuses to run its sandbox as root; every other user keeps it. */
@@ -58,6 +60,7 @@ export function browserArgs(flags: BrowserFlags): string[] {
   // command-line flag" bar over the app for --no-sandbox.
   if (flags.root) args.push('--no-sandbox', '--test-type');
   if (flags.swiftshader) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+  if (flags.extraArgs) args.push(...flags.extraArgs);
   return args;
 }
 
