@@ -11,7 +11,6 @@ import type { NoteTable } from './noteTable';
 import type { BMSNote } from './noteTypes';
 import { channelStatsOf, detectStyleFromStats } from './styleStrategy';
 import type { ObjectColumns } from './objects';
-import type { MeasureSpan } from './timeSignatures';
 
 export interface NotesOptions {
   mapping?: ColumnMapping;
@@ -165,15 +164,13 @@ export class BMSNoteBuilder {
     // Every object makes at most one note.
     const notes = new NoteColumns(order.length, objects, roles.column);
 
-    const span: MeasureSpan = { start: 0, beats: 0 };
-    let spanMeasure = Number.NaN;
+    const beatOf = chart.timeSignatures.beatsInOrder();
     for (let k = 0; k < order.length; k++) {
       const i = order[k];
       const channel = channelId[i];
       const kind = roles.kind[channel];
       if (kind === Kind.None) continue;
-      if (measure[i] !== spanMeasure) chart.timeSignatures.measureSpan((spanMeasure = measure[i]), span);
-      const beat = span.start + span.beats * fraction[i];
+      const beat = beatOf(measure[i], fraction[i]);
       if (kind === Kind.Bgm) {
         notes.add(NoteShape.Bgm, beat, i);
         continue;

@@ -82,6 +82,19 @@ export class TimeSignatures {
     span.beats = this.getBeats(measure);
   }
 
+  /**
+   * `measureToBeat` for positions that come a measure at a time (objects in position order): the same
+   * sum, its two terms asked once a measure (see `measureSpan`).
+   */
+  beatsInOrder(): (measure: number, fraction: number) => number {
+    const span: MeasureSpan = { start: 0, beats: 0 };
+    let spanMeasure = Number.NaN;
+    return (measure, fraction) => {
+      if (measure !== spanMeasure) this.measureSpan((spanMeasure = measure), span);
+      return span.start + span.beats * fraction;
+    };
+  }
+
   beatToMeasure(beat: number, maxMeasure = 999): { measure: number; fraction: number } {
     if (beat <= 0) return { measure: 0, fraction: 0 };
     // A bound past any chart keeps the search finite when the caller asks for no bound at all.

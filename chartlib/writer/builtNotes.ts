@@ -116,18 +116,16 @@ export class BuiltNotes {
       fraction: new Float64Array(count),
       beat: new Float64Array(count),
     };
-    const span = { start: 0, beats: 0 };
-    let spanMeasure = Number.NaN;
+    const beatOf = lengths.beatsInOrder();
     for (let n = 0; n < count; n++) {
       const i = object[n];
       const measure = objects.measure[i];
       const fraction = objects.fraction[i];
-      if (measure !== spanMeasure) lengths.measureSpan((spanMeasure = measure), span);
       rows.channelId[n] = objects.channelId[i];
       rows.keysoundId[n] = objects.valueId[i];
       rows.measure[n] = measure;
       rows.fraction[n] = fraction;
-      rows.beat[n] = span.start + span.beats * fraction;
+      rows.beat[n] = beatOf(measure, fraction);
     }
     return rows;
   }

@@ -182,13 +182,8 @@ export class EditableChartBuilder {
     let counter = 0;
     let foldable = false;
 
-    // Objects come a measure at a time: a note's beat is the same sum as the chart's, its terms asked once a measure.
-    const span = { start: 0, beats: 0 };
-    let spanMeasure = Number.NaN;
-    const beatOf = (measure: number, fraction: number): number => {
-      if (measure !== spanMeasure) chart.timeSignatures.measureSpan((spanMeasure = measure), span);
-      return span.start + span.beats * fraction;
-    };
+    // Objects come a measure at a time.
+    const beatOf = chart.timeSignatures.beatsInOrder();
     const noteAt = (i: number, number: number): number => notes.push(number, i);
     const endAt = (n: number, i: number): void => notes.setEnd(n, measures[i], fractions[i], beatOf(measures[i], fractions[i]));
     const extra = (i: number) =>
