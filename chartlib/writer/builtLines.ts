@@ -8,8 +8,7 @@ import { BGM_ID, EMPTY_ID, LN_END, LN_START, NOTE, releaseColumns, shortKey } fr
 import type { EventColumns } from './eventColumns';
 import { MAX_MEASURE } from './editableChart';
 import { MeasureTable, isUnmovedIn, placeNote, placement, roundHalfUp } from './measureTable';
-import { denominatorOf } from './denominators';
-import { EXACT_RESOLUTION_LIMIT, gcd, slotIndex } from './slotLayout';
+import { gcd, slotIndex, widenExact } from './slotLayout';
 import { DEFAULT_RESOLUTION, channelFor, eventsFor, isBgmLine, noteLines, spellGroups } from './noteChannels';
 import { compareChannels } from './channelWriter';
 import { LineBatch } from './lineText';
@@ -211,9 +210,8 @@ function plainEvents(
   let to = 0;
   let beatStart = 0;
   let beatLength = 0;
-  // A note's beat is the build's sum, its terms asked once a measure of the read chart.
-  const span = { start: 0, beats: 0 };
-  let spanMeasure = Number.NaN;
+  // A note's beat is the build's sum.
+  const beatOf = lengths.beatsInOrder();
   let e = 0;
   for (let n = 0; n < built.count; n++) {
     const i = object[n];
@@ -232,8 +230,7 @@ function plainEvents(
     let on = channel;
     let noteMeasure = measure[i];
     let noteFraction = fraction[i];
-    if (noteMeasure !== spanMeasure) lengths.measureSpan((spanMeasure = noteMeasure), span);
-    let noteBeat = span.start + span.beats * noteFraction;
+    let noteBeat = beatOf(noteMeasure, noteFraction);
     for (let part = isLong ? 2 : 1; part > 0; part--) {
       const tick = tickOf(noteBeat);
       if (!(tick >= from && tick < to)) {
@@ -302,9 +299,8 @@ function spellInPlace(columns: EventColumns, plain: PlainEvents, table: MeasureT
     const running = multiple[key];
     if (running < 0) continue;
     const exact = sourceFraction[i];
-    const d = denominatorOf(Number.isNaN(exact) ? tickOffset[i] / ticksInMeasure[i] : exact);
-    const next = d === 0 ? -1 : running % d === 0 ? running : (running * d) / gcd(running, d);
-    if (next > EXACT_RESOLUTION_LIMIT || next < 0) {
+    const next = widenExact(running, Number.isNaN(exact) ? tickOffset[i] / ticksInMeasure[i] : exact);
+    if (next < 0) {
       multiple[key] = -1;
       inexact = true;
     } else {

@@ -41,6 +41,18 @@ export function gcd(a: number, b: number): number {
   return a;
 }
 
+/**
+ * A line's exact resolution widened to hold one more fraction: the least common multiple of `running` and the
+ * fraction's denominator, or -1 when the fraction has none or no line of `EXACT_RESOLUTION_LIMIT` slots holds it.
+ */
+export function widenExact(running: number, fraction: number): number {
+  const d = denominatorOf(fraction);
+  if (d === 0) return -1;
+  if (running % d === 0) return running;
+  const next = (running * d) / gcd(running, d);
+  return next > EXACT_RESOLUTION_LIMIT ? -1 : next;
+}
+
 export function findExactResolution(fractions: readonly number[], max = EXACT_RESOLUTION_LIMIT): number | undefined {
   let running = 1;
   for (let k = 0; k < fractions.length; k++) {
@@ -111,12 +123,9 @@ export function layoutInto(columns: EventColumns, indices: ArrayLike<number>, fr
       if (Number.isNaN(tickOffset[i]) || !(ticks > 0)) break;
       f = tickOffset[i] / ticks;
     }
-    const d = denominatorOf(f);
-    if (d === 0) break;
-    if (running % d !== 0) {
-      running = (running * d) / gcd(running, d);
-      if (running > EXACT_RESOLUTION_LIMIT) break;
-    }
+    const widened = widenExact(running, f);
+    if (widened < 0) break;
+    running = widened;
     exact[k] = f;
   }
   if (k === n) {
