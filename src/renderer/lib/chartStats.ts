@@ -51,13 +51,13 @@ export function formatDuration(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
+/** Beats counted by index at most: a note far past its chart's end must not make the count's array huge. */
+const MAX_INDEXED_BEATS = 1 << 20;
+
 /**
  * A rough level from 1 to 12 for charts with at least one playable note, else 0. Density weighs most, then the
  * largest crowd on one beat, the tempo and the share of long notes; a chart shorter than a second counts as one.
  */
-/** Beats counted by index at most: a note far past its chart's end must not make the count's array huge. */
-const MAX_INDEXED_BEATS = 1 << 20;
-
 export function estimateDifficulty(notes: readonly StatNote[], bpm: number, totalBeats: number): number {
   if (notes.length === 0 || !(totalBeats > 0)) return 0;
   let playable = 0;
