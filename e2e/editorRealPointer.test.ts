@@ -65,9 +65,10 @@ const MEASURE_LINE = [0x66, 0x66, 0xaa];
 type FrameWatch = { counts?: Promise<number[]> };
 
 /**
- * From the next key press or pointer press on, counts in each of the next `frames` drawn frames the
- * pixels of the lane grid in the measure line's colour, read back right after the canvas has drawn
- * them. Answers once it watches, so the press can follow.
+ * From the next key press or pointer press on, counts in each of the next `frames` frames the canvas
+ * draws the pixels of the lane grid in the measure line's colour, read back right after the canvas has
+ * drawn them. The canvas draws only when its picture changes, and the screen keeps its last frame in
+ * between, so the frames it draws are the ones to look at. Answers once it watches, so the press can follow.
  */
 async function watchFrames(page: Page, frames: number): Promise<() => Promise<number[]>> {
   await page.evaluate(
@@ -75,9 +76,13 @@ async function watchFrames(page: Page, frames: number): Promise<() => Promise<nu
       const watch = window as unknown as FrameWatch;
       watch.counts = new Promise<number[]>((resolve) => {
         const surface = document.querySelector<HTMLCanvasElement>('.note-chart-editor canvas')!;
+        const gl = surface.getContext('webgl2')!;
         const copy = document.createElement('canvas');
         const counts: number[] = [];
+        let pressed = false;
+        let drawing = false;
         const grab = () => {
+          drawing = false;
           copy.width = surface.width;
           copy.height = surface.height;
           const context = copy.getContext('2d', { willReadFrequently: true })!;
@@ -88,14 +93,27 @@ async function watchFrames(page: Page, frames: number): Promise<() => Promise<nu
             if (Math.abs(data[i] - colour[0]) <= 3 && Math.abs(data[i + 1] - colour[1]) <= 3 && Math.abs(data[i + 2] - colour[2]) <= 3) count++;
           }
           counts.push(count);
-          if (counts.length < frames) requestAnimationFrame(grab);
-          else resolve(counts);
+          if (counts.length < frames) return;
+          for (const name of DRAWS) delete (gl as unknown as Record<string, unknown>)[name];
+          resolve(counts);
         };
-        // The canvas draws first in each frame: its loop asked for the next frame before the press came.
+        // A frame draws in one turn: the first draw call after the press marks the frame, which is read once
+        // that turn has ended and before the page shows it.
+        const DRAWS = ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'] as const;
+        for (const name of DRAWS) {
+          const draw = gl[name] as (...args: unknown[]) => void;
+          (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+            if (pressed && !drawing) {
+              drawing = true;
+              queueMicrotask(grab);
+            }
+            draw.apply(gl, args);
+          };
+        }
         const start = () => {
           window.removeEventListener('keydown', start, true);
           window.removeEventListener('pointerdown', start, true);
-          requestAnimationFrame(grab);
+          pressed = true;
         };
         window.addEventListener('keydown', start, true);
         window.addEventListener('pointerdown', start, true);

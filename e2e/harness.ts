@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { test as base } from 'vitest';
+import type { RunnerTask, RunnerTestCase } from 'vitest';
 import { findBrowser, missingBrowserMessage } from '../src/main/shell/browser';
 import { startApp, type RunningApp, type StartOptions } from '../src/main/startApp';
 import { holdPageClock } from './pageClock';
@@ -96,6 +97,30 @@ function restoreEnv(name: string, value: string | undefined): void {
   else process.env[name] = value;
 }
 
+/** The launch under way: launches take turns, since each sets the process's HOME while it starts. */
+let launching: Promise<unknown> = Promise.resolve();
+
+/**
+ * Starts an app with HOME (and DISPLAY, for a real window) set to its own while it starts: the browser
+ * takes its environment, and the host its start folders, from the process then.
+ */
+function withLaunchEnv<T>(home: string, display: string | undefined, start: () => Promise<T>): Promise<T> {
+  const started = launching.then(async () => {
+    const savedHome = process.env.HOME;
+    const savedDisplay = process.env.DISPLAY;
+    process.env.HOME = home;
+    if (display) process.env.DISPLAY = display;
+    try {
+      return await start();
+    } finally {
+      restoreEnv('HOME', savedHome);
+      if (display) restoreEnv('DISPLAY', savedDisplay);
+    }
+  });
+  launching = started.catch(() => undefined);
+  return started;
+}
+
 /** The browser writes each refusal of a document's content policy to the page's console. */
 const isPolicyRefusal = (message: ConsoleMessage) => message.type() === 'error' && message.text().includes('Content Security Policy');
 
@@ -129,6 +154,13 @@ function requireBrowser(): void {
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
+  const app = await startTestApp(options);
+  running.add(app);
+  return app;
+}
+
+/** An app not yet counted among the running ones, whose page's refusals no test hears of yet. */
+async function startTestApp(options: LaunchOptions): Promise<TestApp> {
   requireBrowser();
   const home = options.home ?? mkdtempSync(path.join(os.tmpdir(), 'zorvane-home-'));
   const configDir = path.join(home, '.config', 'zorvane');
@@ -138,13 +170,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$@" >> "${openerLog}"\n`);
   chmodSync(opener, 0o755);
 
-  const savedHome = process.env.HOME;
-  const savedDisplay = process.env.DISPLAY;
-  process.env.HOME = home;
-  // The browser takes its display from the host's own environment.
-  if (options.display) process.env.DISPLAY = options.display;
   const clock = testClock();
-  const app = await startApp({
+  const app = await withLaunchEnv(home, options.display, () => startApp({
     headless: !options.display,
     configDir,
     dialogs: 'in-page',
@@ -157,7 +184,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     env: { PATH: process.env.PATH ?? '', HOME: home, ...(options.display ? { DISPLAY: options.display } : {}), ...options.env },
     opener: { command: opener, prefix: [] },
     now: clock.now,
-  });
+  }));
   const window = app.host.mainWindow;
   if (!window) throw new Error('the host opened no window');
   const page = window.page;
@@ -226,13 +253,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<TestApp> {
     },
     close() {
       running.delete(testApp);
-      restoreEnv('HOME', savedHome);
-      if (options.display) restoreEnv('DISPLAY', savedDisplay);
       closed ??= app.stop().then(() => (options.home ? undefined : rm(home, { recursive: true, force: true })));
       return closed;
     },
   };
-  running.add(testApp);
   return testApp;
 }
 
@@ -244,14 +268,59 @@ export async function screenshot(app: TestApp, name: string): Promise<void> {
   console.error(`[e2e] screenshot of the failed test: ${file}`);
 }
 
+/** The tests of a file still to run after `task`, in the order they run. */
+function testsAfter(task: RunnerTestCase): RunnerTestCase[] {
+  const all: RunnerTestCase[] = [];
+  const walk = (tasks: readonly RunnerTask[]) => {
+    for (const each of tasks) {
+      if (each.type === 'test') all.push(each);
+      else if (each.type === 'suite') walk(each.tasks);
+    }
+  };
+  walk(task.file.tasks);
+  return all.slice(all.indexOf(task) + 1).filter((later) => later.mode === 'run');
+}
+
+/** Apps started for a file's next test and not taken yet: closed with the file's other apps. */
+const spares = new Set<Promise<TestApp>>();
+
+/** After each file (e2e/fileHooks.ts): an app started ahead for a test that did not come is closed. */
+export async function closeSpares(): Promise<void> {
+  const left = [...spares];
+  spares.clear();
+  await Promise.all(left.map((spare) => spare.then((app) => app.close(), () => undefined)));
+}
+
 /**
  * A vitest `test` with an `app` fixture: a fresh application per test, and a screenshot of the
- * window in test-results/e2e when the test fails.
+ * window in test-results/e2e when the test fails. While a test runs, the app of the file's next test
+ * of the same kind starts, each in its own HOME and profile as before: a launch takes about a second,
+ * which the test under way then hides. A fixture that shares a HOME between launches starts none ahead.
  */
 export function appTest(options: LaunchOptions = {}) {
-  return base.extend<{ app: TestApp }>({
+  const names = new Set<string>();
+  let spare: Promise<TestApp> | undefined;
+  const startAhead = (task: RunnerTestCase) => {
+    if (options.home || !testsAfter(task).some((later) => names.has(later.name))) return;
+    // Its page's refusals are those of the test that takes it.
+    const next = startTestApp(options);
+    next.catch(() => undefined);
+    spares.add(next);
+    spare = next;
+  };
+  const take = async (): Promise<TestApp> => {
+    const ahead = spare;
+    spare = undefined;
+    if (!ahead) return launchApp(options);
+    spares.delete(ahead);
+    const app = await ahead;
+    running.add(app);
+    return app;
+  };
+  const extended = base.extend<{ app: TestApp }>({
     app: async ({ task }, use) => {
-      const app = await launchApp(options);
+      const app = await take();
+      startAhead(task);
       try {
         await use(app);
       } finally {
@@ -266,6 +335,13 @@ export function appTest(options: LaunchOptions = {}) {
           closed.then(() => closing.delete(closed), () => undefined);
         }
       }
+    },
+  });
+  // The names of the tests declared with this fixture, so a test knows whether one of them comes next.
+  return new Proxy(extended, {
+    apply(target, self, args: unknown[]) {
+      if (typeof args[0] === 'string') names.add(args[0]);
+      return Reflect.apply(target, self, args);
     },
   });
 }

@@ -1,5 +1,5 @@
-// The editing canvas in Chromium on SwiftShader WebGL: the sideways strip, the Delete key and the
-// keysound drop.
+// The editing canvas in Chromium on SwiftShader WebGL: the sideways strip, the Delete key, the
+// keysound drop, and frames drawn only while the picture changes.
 import { generateLaneConfig } from 'chartlib';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +17,36 @@ const mount = async (options: CanvasOptions) => {
 };
 const calls = () => fixture.page.evaluate(() => (window as unknown as FixtureWindow).fixture.calls);
 const strip = () => fixture.page.getByTestId('editor-hscroll');
+
+type DrawWatch = { drawnIn?: (pageFrames: number) => Promise<number> };
+
+/** Counts the frames in which the canvas draws, from the draw calls its context receives. */
+const watchDraws = () =>
+  fixture.page.evaluate(() => {
+    const gl = document.querySelector<HTMLCanvasElement>('.note-chart-editor canvas')!.getContext('webgl2')!;
+    let drawn = 0;
+    let inFrame = false;
+    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'] as const) {
+      const draw = gl[name] as (...args: unknown[]) => void;
+      (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        if (!inFrame) {
+          inFrame = true;
+          drawn++;
+          queueMicrotask(() => (inFrame = false));
+        }
+        draw.apply(gl, args);
+      };
+    }
+    // How many frames the canvas draws over the page's next frames.
+    (window as unknown as DrawWatch).drawnIn = (pageFrames) =>
+      new Promise((resolve) => {
+        const before = drawn;
+        let left = pageFrames;
+        const step = () => (--left === 0 ? resolve(drawn - before) : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      });
+  });
+const drawnIn = (pageFrames: number) => fixture.page.evaluate((frames) => (window as unknown as DrawWatch).drawnIn!(frames), pageFrames);
 
 beforeAll(async () => {
   fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)), {
@@ -123,5 +153,26 @@ describe('NoteChartEditor in the browser', () => {
     expect(received[0].slice(0, 2)).toEqual(['drop', '0A']);
     expect(received[0][3]).toBe('BGM2');
     expect(Number.isFinite(received[0][2])).toBe(true);
+  });
+
+  it('draws only while its picture changes: still once the camera has come to rest, again while it eases to a scroll and after a pan', async () => {
+    const { page } = fixture;
+    await mount({ bgmChannelCount: 16, bgmLanesInView: 12 });
+    await strip().waitFor();
+    await watchDraws();
+    // The camera eases onto its zoom and scroll at mount, however long that takes here; then the canvas is still.
+    await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
+    // Page Up moves the view 16 beats: the camera closes 0.15 of the way each frame, a frame drawn each time.
+    await page.keyboard.press('PageUp');
+    expect(await drawnIn(10)).toBe(10);
+    await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
+    // A pan of the strip reaches the camera without a render of the canvas's own.
+    const panned = page.evaluate(() => {
+      const counted = (window as unknown as DrawWatch).drawnIn!(10);
+      document.querySelector('[data-testid=editor-hscroll]')!.scrollLeft = 200;
+      return counted;
+    });
+    expect(await panned).toBeGreaterThan(0);
+    await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
   });
 });

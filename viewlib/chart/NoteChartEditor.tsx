@@ -4,6 +4,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, DragEvent, UIEvent } from 'react';
 import { Canvas } from '@react-three/fiber';
+import type { RootState } from '@react-three/fiber';
 import type { WebGLRendererParameters } from 'three';
 import { isEditableEventTarget, isKeyboardBlocked } from './canvasInput';
 import type { CoordConverter } from './canvasInput';
@@ -33,6 +34,11 @@ export const NoteChartEditor = memo(function NoteChartEditor(props: NoteChartEdi
   const stripRef = useRef<HTMLDivElement | null>(null);
   const panRef = useRef(0);
   const converterRef = useRef<CoordConverter | null>(null);
+  // The pan is read by the camera's frame step, and a scroll of the strip renders nothing by itself.
+  const redrawRef = useRef<(() => void) | null>(null);
+  const onCreated = useCallback((state: RootState) => {
+    redrawRef.current = () => state.invalidate();
+  }, []);
   const [metrics, setMetrics] = useState<StripMetrics>({ contentPx: 0, viewPx: 0 });
   const onMetrics = useCallback((next: StripMetrics) => {
     setMetrics((before) => (before.contentPx === next.contentPx && before.viewPx === next.viewPx ? before : next));
@@ -69,13 +75,14 @@ export const NoteChartEditor = memo(function NoteChartEditor(props: NoteChartEdi
   };
   const onStripScroll = (event: UIEvent<HTMLDivElement>) => {
     panRef.current = event.currentTarget.scrollLeft;
+    redrawRef.current?.();
   };
 
   const containerStyle: CSSProperties = { position: 'relative', height, overflow: 'hidden' };
   return (
     <div ref={containerRef} className={className ? `note-chart-editor ${className}` : 'note-chart-editor'} style={containerStyle} onDragOver={onDragOver} onDrop={onDrop}>
       <div style={surfaceStyle}>
-        <Canvas orthographic flat camera={CAMERA} gl={GL} resize={RESIZE}>
+        <Canvas orthographic flat frameloop="demand" camera={CAMERA} gl={GL} resize={RESIZE} onCreated={onCreated}>
           <color attach="background" args={[parseCustomColor(customColors?.background) ?? DEFAULT_BACKGROUND]} />
           <NoteHeightContext.Provider value={noteHeight}>
             <EditorCanvas {...props} stripRef={stripRef} panRef={panRef} onMetrics={onMetrics} converterRef={converterRef} />

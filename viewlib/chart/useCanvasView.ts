@@ -29,11 +29,13 @@ import {
 } from './editor/camera';
 import type { StripMetrics, ZoomControl } from './editor/camera';
 import { isEditableEventTarget, isKeyboardBlocked } from './canvasInput';
+import { useRedrawAfterRender } from './editor/sceneRedraw';
 import { viewClock } from './viewClock';
 import type { ViewTimer } from './viewClock';
 
 /** The canvas moves its camera first in a frame, so every renderer sees this frame's camera. */
 export const CAMERA_FRAME_PRIORITY = -1;
+const SETTLED_PX = 0.01;
 
 export interface CanvasViewOptions {
   keyMode: KeyMode;
@@ -102,12 +104,15 @@ export function useCanvasView(options: CanvasViewOptions): CanvasView {
   const zoomTarget = targetZoom(size.width, fitWidth + CONTENT_PADDING);
   const viewportBeats = size.height / (zoomTarget > 0 ? zoomTarget : 1) / beatScale;
 
-  useFrame(() => {
+  useRedrawAfterRender();
+  useFrame(({ invalidate }) => {
+    let easing = false;
     if (size.width > 0 && fitWidth + CONTENT_PADDING > 0) {
       const next = easeZoom(camera.zoom, zoomTarget);
       if (next !== camera.zoom) {
         camera.zoom = next;
         camera.updateProjectionMatrix();
+        easing = easeZoom(next, zoomTarget) !== next;
       }
     }
     const contentPx = Math.ceil(contentWidth * zoomTarget);
@@ -120,9 +125,12 @@ export function useCanvasView(options: CanvasViewOptions): CanvasView {
     const viewWorldHeight = size.height / z;
     const state = live.current;
     state.viewportBeats = viewWorldHeight / state.beatScale;
-    const source = heldBeat(scrollBeatImperativeRef) ?? state.scrollBeat;
-    const targetY = source * state.beatScale + viewWorldHeight / 2;
+    const held = heldBeat(scrollBeatImperativeRef);
+    const targetY = (held ?? state.scrollBeat) * state.beatScale + viewWorldHeight / 2;
     camera.position.y += (targetY - camera.position.y) * CAMERA_EASING;
+    // Frames follow one another while the camera is still on its way (until it is within a hundredth of a
+    // pixel of its target) and for as long as a playback holder is given: its beat moves without a render.
+    if (easing || scrollBeatImperativeRef || Math.abs(targetY - camera.position.y) * z > SETTLED_PX) invalidate();
     if (!reported.current) {
       reported.current = true;
       pendingReport.current = null;

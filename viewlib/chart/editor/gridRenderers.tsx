@@ -27,6 +27,7 @@ import {
 import type { CameraBeats, GridWindow, LineKind } from './gridLines';
 import { UNIT_QUAD, commit, lineGeometry, makeInstancedQuads, quadMaterial, writeColor, writeQuad } from './instancing';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
+import { useRedrawAfterRender } from './sceneRedraw';
 import { TextLabels } from './TextLabels';
 
 export const MAX_LANE_INSTANCES = 50;
@@ -61,6 +62,7 @@ export const LanesRenderer = memo(function LanesRenderer({ lanes, totalHeight, k
   const material = useDisposed(useMemo(() => quadMaterial(), []));
   const mesh = useMemo(() => makeInstancedQuads(capacity, material), [capacity, material]);
   const offset = laneOffset(lanes);
+  useRedrawAfterRender();
 
   useLayoutEffect(() => {
     const matrices = mesh.instanceMatrix.array as Float32Array;
@@ -146,6 +148,7 @@ export const MeasureLinesRenderer = memo(function MeasureLinesRenderer(props: Me
   const built = useRef<{ window?: Readonly<GridWindow>; totalBeats?: number; timeSignatures?: MeasureLengths; overrides?: GridOverrides }>({});
   const [labelWindow, setLabelWindow] = useState<Readonly<GridWindow>>(kept.current);
   const cameraBeats = useRef<CameraBeats>({ bottom: 0, height: 0 });
+  useRedrawAfterRender();
 
   // The camera eases towards a jump's scroll beat over many frames; each of them is drawn over a
   // window that holds what the camera shows, built in the frame that needs it.

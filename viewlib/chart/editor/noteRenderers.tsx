@@ -14,6 +14,7 @@ import type { LayerConfig } from './layers';
 import { emptyCounts, laneEntries, NOTE_MESHES, writeNoteFrame } from './noteFrame';
 import type { InstanceBuffers, NoteCounts, NoteFrameInput, NoteMeshName } from './noteFrame';
 import { VIEWPORT_CULL_MARGIN, instanceCapacity, lowerBoundByBeat, maxNotesInBeatWindow, sortedNotesOf, upperBoundByBeat } from './noteIndex';
+import { useRedrawAfterRender } from './sceneRedraw';
 import { TextLabels } from './TextLabels';
 import {
   MIN_ACTIVE_FLASH_CAPACITY,
@@ -115,6 +116,7 @@ export const NotesRenderer = memo(function NotesRenderer(props: NotesRendererPro
   const guess = useMemo(() => estimate(sorted, viewportBeats), [sorted, viewportBeats]);
   const [grown, setGrown] = useState<NoteCounts>(emptyCounts);
   const growthPending = useRef(false);
+  useRedrawAfterRender();
 
   const capacities = useMemo<NoteCounts>(
     () => ({

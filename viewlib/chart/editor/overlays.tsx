@@ -8,6 +8,7 @@ import { getBgmLaneId, laneCentreX } from './editorUtils';
 import { UNIT_QUAD, commit, makeInstancedQuads, quadMaterial, writeQuad } from './instancing';
 import { instanceCapacity } from './noteIndex';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
+import { useRedrawAfterRender } from './sceneRedraw';
 import { NOTE_PADDING, useNoteHeight } from './types';
 
 export const MIN_GHOST_CAPACITY = 256;
@@ -161,6 +162,7 @@ export const DragGhostNotes = memo(function DragGhostNotes({ notes, selectedNote
   const heads = useMemo(() => makeInstancedQuads(headCapacity, materials.heads), [headCapacity, materials]);
   const bodies = useMemo(() => makeInstancedQuads(longCapacity, materials.bodies), [longCapacity, materials]);
   const ends = useMemo(() => makeInstancedQuads(longCapacity, materials.ends), [longCapacity, materials]);
+  useRedrawAfterRender();
 
   useFrame(() => {
     if (lanes.length === 0) return;

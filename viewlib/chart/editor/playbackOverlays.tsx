@@ -10,6 +10,7 @@ import { UNIT_CIRCLE, UNIT_QUAD, commit, makeInstancedQuads, quadMaterial, write
 import { sortNotesByBeat } from './noteIndex';
 import { RENDERER_FRAME_PRIORITY } from './noteRenderers';
 import { MAX_NOTE_PASS_EFFECTS, NOTE_PASS_DURATION, createPassFlashRing, passList, stepPassFlashes } from './passFlashes';
+import { useRedrawAfterRender } from './sceneRedraw';
 import { useNoteHeight } from './types';
 import { useLatest } from '../../useLatest';
 
@@ -32,8 +33,10 @@ export const NotePassEffect = memo(function NotePassEffect({ scrollBeatImperativ
   useEffect(() => () => material.dispose(), [material]);
   const mesh = useMemo(() => makeInstancedQuads(MAX_NOTE_PASS_EFFECTS, material, UNIT_CIRCLE), [material]);
   const geometry = useLatest({ lanes: laneMap, beatScale, offsetX, noteHeight });
+  useRedrawAfterRender();
 
-  useFrame(({ clock }) => {
+  // A flash fades over frames of its own, also once playback has stopped.
+  useFrame(({ clock, invalidate }) => {
     const now = clock.elapsedTime;
     const held = scrollBeatImperativeRef.current;
     stepPassFlashes(ring.current, passNotes, held === null || held === undefined ? -1 : held, now, geometry.current);
@@ -49,6 +52,7 @@ export const NotePassEffect = memo(function NotePassEffect({ scrollBeatImperativ
       count++;
     }
     commit(mesh, count);
+    if (count > 0) invalidate();
   }, RENDERER_FRAME_PRIORITY);
 
   return <primitive object={mesh} dispose={null} />;
@@ -70,7 +74,10 @@ const PULSING = 1;
 
 export const EditorJudgmentLine = memo(function EditorJudgmentLine({ scrollBeatImperativeRef, beatScale, totalWidth }: EditorJudgmentLineProps) {
   const quads = useRef<(Mesh | null)[]>([]);
-  useFrame(({ clock }) => {
+  useRedrawAfterRender();
+  // The glow pulses for as long as the line is shown.
+  useFrame(({ clock, invalidate }) => {
+    invalidate();
     const held = scrollBeatImperativeRef.current;
     const y = (held ?? 0) * beatScale;
     for (let i = 0; i < quads.current.length; i++) {
