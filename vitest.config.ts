@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { libraryAliases } from './scripts/aliases.ts';
+import { BrowserTestOrder } from './scripts/browserTestOrder.ts';
 
 /** The tests that start a browser: the whole-app tests, the component pages and the shell's sandbox check. */
 const BROWSER_TESTS = ['e2e/**/*.test.ts', '**/*.browser.test.{ts,tsx}', 'src/main/shell/sandbox.test.ts'];
@@ -9,6 +10,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     passWithNoTests: true,
+    sequence: { sequencer: BrowserTestOrder },
     projects: [
       {
         extends: true,
