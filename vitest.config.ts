@@ -20,6 +20,9 @@ export default defineConfig({
           exclude: ['**/node_modules/**', ...BROWSER_TESTS],
           testTimeout: 20_000,
           hookTimeout: 60_000,
+          // They run beside the browser tests (scripts/test.mjs), which wait on the page and so lose most
+          // to a machine kept full: a few workers finish them well before the browsers do.
+          maxWorkers: 4,
         },
       },
       {
