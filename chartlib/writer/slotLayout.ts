@@ -43,23 +43,21 @@ export function gcd(a: number, b: number): number {
 
 /**
  * A line's exact resolution widened to hold one more fraction: the least common multiple of `running` and the
- * fraction's denominator, or -1 when the fraction has none or no line of `EXACT_RESOLUTION_LIMIT` slots holds it.
+ * fraction's denominator, or -1 when the fraction has none or no line of `max` slots holds it.
  */
-export function widenExact(running: number, fraction: number): number {
+export function widenExact(running: number, fraction: number, max = EXACT_RESOLUTION_LIMIT): number {
   const d = denominatorOf(fraction);
   if (d === 0) return -1;
   if (running % d === 0) return running;
   const next = (running * d) / gcd(running, d);
-  return next > EXACT_RESOLUTION_LIMIT ? -1 : next;
+  return next > max ? -1 : next;
 }
 
 export function findExactResolution(fractions: readonly number[], max = EXACT_RESOLUTION_LIMIT): number | undefined {
   let running = 1;
   for (let k = 0; k < fractions.length; k++) {
-    const d = denominatorOf(fractions[k]);
-    if (d === 0) return undefined;
-    running = (running * d) / gcd(running, d);
-    if (running > max) return undefined;
+    running = widenExact(running, fractions[k], max);
+    if (running < 0) return undefined;
   }
   return running;
 }
