@@ -111,6 +111,47 @@ export async function settledPixels(page: Page, target: Locator, { tries = 60, p
   throw new Error('[canvasPixels] the canvas did not come to rest');
 }
 
+/** What `watchDrawnFrames` keeps in the page: the frames its canvas has drawn, and who hears of each. */
+export interface DrawnFrames {
+  canvas: HTMLCanvasElement;
+  count: number;
+  listeners: Set<() => void>;
+}
+export type DrawnFramesWindow = { __drawnFrames?: DrawnFrames };
+
+/**
+ * Marks in the page each frame that the WebGL canvas matching `selector` draws, from the draw calls its
+ * context receives (`window.__drawnFrames`). A frame draws in one turn: its first draw call marks it, and the
+ * listeners hear of it once that turn has ended, while the frame's pixels are still in the canvas. A canvas
+ * that draws only when its picture changes leaves its last frame on screen in between.
+ */
+export async function watchDrawnFrames(page: Page, selector: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const scope = window as DrawnFramesWindow;
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+    if (scope.__drawnFrames?.canvas === canvas) return;
+    const gl = canvas.getContext('webgl2')!;
+    const frames: DrawnFrames = { canvas, count: 0, listeners: new Set() };
+    let inFrame = false;
+    const ended = () => {
+      inFrame = false;
+      for (const listener of [...frames.listeners]) listener();
+    };
+    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'] as const) {
+      const draw = gl[name] as (...args: unknown[]) => void;
+      (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        if (!inFrame) {
+          inFrame = true;
+          frames.count++;
+          queueMicrotask(ended);
+        }
+        draw.apply(gl, args);
+      };
+    }
+    scope.__drawnFrames = frames;
+  }, selector);
+}
+
 export function near(pixel: readonly number[], hex: number, tolerance = 3): boolean {
   const want = [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
   return pixel.every((value, i) => Math.abs(value - want[i]) <= tolerance);

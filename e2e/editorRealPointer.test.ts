@@ -3,7 +3,8 @@
 // draws its measure lines in every frame of a jump; its hover report goes when the pointer leaves a note.
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settledPixels } from './canvasPixels';
+import { settledPixels, watchDrawnFrames } from './canvasPixels';
+import type { DrawnFramesWindow } from './canvasPixels';
 import { laneGrid } from './editorGrid';
 import { canvasOf, editChart, releaseFocus, writeChart } from './editorWork';
 import { realWindowTest } from './realWindow';
@@ -71,18 +72,18 @@ type FrameWatch = { counts?: Promise<number[]> };
  * between, so the frames it draws are the ones to look at. Answers once it watches, so the press can follow.
  */
 async function watchFrames(page: Page, frames: number): Promise<() => Promise<number[]>> {
+  await watchDrawnFrames(page, '.note-chart-editor canvas');
   await page.evaluate(
     ({ frames, colour }) => {
-      const watch = window as unknown as FrameWatch;
+      const watch = window as unknown as FrameWatch & DrawnFramesWindow;
+      const drawn = watch.__drawnFrames!;
       watch.counts = new Promise<number[]>((resolve) => {
-        const surface = document.querySelector<HTMLCanvasElement>('.note-chart-editor canvas')!;
-        const gl = surface.getContext('webgl2')!;
+        const surface = drawn.canvas;
         const copy = document.createElement('canvas');
         const counts: number[] = [];
         let pressed = false;
-        let drawing = false;
         const grab = () => {
-          drawing = false;
+          if (!pressed) return;
           copy.width = surface.width;
           copy.height = surface.height;
           const context = copy.getContext('2d', { willReadFrequently: true })!;
@@ -94,22 +95,10 @@ async function watchFrames(page: Page, frames: number): Promise<() => Promise<nu
           }
           counts.push(count);
           if (counts.length < frames) return;
-          for (const name of DRAWS) delete (gl as unknown as Record<string, unknown>)[name];
+          drawn.listeners.delete(grab);
           resolve(counts);
         };
-        // A frame draws in one turn: the first draw call after the press marks the frame, which is read once
-        // that turn has ended and before the page shows it.
-        const DRAWS = ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'] as const;
-        for (const name of DRAWS) {
-          const draw = gl[name] as (...args: unknown[]) => void;
-          (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-            if (pressed && !drawing) {
-              drawing = true;
-              queueMicrotask(grab);
-            }
-            draw.apply(gl, args);
-          };
-        }
+        drawn.listeners.add(grab);
         const start = () => {
           window.removeEventListener('keydown', start, true);
           window.removeEventListener('pointerdown', start, true);

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openComponentPage } from '../../scripts/componentPage';
 import type { ComponentPage } from '../../scripts/componentPage';
+import { watchDrawnFrames } from '../../e2e/canvasPixels';
+import type { DrawnFramesWindow } from '../../e2e/canvasPixels';
 import type { CanvasOptions } from './fixtures/page/main';
 import { KEYSOUND_DRAG_MIME } from './panels/keysoundList';
 
@@ -18,35 +20,25 @@ const mount = async (options: CanvasOptions) => {
 const calls = () => fixture.page.evaluate(() => (window as unknown as FixtureWindow).fixture.calls);
 const strip = () => fixture.page.getByTestId('editor-hscroll');
 
-type DrawWatch = { drawnIn?: (pageFrames: number) => Promise<number> };
-
-/** Counts the frames in which the canvas draws, from the draw calls its context receives. */
-const watchDraws = () =>
-  fixture.page.evaluate(() => {
-    const gl = document.querySelector<HTMLCanvasElement>('.note-chart-editor canvas')!.getContext('webgl2')!;
-    let drawn = 0;
-    let inFrame = false;
-    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced'] as const) {
-      const draw = gl[name] as (...args: unknown[]) => void;
-      (gl as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-        if (!inFrame) {
-          inFrame = true;
-          drawn++;
-          queueMicrotask(() => (inFrame = false));
-        }
-        draw.apply(gl, args);
-      };
-    }
-    // How many frames the canvas draws over the page's next frames.
-    (window as unknown as DrawWatch).drawnIn = (pageFrames) =>
-      new Promise((resolve) => {
-        const before = drawn;
-        let left = pageFrames;
-        const step = () => (--left === 0 ? resolve(drawn - before) : requestAnimationFrame(step));
+/**
+ * How many frames the canvas draws over the page's next frames, counted from the call on; with `stripTo`, the
+ * sideways strip is scrolled there once the count has begun.
+ */
+const drawnIn = (frames: number, stripTo?: number) =>
+  fixture.page.evaluate(
+    ({ frames, stripTo }) => {
+      const drawn = (window as unknown as DrawnFramesWindow).__drawnFrames!;
+      const before = drawn.count;
+      const counted = new Promise<number>((resolve) => {
+        let left = frames;
+        const step = () => (--left === 0 ? resolve(drawn.count - before) : requestAnimationFrame(step));
         requestAnimationFrame(step);
       });
-  });
-const drawnIn = (pageFrames: number) => fixture.page.evaluate((frames) => (window as unknown as DrawWatch).drawnIn!(frames), pageFrames);
+      if (stripTo !== undefined) document.querySelector('[data-testid=editor-hscroll]')!.scrollLeft = stripTo;
+      return counted;
+    },
+    { frames, stripTo },
+  );
 
 beforeAll(async () => {
   fixture = await openComponentPage(fileURLToPath(new URL('./fixtures/page/', import.meta.url)), {
@@ -159,7 +151,7 @@ describe('NoteChartEditor in the browser', () => {
     const { page } = fixture;
     await mount({ bgmChannelCount: 16, bgmLanesInView: 12 });
     await strip().waitFor();
-    await watchDraws();
+    await watchDrawnFrames(page, '.note-chart-editor canvas');
     // The camera eases onto its zoom and scroll at mount, however long that takes here; then the canvas is still.
     await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
     // Page Up moves the view 16 beats: the camera closes 0.15 of the way each frame, a frame drawn each time.
@@ -167,12 +159,7 @@ describe('NoteChartEditor in the browser', () => {
     expect(await drawnIn(10)).toBe(10);
     await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
     // A pan of the strip reaches the camera without a render of the canvas's own.
-    const panned = page.evaluate(() => {
-      const counted = (window as unknown as DrawWatch).drawnIn!(10);
-      document.querySelector('[data-testid=editor-hscroll]')!.scrollLeft = 200;
-      return counted;
-    });
-    expect(await panned).toBeGreaterThan(0);
+    expect(await drawnIn(10, 200)).toBeGreaterThan(0);
     await expect.poll(() => drawnIn(10), { timeout: 15_000 }).toBe(0);
   });
 });
